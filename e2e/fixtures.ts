@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from '../devserver/server';
+
+export type DevServerOptions = Parameters<typeof startDevServer>[0];
+export type DevServer = Awaited<ReturnType<typeof startDevServer>>;
+
+/** Starts a dev server serving the built app on a free port with a fresh temporary database. */
+export async function startServer(
+  options: DevServerOptions = {},
+): Promise<DevServer & { dispose(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'mirelo-e2e-'));
+  const server = await startDevServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'db.sqlite'),
+    seed: 'demo',
+    // A helper or a parallel run may build elsewhere: MIRELO_DIST names the built app's folder.
+    distDir: process.env.MIRELO_DIST ?? 'dist',
+    quiet: true,
+    ...options,
+  });
+  return Object.assign(server, {
+    async dispose() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  });
+}
+
+/** One demo server per test file (worker), shared by its tests. */
+export const test = base.extend<object, { server: DevServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.dispose();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
+
+export const PHONE = { width: 400, height: 800 };
+export const PHONE_LANDSCAPE = { width: 800, height: 400 };
+export const TABLET = { width: 1280, height: 800 };
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({
+    path: `${process.env.MIRELO_SCREENS ?? 'test-results/screens'}/${name}.png`,
+    fullPage: false,
+  });
+}
+
+/** The demo seed's default client and its cashier with every permission. */
+export const DEMO = { tenant: 'toko-mirelo', username: 'kasir', password: 'kasir123' };
+
+export interface Login {
+  tenant?: string;
+  username?: string;
+  password?: string;
+}
+
+/**
+ * Opens the app from `server` and signs in through the login screen as a cashier would.
+ * The demo logins are the dev server's (see its start-up print); defaults sign in the demo
+ * cashier with every permission.
+ */
+export async function signIn(
+  page: Page,
+  server: { url: string },
+  login: Login = {},
+): Promise<void> {
+  await page.goto(server.url);
+  await page.getByLabel('Server POS').fill(server.url);
+  await page.getByLabel('Kode client').fill(login.tenant ?? DEMO.tenant);
+  await page.getByLabel('Username').fill(login.username ?? DEMO.username);
+  await page.getByLabel('Password', { exact: true }).fill(login.password ?? DEMO.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+}

@@ -1,0 +1,210 @@
+import { listFrom, mapFrom, textForm, textOf, type JsonMap } from '../app/values';
+import { APP_VERSION_CODE, AppReleaseInfo } from './appVersion';
+import { BootstrapData, Customer } from './bootstrap';
+import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from './checkout';
+import { ApiException, MalformedResponseError } from './errors';
+import { ProductResult, type ProductQuery } from './products';
+import { SaleRecord, type SalesQuery } from './sales';
+import { ServerConnectionCheck, SessionData } from './session';
+import { FetchTransport, type HttpTransport } from './transport';
+
+export const DEFAULT_BASE_URL = 'http://10.0.2.2/pos/public';
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RESPONSE_TIMEOUT_MS = 30_000;
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  transport?: HttpTransport;
+  connectTimeoutMs?: number;
+  responseTimeoutMs?: number;
+}
+
+export interface RequestOptions {
+  /** Send the bearer token when the client holds one. Defaults to true. */
+  authenticated?: boolean;
+  body?: JsonMap;
+  query?: Record<string, string>;
+}
+
+/**
+ * Writes a query value the way an HTML form does: letters, digits and `-._~` stay, a blank
+ * becomes `+`, everything else is percent-encoded UTF-8.
+ */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text.toWellFormed())
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export function statusCodeErrorMessage(status: number): string {
+  if (status === 404) return 'Endpoint mobile tidak ditemukan.';
+  if (status >= 500) return 'Server POS sedang bermasalah.';
+  return `Request gagal. Kode ${status}.`;
+}
+
+/** The message the server wrote into an error answer: a validation error first, then "message". */
+export function apiErrorMessage(answer: JsonMap): string | undefined {
+  const errors = answer['errors'];
+  if (errors !== null && typeof errors === 'object' && !Array.isArray(errors)) {
+    for (const value of Object.values(mapFrom(errors))) {
+      if (Array.isArray(value) && value.length > 0) {
+        const first = textOf(value[0], '').trim();
+        if (first) return first;
+      }
+      const own = textOf(value, '').trim();
+      if (own) return own;
+    }
+  }
+  const message = textOf(answer['message'], '').trim();
+  return message || undefined;
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The app's one client of the server's mobile API. It holds the base address and the bearer
+ * token; every endpoint operation goes through `request`. Nothing is retried, and a failed
+ * request leaves `baseUrl` and `token` as they were.
+ */
+export class ApiClient {
+  baseUrl: string;
+  token: string | undefined;
+  private readonly transport: HttpTransport;
+  private readonly connectTimeoutMs: number;
+  private readonly responseTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
+    this.token = undefined;
+    this.transport = options.transport ?? new FetchTransport();
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.responseTimeoutMs = options.responseTimeoutMs ?? RESPONSE_TIMEOUT_MS;
+  }
+
+  /** The full address of a request: base without trailing slashes, the path, the query. */
+  buildUrl(path: string, query?: Record<string, string>): string {
+    let url: URL;
+    try {
+      url = new URL(this.baseUrl.replace(/\/+$/, '') + path);
+    } catch (error) {
+      throw new MalformedResponseError('Invalid server address', { cause: error });
+    }
+    const entries = query ? Object.entries(query) : [];
+    if (entries.length > 0) {
+      url.search = entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    }
+    return url.href;
+  }
+
+  async request(method: 'GET' | 'POST', path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    const { authenticated = true, body, query } = options;
+    const url = this.buildUrl(path, query);
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'content-type': 'application/json',
+    };
+    if (authenticated && this.token !== undefined) {
+      headers['authorization'] = `Bearer ${this.token}`;
+    }
+    const response = await this.transport.send({
+      method,
+      url,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      connectTimeoutMs: this.connectTimeoutMs,
+      responseTimeoutMs: this.responseTimeoutMs,
+    });
+
+    let text: string;
+    try {
+      text = strictUtf8.decode(response.body);
+    } catch (error) {
+      throw new MalformedResponseError('Answer is not valid UTF-8', { cause: error });
+    }
+    const ok = response.status >= 200 && response.status <= 299;
+    let answer: JsonMap;
+    if (text.trim() === '') {
+      answer = {};
+    } else {
+      try {
+        answer = mapFrom(JSON.parse(text));
+      } catch (error) {
+        if (ok) throw new MalformedResponseError('Answer is not JSON', { cause: error });
+        throw new ApiException(statusCodeErrorMessage(response.status), response.status);
+      }
+    }
+    if (ok) return answer;
+    throw new ApiException(
+      apiErrorMessage(answer) ?? statusCodeErrorMessage(response.status),
+      response.status,
+    );
+  }
+
+  // Endpoint operations. None catches anything: every failure of `request` reaches the caller.
+
+  /** Which clients the server serves; asked before login, so never with a token. */
+  async checkConnection(): Promise<ServerConnectionCheck> {
+    const answer = await this.request('GET', '/api/mobile/tenants', { authenticated: false });
+    return ServerConnectionCheck.fromJson(answer);
+  }
+
+  /** Signs in and keeps the answer's token (as text) for every later authenticated request. */
+  async login(tenantSlug: string, username: string, password: string): Promise<SessionData> {
+    const answer = await this.request('POST', '/api/mobile/login', {
+      authenticated: false,
+      body: {
+        tenant_slug: tenantSlug,
+        username,
+        password,
+        device_name: 'Mirelo Android',
+        product_pagination: true,
+      },
+    });
+    const token = answer['token'];
+    this.token = token === undefined || token === null ? undefined : textForm(token);
+    return SessionData.fromJson(answer);
+  }
+
+  /** Ends the session on the server; the token is forgotten only when that succeeds. */
+  async logout(): Promise<void> {
+    await this.request('POST', '/api/mobile/logout', { body: {} });
+    this.token = undefined;
+  }
+
+  async bootstrap(): Promise<BootstrapData> {
+    const answer = await this.request('GET', '/api/mobile/bootstrap', {
+      query: { product_pagination: '1' },
+    });
+    return BootstrapData.fromJson(answer);
+  }
+
+  async products(query: ProductQuery): Promise<ProductResult> {
+    const answer = await this.request('GET', '/api/mobile/products', { query: query.toQuery() });
+    return ProductResult.fromJson(answer);
+  }
+
+  /** The sales the query asks for, in the server's order, in a new list the caller owns. */
+  async sales(query: SalesQuery): Promise<SaleRecord[]> {
+    const answer = await this.request('GET', '/api/mobile/sales', { query: query.toQuery() });
+    return listFrom(answer['sales']).map((entry) => SaleRecord.fromJson(entry));
+  }
+
+  async checkout(draft: CheckoutDraft): Promise<CheckoutReceipt> {
+    const answer = await this.request('POST', '/api/mobile/checkout', { body: draft.toJson() });
+    return CheckoutReceipt.fromJson(mapFrom(answer['data']));
+  }
+
+  async storeCustomer(draft: NewCustomerDraft): Promise<Customer> {
+    const answer = await this.request('POST', '/api/mobile/customers', { body: draft.toJson() });
+    return Customer.fromJson(mapFrom(answer['customer']));
+  }
+
+  /** Whether a newer release exists; asked before login too, so never with a token. */
+  async appVersion(): Promise<AppReleaseInfo> {
+    const answer = await this.request('GET', '/api/mobile/app-version', {
+      authenticated: false,
+      query: { version_code: String(APP_VERSION_CODE) },
+    });
+    return AppReleaseInfo.fromJson(answer);
+  }
+}

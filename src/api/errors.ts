@@ -1,0 +1,50 @@
+/**
+ * The five ways a server call can end without a result. Screens pick their messages with
+ * `instanceof`, never by reading message texts.
+ */
+
+/** The server answered with a status outside 200..299. `message` is fit to show to the user. */
+export class ApiException extends Error {
+  readonly statusCode: number;
+
+  constructor(message: string, statusCode: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+  }
+}
+
+/** The server could not be reached, refused the connection, or the connection broke. */
+export class NetworkError extends Error {
+  constructor(message = 'Network failure', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+/** An https server whose certificate or handshake was rejected. */
+export class TlsHandshakeError extends Error {
+  constructor(message = 'TLS handshake failure', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TlsHandshakeError';
+  }
+}
+
+/** Opening the connection or waiting for the answer's headers took too long. */
+export class TimeoutError extends Error {
+  constructor(message = 'Request timed out', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * A 2xx answer whose body is not JSON, an answer body that is not valid UTF-8, or a base
+ * address and path that do not form a valid address.
+ */
+export class MalformedResponseError extends Error {
+  constructor(message = 'Malformed answer', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'MalformedResponseError';
+  }
+}

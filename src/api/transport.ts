@@ -1,0 +1,118 @@
+import { NetworkError, TimeoutError, TlsHandshakeError } from './errors';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Budget for opening the connection (name lookup, connect, TLS handshake). */
+  connectTimeoutMs: number;
+  /** Budget for the answer's status and headers once the request is sent. */
+  responseTimeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The whole answer body, undecoded. */
+  body: Uint8Array;
+}
+
+/**
+ * The one boundary between the API client and the platform's HTTP stack. Implementations
+ * fail only with `NetworkError`, `TlsHandshakeError` or `TimeoutError`.
+ */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Error codes that Node's fetch (undici) puts on `cause` when a TLS handshake is rejected. */
+const TLS_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'HOSTNAME_MISMATCH',
+  'EPROTO',
+]);
+
+const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'ETIMEDOUT']);
+
+function causeCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  // The code sits on `cause`, sometimes one level deeper (an AggregateError of addresses).
+  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    const errors = (current as { errors?: unknown }).errors;
+    if (Array.isArray(errors) && errors.length > 0) {
+      current = errors[0];
+      continue;
+    }
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+export function isTlsCode(code: string): boolean {
+  return TLS_CODES.has(code) || code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_');
+}
+
+/** Turns what `fetch` threw into one of the transport's failure kinds. */
+export function classifyFetchError(error: unknown, timedOut: boolean): Error {
+  if (timedOut) return new TimeoutError('Request timed out', { cause: error });
+  const code = causeCode(error);
+  if (code && TIMEOUT_CODES.has(code)) return new TimeoutError('Request timed out', { cause: error });
+  if (code && isTlsCode(code)) return new TlsHandshakeError('TLS handshake failure', { cause: error });
+  return new NetworkError('Network failure', { cause: error });
+}
+
+/**
+ * HTTP over `fetch`. `fetch` cannot tell the opening of a connection from the wait for the
+ * answer, so one timer covers both: the headers must arrive within the two budgets added
+ * together, which never fails earlier than separate timers would. In a browser a rejected
+ * certificate looks like any other network failure and is reported as one; under Node the
+ * error's `cause.code` tells them apart. Reading the body after the headers has no time-out.
+ */
+export class FetchTransport implements HttpTransport {
+  private readonly fetchFn: typeof fetch;
+
+  constructor(fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {
+    this.fetchFn = fetchFn;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.connectTimeoutMs + request.responseTimeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        redirect: 'follow',
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw classifyFetchError(error, timedOut);
+    } finally {
+      clearTimeout(timer);
+    }
+    try {
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, body };
+    } catch (error) {
+      throw classifyFetchError(error, false);
+    }
+  }
+}
