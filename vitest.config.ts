@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // The colour library has extension-less imports that Node's ESM loader rejects.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20000,
     hookTimeout: 30000,
   },
