@@ -30,12 +30,17 @@ describe('address and query', () => {
   it.each([
     ['/pos/public//', '/api/mobile/tenants', undefined, '/pos/public/api/mobile/tenants'],
     ['/pos/public', '/api/mobile/tenants', {}, '/pos/public/api/mobile/tenants'],
-    ['', '/api/mobile/sales', { limit: '300', q: 'kopi susu' }, '/api/mobile/sales?limit=300&q=kopi+susu'],
+    [
+      '',
+      '/api/mobile/sales',
+      { limit: '300', q: 'kopi susu' },
+      '/api/mobile/sales?limit=300&q=kopi+susu',
+    ],
     [
       '/',
       '/api/mobile/products',
-      { q: 'é&=+/~-._!*()\'', page: '2' },
-      "/api/mobile/products?q=%C3%A9%26%3D%2B%2F~-._%21%2A%28%29%27&page=2",
+      { q: "é&=+/~-._!*()'", page: '2' },
+      '/api/mobile/products?q=%C3%A9%26%3D%2B%2F~-._%21%2A%28%29%27&page=2',
     ],
     ['', '/x', { z: '1', a: '2', m: '3' }, '/x?z=1&a=2&m=3'],
   ])('base %j + %j with %j reaches %j', async (base, path, query, expected) => {
@@ -57,7 +62,10 @@ describe('headers and body', () => {
     server.handle((_r, res) => json(res, 200, {}));
     const api = client();
     await api.request('GET', '/a');
-    expect(last().headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(last().headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
     expect(last().headers.authorization).toBeUndefined();
 
     api.token = 'abc123';
@@ -70,7 +78,12 @@ describe('headers and body', () => {
   it('writes the body as UTF-8 JSON in key order', async () => {
     server.handle((_r, res) => json(res, 200, {}));
     await client().request('POST', '/login', {
-      body: { tenant_slug: 'toko', username: 'kasir', password: 'rahasia é', product_pagination: true },
+      body: {
+        tenant_slug: 'toko',
+        username: 'kasir',
+        password: 'rahasia é',
+        product_pagination: true,
+      },
     });
     expect(last().method).toBe('POST');
     expect(last().body).toBe(
@@ -114,10 +127,14 @@ describe('answers', () => {
     [422, '{"errors":{"a":[12]}}', '12'],
   ])('status %i with %j gives %j', async (status, body, message) => {
     server.handle((_r, res) => {
-      res.writeHead(status, { 'content-type': body.startsWith('<') ? 'text/html' : 'application/json' });
+      res.writeHead(status, {
+        'content-type': body.startsWith('<') ? 'text/html' : 'application/json',
+      });
       res.end(body);
     });
-    const failure = await client().request('GET', '/x').catch((e: unknown) => e);
+    const failure = await client()
+      .request('GET', '/x')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect([(failure as ApiException).message, (failure as ApiException).statusCode]).toEqual([
       message,
@@ -133,13 +150,16 @@ describe('answers', () => {
     await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
   });
 
-  it.each([200, 422])('treats a body that is not UTF-8 as malformed (status %i)', async (status) => {
-    server.handle((_r, res) => {
-      res.writeHead(status);
-      res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
-    });
-    await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
-  });
+  it.each([200, 422])(
+    'treats a body that is not UTF-8 as malformed (status %i)',
+    async (status) => {
+      server.handle((_r, res) => {
+        res.writeHead(status);
+        res.end(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+      });
+      await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
+    },
+  );
 });
 
 describe('failure kinds', () => {
@@ -162,7 +182,11 @@ describe('failure kinds', () => {
     server.handle(() => {
       /* never answers */
     });
-    const api = new ApiClient({ baseUrl: server.url, connectTimeoutMs: 100, responseTimeoutMs: 150 });
+    const api = new ApiClient({
+      baseUrl: server.url,
+      connectTimeoutMs: 100,
+      responseTimeoutMs: 150,
+    });
     const started = Date.now();
     await expect(api.request('GET', '/slow')).rejects.toBeInstanceOf(TimeoutError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);

@@ -96,7 +96,11 @@ export class ApiClient {
     return url.href;
   }
 
-  async request(method: 'GET' | 'POST', path: string, options: RequestOptions = {}): Promise<JsonMap> {
+  async request(
+    method: 'GET' | 'POST',
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<JsonMap> {
     const { authenticated = true, body, query } = options;
     const url = this.buildUrl(path, query);
     const headers: Record<string, string> = {

@@ -67,8 +67,10 @@ export function isTlsCode(code: string): boolean {
 export function classifyFetchError(error: unknown, timedOut: boolean): Error {
   if (timedOut) return new TimeoutError('Request timed out', { cause: error });
   const code = causeCode(error);
-  if (code && TIMEOUT_CODES.has(code)) return new TimeoutError('Request timed out', { cause: error });
-  if (code && isTlsCode(code)) return new TlsHandshakeError('TLS handshake failure', { cause: error });
+  if (code && TIMEOUT_CODES.has(code))
+    return new TimeoutError('Request timed out', { cause: error });
+  if (code && isTlsCode(code))
+    return new TlsHandshakeError('TLS handshake failure', { cause: error });
   return new NetworkError('Network failure', { cause: error });
 }
 

@@ -3,6 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import { WebHostPrinterPreview } from '../host/web/WebHostPrinterPreview';
+import { useHost } from './hostContext';
 import { OverlayProvider } from './overlays';
 import { SnackProvider } from './snacks';
 import { createMireloTheme } from './theme';
@@ -37,6 +39,7 @@ const theme = createMireloTheme();
 export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   const [apiClient] = useState(() => given ?? new ApiClient());
   const [session, setSession] = useState<SessionData | undefined>(undefined);
+  const host = useHost();
   const { LoginScreen, HomeShell } = screens;
   return (
     <ThemeProvider theme={theme}>
@@ -54,6 +57,7 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
           )}
         </OverlayProvider>
       </SnackProvider>
+      <WebHostPrinterPreview host={host} />
     </ThemeProvider>
   );
 }

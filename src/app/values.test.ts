@@ -47,6 +47,11 @@ describe('textForm and textOf', () => {
     expect(textForm(list)).toBe('[1, [...]]');
   });
 
+  it('writes very deep nesting without exhausting the stack', () => {
+    const deep: unknown = JSON.parse('['.repeat(50_000) + ']'.repeat(50_000));
+    expect(textForm(deep)).toMatch(/^\[\[\[.*\[\.\.\.\].*\]\]\]$/);
+  });
+
   it.each<[unknown, string]>([
     [undefined, 'D'],
     [null, 'D'],

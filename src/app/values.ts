@@ -37,6 +37,10 @@ export function textForm(value: unknown): string {
   return textFormOf(value, new Set());
 }
 
+// Nesting deeper than this is written as "[...]" or "{...}", so a hostile answer of deeply
+// nested lists cannot exhaust the stack while a record reads a text field.
+const MAX_TEXT_DEPTH = 200;
+
 function textFormOf(value: unknown, open: Set<object>): string {
   if (typeof value === 'string') return value;
   if (isAbsent(value)) return 'null';
@@ -44,14 +48,14 @@ function textFormOf(value: unknown, open: Set<object>): string {
     return String(value);
   }
   if (Array.isArray(value)) {
-    if (open.has(value)) return '[...]';
+    if (open.has(value) || open.size >= MAX_TEXT_DEPTH) return '[...]';
     open.add(value);
     const text = `[${Array.from(value, (element) => textFormOf(element, open)).join(', ')}]`;
     open.delete(value);
     return text;
   }
   if (value instanceof Map || isPlainMap(value)) {
-    if (open.has(value)) return '{...}';
+    if (open.has(value) || open.size >= MAX_TEXT_DEPTH) return '{...}';
     open.add(value);
     const entries = value instanceof Map ? Array.from(value.entries()) : Object.entries(value);
     const text = `{${entries

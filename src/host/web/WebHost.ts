@@ -1,0 +1,69 @@
+import { CHANNELS, type ChannelName, type Host, type HostChannel } from '../HostChannel';
+import type { BluetoothLike } from './bluetoothTypes';
+import { BluetoothPrinters, type BluetoothPrintersOptions } from './BluetoothPrinters';
+import { storedMapChannel } from './prefsChannel';
+import { printerChannel } from './printerChannel';
+import type { PrinterGroup } from './PrinterGroup';
+import { PreviewPrinter } from './PreviewPrinter';
+import { SerialPrinters, type SerialPrintersOptions } from './SerialPrinters';
+import type { SerialLike } from './serialTypes';
+import { systemChannel, type OpenWindow } from './systemChannel';
+
+export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
+export const APP_PREFS_KEY = 'mirelo.app_prefs';
+
+export interface WebHostOptions {
+  /** The storage of the preferences; reading `localStorage` itself fails where it is disabled. */
+  storage?: () => Storage;
+  /** Web Bluetooth; absent where the browser has none (or the page is not on https). */
+  bluetooth?: BluetoothLike | undefined;
+  /** Web Serial; absent where the browser has none. */
+  serial?: SerialLike | undefined;
+  open?: OpenWindow;
+  bluetoothOptions?: BluetoothPrintersOptions;
+  serialOptions?: SerialPrintersOptions;
+}
+
+/**
+ * The host that answers the four channels in a browser: preferences in local storage, receipts
+ * to the on-screen preview or to Bluetooth and serial printers, and web addresses in new tabs.
+ * By default it uses the browser's own interfaces; tests pass fakes.
+ */
+export class WebHost implements Host {
+  readonly preview = new PreviewPrinter();
+  private readonly channels: Record<ChannelName, HostChannel>;
+
+  constructor(options: WebHostOptions = {}) {
+    const browser = browserInterfaces();
+    const storage = options.storage ?? (() => window.localStorage);
+    const bluetooth = 'bluetooth' in options ? options.bluetooth : browser.bluetooth;
+    const serial = 'serial' in options ? options.serial : browser.serial;
+    const groups: PrinterGroup[] = [];
+    if (bluetooth) groups.push(new BluetoothPrinters(bluetooth, options.bluetoothOptions));
+    if (serial) groups.push(new SerialPrinters(serial, options.serialOptions));
+    const open = options.open ?? ((url, target, features) => window.open(url, target, features));
+    this.channels = {
+      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, {
+        load: 'loadLoginPrefs',
+        save: 'saveLoginPrefs',
+        clear: 'clearLoginPrefs',
+      }),
+      [CHANNELS.appPrefs]: storedMapChannel(storage, APP_PREFS_KEY, {
+        load: 'loadAppPrefs',
+        save: 'saveAppPrefs',
+      }),
+      [CHANNELS.printer]: printerChannel(this.preview, groups),
+      [CHANNELS.system]: systemChannel(open),
+    };
+  }
+
+  channel(name: ChannelName): HostChannel {
+    return this.channels[name];
+  }
+}
+
+function browserInterfaces(): { bluetooth?: BluetoothLike; serial?: SerialLike } {
+  if (typeof navigator === 'undefined') return {};
+  const nav = navigator as Navigator & { bluetooth?: BluetoothLike; serial?: SerialLike };
+  return { bluetooth: nav.bluetooth, serial: nav.serial };
+}

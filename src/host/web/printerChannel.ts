@@ -1,0 +1,85 @@
+import { mapFrom, textOf } from '../../app/values';
+import { PrintReceipt, type PrinterDevice } from '../../shell/printerRecords';
+import { HostChannelError, type HostChannel } from '../HostChannel';
+import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
+import { encodeReceipt } from '../receiptBytes';
+import { layoutReceipt } from '../receiptLayout';
+import type { PreviewPrinter } from './PreviewPrinter';
+import type { PrinterGroup } from './PrinterGroup';
+
+/**
+ * The printer channel in a browser. It lists the preview printer, the printers the browser has
+ * granted, and one chooser entry for each kind the browser supports. Receipts are printed one at
+ * a time, so two receipts sent quickly never mix their bytes.
+ */
+export function printerChannel(
+  preview: PreviewPrinter,
+  groups: readonly PrinterGroup[],
+): HostChannel {
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const groupOf = (address: string) => groups.find((group) => group.owns(address));
+  const chooserGroup = (address: string) =>
+    groups.find((group) => group.chooser.address === address);
+
+  const listPrinters = async (): Promise<PrinterDevice[]> => {
+    const printers = [preview.device];
+    for (const group of groups) {
+      // One kind that cannot list its grants must not hide the others or the preview.
+      printers.push(...(await group.list().catch(() => [])));
+    }
+    return [...printers, ...groups.map((group) => group.chooser)];
+  };
+
+  const print = async (args: unknown): Promise<boolean> => {
+    const map = mapFrom(args);
+    const address = textOf(map['address'], '');
+    const layout = layoutReceipt(PrintReceipt.fromJson(mapFrom(map['receipt'])));
+    if (address === PREVIEW_PRINTER_ADDRESS) {
+      preview.show(layout);
+      return true;
+    }
+    const chooser = chooserGroup(address);
+    if (chooser) {
+      // Printing to the chooser entry itself: let the user grant a printer now, then print there.
+      const granted = await chooser.request();
+      if (!granted) throw new HostChannelError('Printer belum dipilih.');
+      await inTurn(() => chooser.print(granted.address, encodeReceipt(layout)));
+      return true;
+    }
+    const group = groupOf(address);
+    if (!group) {
+      throw new HostChannelError(
+        address === '' ? 'Printer belum dipilih.' : 'Printer ini tidak tersedia di browser ini.',
+      );
+    }
+    await inTurn(() => group.print(address, encodeReceipt(layout)));
+    return true;
+  };
+
+  const request = async (args: unknown): Promise<unknown> => {
+    const group = chooserGroup(textOf(mapFrom(args)['address'], ''));
+    if (!group) throw new HostChannelError('Browser ini tidak bisa menambah printer jenis ini.');
+    return (await group.request())?.toJson() ?? null;
+  };
+
+  return {
+    async invokeMethod(method: string, args?: unknown): Promise<unknown> {
+      switch (method) {
+        case 'listPairedPrinters':
+          return (await listPrinters()).map((printer) => printer.toJson());
+        case 'printReceipt':
+          return print(args);
+        case 'requestPrinter':
+          return request(args);
+        default:
+          throw new Error(`The printer channel has no method ${method}.`);
+      }
+    },
+  } satisfies HostChannel;
+}
