@@ -1,0 +1,67 @@
+import type { FastifyRequest } from 'fastify';
+import { Accounts, type AuthContext } from './accounts';
+import type { Db } from './db';
+import { forbidden, unauthenticated } from './errors';
+import { hasAny, type Permission } from './permissions';
+import { ProductStore } from './productStore';
+import { SaleStore } from './saleStore';
+import { ShopStore } from './shopStore';
+import { bearerToken } from './tokens';
+
+/** The release the app-version endpoint offers. */
+export interface AppVersionSettings {
+  latestVersion: string;
+  latestVersionCode: number;
+  minSupportedVersionCode: number;
+  downloadUrl: string;
+  downloadPageUrl: string;
+  releaseNotes: string[];
+}
+
+export interface ServerSettings {
+  /** Products in the bootstrap when the app asks for the first page only. */
+  bootstrapProductLimit: number;
+  /** Most recent sales sent with the bootstrap. */
+  bootstrapSalesLimit: number;
+  appVersion: AppVersionSettings;
+}
+
+/** What every route gets: the database, its stores, the clock and the settings. */
+export interface ServerContext {
+  db: Db;
+  now: () => number;
+  settings: ServerSettings;
+  accounts: Accounts;
+  products: ProductStore;
+  sales: SaleStore;
+  shop: ShopStore;
+}
+
+export function createContext(db: Db, settings: ServerSettings, now: () => number): ServerContext {
+  return {
+    db,
+    now,
+    settings,
+    accounts: new Accounts(db),
+    products: new ProductStore(db),
+    sales: new SaleStore(db),
+    shop: new ShopStore(db),
+  };
+}
+
+/** The owner of the request's bearer token, or a 401. */
+export function authenticate(ctx: ServerContext, request: FastifyRequest): AuthContext {
+  const token = bearerToken(request.headers.authorization);
+  const auth = token ? ctx.accounts.resolveToken(token) : null;
+  if (!auth) throw unauthenticated();
+  return auth;
+}
+
+/** A 403 with the message unless the user holds one of the permissions. */
+export function requireAny(
+  auth: AuthContext,
+  permissions: readonly Permission[],
+  message: string,
+): void {
+  if (!hasAny(auth.permissions, permissions)) throw forbidden(message);
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { buildBootstrap } from '../bootstrapPayload';
+import { authenticate, type ServerContext } from '../context';
+import { ErrorBag, fieldError } from '../errors';
+import { asRecord, textOf } from '../input';
+import { dummyPasswordHash, verifyPassword } from '../passwords';
+import { defaultTenant } from './tenants';
+
+/** A flag sent as true, 1, "1" or "true". */
+function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/mobile/login', async (request) => {
+    const body = asRecord(request.body);
+    const slug = textOf(body.tenant_slug).trim();
+    const username = textOf(body.username).trim();
+    const password = textOf(body.password);
+    const bag = new ErrorBag();
+    if (username === '') bag.add('username', 'Username wajib diisi.');
+    if (password === '') bag.add('password', 'Password wajib diisi.');
+    bag.throwIfAny();
+
+    // An empty client code signs in to the default shop, the one the tenants list names.
+    const tenant = slug === '' ? defaultTenant(ctx) : ctx.accounts.findTenant(slug);
+    if (!tenant) throw fieldError('tenant_slug', 'Kode client tidak ditemukan.');
+    const user = ctx.accounts.findUser(tenant.id, username);
+    // An unknown user is checked against a throw-away hash so both failures take as long.
+    const valid = await verifyPassword(password, user?.passwordHash ?? dummyPasswordHash());
+    if (!user || !valid) throw fieldError('username', 'Username atau password salah.');
+
+    const deviceName = textOf(body.device_name).trim().slice(0, 255) || 'Perangkat tanpa nama';
+    const token = ctx.accounts.issueToken(user.id, deviceName, ctx.now());
+    const auth = ctx.accounts.resolveToken(token);
+    if (!auth) throw new Error('a token just issued does not resolve');
+    return {
+      token,
+      token_type: 'Bearer',
+      user: auth.user,
+      tenant: { id: tenant.id, name: tenant.name, slug: tenant.slug },
+      bootstrap: buildBootstrap(ctx, auth, flag(body.product_pagination)),
+    };
+  });
+
+  app.post('/api/mobile/logout', async (request) => {
+    const auth = authenticate(ctx, request);
+    ctx.accounts.revokeToken(auth.tokenId);
+    return { message: 'Berhasil keluar.' };
+  });
+}

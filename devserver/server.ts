@@ -1,0 +1,114 @@
+import type { AddressInfo } from 'node:net';
+import type { DemoLogin } from './accounts';
+import { buildApp } from './app';
+import { createContext, type AppVersionSettings } from './context';
+import { openDatabase, type Db } from './db';
+import { applyDemoPassword, ensureSeeded, type SeedKind } from './seed';
+
+export type { SeedKind } from './seed';
+
+/** The demo users' password when no other is set. */
+export const DEFAULT_DEMO_PASSWORD = 'kasir123';
+
+/** The release offered by default: the app's own version, so no update is offered. */
+export const DEFAULT_APP_VERSION: AppVersionSettings = {
+  latestVersion: '1.1.17',
+  latestVersionCode: 29,
+  minSupportedVersionCode: 1,
+  downloadUrl: '',
+  downloadPageUrl: '',
+  releaseNotes: [],
+};
+
+export interface DevServerOptions extends Partial<AppVersionSettings> {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** SQLite file, or ':memory:' (the default). */
+  dbPath?: string;
+  /** Seed for a new (or reset) database. Default 'demo'. */
+  seed?: SeedKind;
+  /** Delete the database file first. */
+  reset?: boolean;
+  /** Folder of the built app to serve on the same origin; not served when absent or missing. */
+  distDir?: string;
+  /** Password of every demo user. Default 'kasir123'. */
+  demoPassword?: string;
+  /** Products in the bootstrap when the app asks for the first page only. Default 100. */
+  bootstrapProductLimit?: number;
+  /** Most recent sales in the bootstrap. Default 100. */
+  bootstrapSalesLimit?: number;
+  /** No error logging to the console. */
+  quiet?: boolean;
+  /** The clock, for tests; epoch milliseconds. */
+  now?: () => number;
+}
+
+export interface DevServer {
+  /** Base address, e.g. http://127.0.0.1:8080. */
+  url: string;
+  port: number;
+  host: string;
+  db: Db;
+  /** The seed the database holds, and whether it was seeded by this start. */
+  seed: { kind: string; seededNow: boolean };
+  /** Whether the built app is served. */
+  servingApp: boolean;
+  demoPassword: string;
+  logins(): DemoLogin[];
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? Date.now;
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
+  try {
+    const seed = ensureSeeded(db, opts.seed ?? 'demo', demoPassword, now());
+    if (!seed.seededNow) await applyDemoPassword(db, demoPassword);
+    const ctx = createContext(
+      db,
+      {
+        bootstrapProductLimit: opts.bootstrapProductLimit ?? 100,
+        bootstrapSalesLimit: opts.bootstrapSalesLimit ?? 100,
+        appVersion: {
+          latestVersion: opts.latestVersion ?? DEFAULT_APP_VERSION.latestVersion,
+          latestVersionCode: opts.latestVersionCode ?? DEFAULT_APP_VERSION.latestVersionCode,
+          minSupportedVersionCode:
+            opts.minSupportedVersionCode ?? DEFAULT_APP_VERSION.minSupportedVersionCode,
+          downloadUrl: opts.downloadUrl ?? DEFAULT_APP_VERSION.downloadUrl,
+          downloadPageUrl: opts.downloadPageUrl ?? DEFAULT_APP_VERSION.downloadPageUrl,
+          releaseNotes: [...(opts.releaseNotes ?? DEFAULT_APP_VERSION.releaseNotes)],
+        },
+      },
+      now,
+    );
+    const { app, servingApp } = await buildApp(ctx, { distDir: opts.distDir, quiet: opts.quiet });
+    await app.listen({ port: opts.port ?? 8080, host });
+    const port = (app.server.address() as AddressInfo).port;
+    return {
+      url: `http://${urlHost(host)}:${port}`,
+      port,
+      host,
+      db,
+      seed,
+      servingApp,
+      demoPassword,
+      logins: () => ctx.accounts.logins(),
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,128 @@
+import type { customerJson, productJson, saleJson } from './records';
+import type { ProductSummary } from './productStore';
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
+
+/** Helpers for the HTTP tests: a server on a private in-memory database and a small client. */
+
+export type ProductJson = ReturnType<typeof productJson>;
+export type SaleJson = ReturnType<typeof saleJson>;
+export type CustomerJson = ReturnType<typeof customerJson>;
+
+export interface BootstrapJson {
+  settings: { pos_name: string };
+  permissions: Record<string, boolean>;
+  products: ProductJson[];
+  product_summary: ProductSummary;
+  customers: CustomerJson[];
+  sales: SaleJson[];
+  outlets: { id: number; code: string; name: string }[];
+  payment_methods: string[];
+  dashboard?: { today_sales_label: string; today_transactions: number; low_stock_count: number };
+}
+
+export interface LoginJson {
+  token: string;
+  user: { id: number; name: string; username: string; role: string };
+  tenant: { id: number; name: string; slug: string };
+  bootstrap: BootstrapJson;
+}
+
+export interface ProductsJson {
+  products: ProductJson[];
+  product_summary: ProductSummary;
+  pagination: { has_more: boolean; total: number; current_page: number; per_page: number };
+}
+
+export interface ErrorJson {
+  message: string;
+  errors?: Record<string, string[]>;
+}
+
+export interface Answer<T> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+export class TestApi {
+  constructor(readonly server: DevServer) {}
+
+  get db() {
+    return this.server.db;
+  }
+
+  /** Sends a request the way the app does: JSON headers on every request, the token when given. */
+  async call<T = ErrorJson>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Answer<T>> {
+    const url = new URL(`/api/mobile/${path}`, this.server.url);
+    for (const [key, value] of Object.entries(options.query ?? {}))
+      url.searchParams.set(key, value);
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'content-type': 'application/json',
+    };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await fetch(url, {
+      method,
+      headers: { ...headers, ...options.headers },
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      body: (text === '' ? {} : JSON.parse(text)) as T,
+      headers: response.headers,
+    };
+  }
+
+  async login(
+    username = 'kasir',
+    tenantSlug = 'toko-mirelo',
+    password = this.server.demoPassword,
+  ): Promise<LoginJson> {
+    const answer = await this.call<LoginJson>('POST', 'login', {
+      body: {
+        tenant_slug: tenantSlug,
+        username,
+        password,
+        device_name: 'Mirelo Android',
+        product_pagination: true,
+      },
+    });
+    if (answer.status !== 200)
+      throw new Error(`login of ${username}@${tenantSlug} failed: ${answer.status}`);
+    return answer.body;
+  }
+
+  async token(username = 'kasir', tenantSlug = 'toko-mirelo'): Promise<string> {
+    return (await this.login(username, tenantSlug)).token;
+  }
+
+  stockOf(productId: number): number {
+    const row = this.db
+      .prepare<[number], { stock: number }>('SELECT stock FROM products WHERE id = ?')
+      .get(productId);
+    if (!row) throw new Error(`no product ${productId}`);
+    return row.stock;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+export async function startTestApi(options: DevServerOptions = {}): Promise<TestApi> {
+  return new TestApi(
+    await startDevServer({ port: 0, dbPath: ':memory:', quiet: true, ...options }),
+  );
+}
