@@ -76,10 +76,11 @@ export async function signIn(
   login: Login = {},
 ): Promise<void> {
   await page.goto(server.url);
-  await page.getByLabel('Server POS').fill(server.url);
-  await page.getByLabel('Kode client').fill(login.tenant ?? DEMO.tenant);
-  await page.getByLabel('Username').fill(login.username ?? DEMO.username);
-  await page.getByLabel('Password', { exact: true }).fill(login.password ?? DEMO.password);
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Server POS').fill(server.url);
+  await field('Kode client').fill(login.tenant ?? DEMO.tenant);
+  await field('Username').fill(login.username ?? DEMO.username);
+  await field('Password').fill(login.password ?? DEMO.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByRole('navigation').first()).toBeVisible();
 }

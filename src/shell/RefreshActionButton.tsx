@@ -1,0 +1,46 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+
+export interface RefreshActionButtonProps {
+  /** A reload is running: the button shows a spinner and is disabled. */
+  isRefreshing: boolean;
+  /** Started by a press, not awaited. */
+  onRefresh: () => unknown;
+}
+
+// CircularProgress measures its line in units of a 44-unit box: 2 pixels at 20 pixels wide.
+const SPINNER_SIZE = 20;
+const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
+
+/** The reload button of a page's title bar. */
+export function RefreshActionButton({ isRefreshing, onRefresh }: RefreshActionButtonProps) {
+  const label = isRefreshing ? 'Menyegarkan data' : 'Segarkan';
+  return (
+    <Tooltip title={label}>
+      {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
+      <span>
+        <IconButton
+          aria-label={label}
+          color="inherit"
+          disabled={isRefreshing}
+          onClick={() => {
+            if (!isRefreshing) void onRefresh();
+          }}
+        >
+          {isRefreshing ? (
+            <CircularProgress
+              size={SPINNER_SIZE}
+              thickness={SPINNER_THICKNESS}
+              color="inherit"
+              aria-hidden
+            />
+          ) : (
+            <RefreshIcon />
+          )}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}

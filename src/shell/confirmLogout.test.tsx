@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { OverlayProvider, useOverlays, type OverlayApi } from '../app/overlays';
+import { createMireloTheme } from '../app/theme';
+import { confirmLogout } from './confirmLogout';
+
+afterEach(cleanup);
+
+function setup() {
+  let overlays: OverlayApi | undefined;
+  function Capture() {
+    overlays = useOverlays();
+    return null;
+  }
+  render(
+    <ThemeProvider theme={createMireloTheme()}>
+      <OverlayProvider>
+        <Capture />
+      </OverlayProvider>
+    </ThemeProvider>,
+  );
+  const shown = { value: true };
+  const onLogout = vi.fn(async () => {});
+  const ask = () => confirmLogout({ overlays: overlays!, isShown: () => shown.value }, onLogout);
+  return { ask, onLogout, shown, user: userEvent.setup() };
+}
+
+const dialog = () => screen.findByRole('dialog', { name: 'Keluar dari akun?' });
+
+describe('confirmLogout', () => {
+  it('"Keluar" runs the logout and waits for it', async () => {
+    const { ask, onLogout, user } = setup();
+    const done = ask();
+    const box = await dialog();
+    expect(box).toHaveTextContent('Anda perlu login kembali untuk memakai kasir.');
+    expect(
+      within(box)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Batal', 'Keluar']);
+    await user.click(within(box).getByRole('button', { name: 'Keluar' }));
+    await done;
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      '"Batal"',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Batal' }));
+      },
+    ],
+    [
+      'a tap outside',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(document.querySelector<HTMLElement>('.MuiDialog-container')!);
+      },
+    ],
+    [
+      'the back action',
+      async () => {
+        await act(async () => history.back());
+      },
+    ],
+  ])('%s keeps the user signed in', async (_name, dismiss) => {
+    const { ask, onLogout, user } = setup();
+    const done = ask();
+    await dialog();
+    await dismiss(user);
+    await done;
+    expect(onLogout).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('does not log out when the page was closed before the answer', async () => {
+    const { ask, onLogout, shown, user } = setup();
+    const done = ask();
+    await dialog();
+    shown.value = false;
+    await user.click(screen.getByRole('button', { name: 'Keluar' }));
+    await done;
+    expect(onLogout).not.toHaveBeenCalled();
+  });
+
+  it('passes a failed logout on to the caller', async () => {
+    const { ask, onLogout, user } = setup();
+    onLogout.mockRejectedValueOnce(new Error('offline'));
+    const failed = expect(ask()).rejects.toThrow('offline');
+    await user.click(await screen.findByRole('button', { name: 'Keluar' }));
+    await failed;
+  });
+});

@@ -1,0 +1,38 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import LogoutIcon from '@mui/icons-material/Logout';
+import type { OverlayContext } from '../app/overlays';
+import type { ScreenContext } from './screenContext';
+
+function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
+  return (
+    <>
+      <DialogTitle id={titleId}>Keluar dari akun?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Anda perlu login kembali untuk memakai kasir.</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Batal</Button>
+        <Button variant="contained" startIcon={<LogoutIcon />} onClick={() => close(true)}>
+          Keluar
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks whether to sign out and, when the user confirms while the asking screen is still shown,
+ * runs `onLogout` and waits for it. A tap outside or the back action answers nothing and does
+ * nothing. A failure of `onLogout` reaches the caller.
+ */
+export async function confirmLogout(
+  context: Pick<ScreenContext, 'overlays' | 'isShown'>,
+  onLogout: () => Promise<void>,
+): Promise<void> {
+  const answer = await context.overlays.showDialog<boolean>((ctx) => <LogoutDialog {...ctx} />);
+  if (answer === true && context.isShown()) await onLogout();
+}

@@ -1,0 +1,303 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '../api/ApiClient';
+import { NetworkError, TimeoutError } from '../api/errors';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../api/transport';
+import type { SessionData } from '../api/session';
+import { HostProvider } from '../app/hostContext';
+import { OverlayProvider } from '../app/overlays';
+import { SnackQueue } from '../app/snackQueue';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { CHANNELS } from '../host/HostChannel';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import { LoginScreen } from './LoginScreen';
+
+type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
+
+function json(status: number, value: unknown): HttpResponse {
+  return { status, body: new TextEncoder().encode(JSON.stringify(value)) };
+}
+
+function html(status: number): HttpResponse {
+  return { status, body: new TextEncoder().encode('<!doctype html><p>Welcome</p>') };
+}
+
+/** Answers each path as scripted; records every request. */
+class ScriptedTransport implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  readonly answers = new Map<string, Answer>();
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const path = new URL(request.url).pathname.replace(/^.*\/api\/mobile/, '/api/mobile');
+    const answer = this.answers.get(path) ?? json(404, { message: 'Not Found' });
+    if (answer instanceof Error) throw answer;
+    return typeof answer === 'function' ? answer() : answer;
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => new URL(r.url).pathname);
+  }
+}
+
+const TENANTS = {
+  tenants: [{ name: 'Toko Sinar', slug: 'toko-a' }],
+  default_tenant_slug: 'toko-a',
+};
+const NO_UPDATE = { update_available: false, update_required: false };
+const LOGIN_OK = { token: 'abc', user: { name: 'Sari' }, tenant: { name: 'Toko Sinar' } };
+
+function setup(options: { remembered?: unknown; hostFails?: boolean } = {}) {
+  const transport = new ScriptedTransport();
+  transport.answers.set('/api/mobile/tenants', json(200, TENANTS));
+  transport.answers.set('/api/mobile/app-version', json(200, NO_UPDATE));
+  transport.answers.set('/api/mobile/login', json(200, LOGIN_OK));
+  const apiClient = new ApiClient({ transport });
+  const host = new MemoryHost();
+  if (options.hostFails) host.fail(CHANNELS.loginPrefs, 'loadLoginPrefs', 'rusak');
+  else host.answer(CHANNELS.loginPrefs, 'loadLoginPrefs', options.remembered);
+  const queue = new SnackQueue();
+  const snacks = vi.spyOn(queue, 'show');
+  const onLoggedIn = vi.fn<(session: SessionData) => void>();
+  const view = render(
+    <ThemeProvider theme={createMireloTheme()}>
+      <HostProvider host={host}>
+        <SnackProvider queue={queue}>
+          <OverlayProvider>
+            <LoginScreen apiClient={apiClient} onLoggedIn={onLoggedIn} />
+          </OverlayProvider>
+        </SnackProvider>
+      </HostProvider>
+    </ThemeProvider>,
+  );
+  const messages = () => snacks.mock.calls.map((call) => call[0]);
+  return { transport, apiClient, host, messages, onLoggedIn, view, user: userEvent.setup() };
+}
+
+const field = (name: string) => screen.getByLabelText(name, { selector: 'input' });
+const checkButton = () => screen.getByRole('button', { name: /Cek koneksi server|Mengecek/ });
+const loginButton = () => screen.getByRole('button', { name: 'Masuk' });
+const rememberBox = () => screen.getByRole('checkbox', { name: /Ingat saya/ });
+
+afterEach(cleanup);
+
+describe('LoginScreen: remembered login', () => {
+  it('fills the server and client code only when the record says remember', async () => {
+    setup({ remembered: { remember: true, server_url: 'http://a.test', tenant_slug: 'toko-a' } });
+    await waitFor(() => expect(field('Server POS')).toHaveValue('http://a.test'));
+    expect(field('Kode client')).toHaveValue('toko-a');
+    expect(rememberBox()).toBeChecked();
+  });
+
+  it.each([
+    ['a record without remember', { server_url: 'http://a.test', tenant_slug: 'toko-a' }],
+    ['remember as text', { remember: 'true', server_url: 'http://a.test' }],
+  ])('%s leaves the fields empty and unticks the box', async (_name, remembered) => {
+    setup({ remembered });
+    await waitFor(() => expect(rememberBox()).not.toBeChecked());
+    expect(field('Server POS')).toHaveValue('');
+    expect(field('Kode client')).toHaveValue('');
+  });
+
+  it('keeps the start values when the host fails', async () => {
+    const { host } = setup({ hostFails: true });
+    await waitFor(() => expect(host.calls).toHaveLength(1));
+    expect(rememberBox()).toBeChecked();
+    expect(field('Server POS')).toHaveValue('');
+  });
+});
+
+describe('LoginScreen: server field', () => {
+  it('rewrites the address when the field loses the focus', async () => {
+    const { user } = setup();
+    await user.type(field('Server POS'), '192.168.1.5/pos/public');
+    await user.tab();
+    expect(field('Server POS')).toHaveValue('http://192.168.1.5/pos/public');
+  });
+
+  it('keeps blanks around an address that is already normal', async () => {
+    const { user } = setup();
+    await user.type(field('Server POS'), '  http://10.0.2.2/pos/public ');
+    await user.tab();
+    expect(field('Server POS')).toHaveValue('  http://10.0.2.2/pos/public ');
+  });
+
+  it('an empty server: the check says so in a snack, the login under the field; nothing is sent', async () => {
+    const { user, transport, messages } = setup();
+    await user.click(checkButton());
+    expect(messages()).toEqual(['Alamat server wajib diisi.']);
+    expect(screen.queryByText('Alamat server wajib diisi.', { selector: 'p' })).toBeNull();
+    await user.click(loginButton());
+    expect(screen.getByText('Alamat server wajib diisi.', { selector: 'p' })).toBeVisible();
+    expect(screen.getByText('Username wajib diisi.')).toBeVisible();
+    expect(screen.getByText('Password wajib diisi.')).toBeVisible();
+    expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('LoginScreen: connection check', () => {
+  it('fills in the default client code and names its tenant', async () => {
+    const { user, transport, apiClient, messages } = setup();
+    await user.type(field('Server POS'), 'localhost:8000/api/mobile{Enter}');
+    await waitFor(() => expect(messages()).toEqual(['Server terhubung untuk Toko Sinar.']));
+    expect(field('Kode client')).toHaveValue('toko-a');
+    expect(apiClient.baseUrl).toBe('http://localhost:8000');
+    await waitFor(() =>
+      expect(transport.paths()).toEqual(['/api/mobile/tenants', '/api/mobile/app-version']),
+    );
+    await waitFor(() => expect(checkButton()).toHaveTextContent('Cek koneksi server'));
+  });
+
+  it('judges a typed code that matches no tenant', async () => {
+    const { user, messages } = setup();
+    await user.type(field('Server POS'), 'localhost:8000');
+    await user.type(field('Kode client'), ' toko-z {Enter}');
+    await waitFor(() =>
+      expect(messages()).toEqual(['Server terhubung, tapi kode client tidak ditemukan.']),
+    );
+    expect(field('Kode client')).toHaveValue(' toko-z ');
+  });
+
+  it.each([
+    [
+      'a closed port',
+      new NetworkError(),
+      'Server tidak bisa dijangkau. Periksa alamat atau internet.',
+    ],
+    ['a slow server', new TimeoutError(), 'Koneksi ke server terlalu lama.'],
+    ['an HTML page', html(200), 'Server terhubung, tapi bukan endpoint mobile Mirelo.'],
+    ['a 500 page', html(500), 'Server POS sedang bermasalah. Coba lagi beberapa saat.'],
+    ['a 404', json(404, {}), 'Endpoint mobile tidak ditemukan. Periksa alamat Server POS.'],
+    ['a 401 with a message', json(401, { message: 'Butuh token.' }), 'Butuh token.'],
+  ])('%s gives its own message and no update check', async (_name, answer, expected) => {
+    const { user, transport, messages } = setup();
+    transport.answers.set('/api/mobile/tenants', answer);
+    await user.type(field('Server POS'), 'localhost:8000{Enter}');
+    await waitFor(() => expect(messages()).toEqual([expected]));
+    expect(transport.paths()).toEqual(['/api/mobile/tenants']);
+    await waitFor(() => expect(checkButton()).toBeEnabled());
+  });
+
+  it('an answer that comes after the screen closed shows nothing', async () => {
+    const { user, transport, messages, view } = setup();
+    let release: () => void = () => {};
+    transport.answers.set(
+      '/api/mobile/tenants',
+      () => new Promise((resolve) => (release = () => resolve(json(200, TENANTS)))),
+    );
+    await user.type(field('Server POS'), 'localhost:8000{Enter}');
+    view.unmount();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(messages()).toEqual([]);
+    expect(transport.paths()).toEqual(['/api/mobile/tenants']);
+  });
+
+  it('keeps both buttons busy while the update dialog is open', async () => {
+    const { user, transport } = setup();
+    transport.answers.set(
+      '/api/mobile/app-version',
+      json(200, { update_available: true, latest_version: '1.2.0' }),
+    );
+    await user.type(field('Server POS'), 'localhost:8000{Enter}');
+    const dialog = await screen.findByRole('dialog', { name: 'Update APK tersedia' });
+    // The dialog hides the screen behind it from the accessibility tree.
+    expect(screen.getByRole('button', { name: 'Masuk', hidden: true })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Mengecek server/, hidden: true })).toBeDisabled();
+    await user.click(within(dialog).getByRole('button', { name: 'Nanti' }));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+  });
+});
+
+describe('LoginScreen: login', () => {
+  async function fillIn(user: ReturnType<typeof userEvent.setup>, password = 'rahasia') {
+    await user.type(field('Server POS'), ' 192.168.1.5/pos/public ');
+    await user.type(field('Kode client'), ' toko-a ');
+    await user.type(field('Username'), ' kasir1 ');
+    await user.type(field('Password'), password);
+  }
+
+  it('signs in from the password field and remembers the normal address and trimmed code', async () => {
+    const { user, transport, host, onLoggedIn } = setup();
+    await fillIn(user, ' pass ');
+    await user.click(rememberBox());
+    await user.type(field('Username'), '{Enter}');
+    expect(transport.requests).toHaveLength(0);
+    await user.type(field('Password'), '{Enter}');
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(onLoggedIn.mock.calls[0]?.[0].user.name).toBe('Sari');
+    expect(JSON.parse(transport.requests[0]?.body ?? '')).toMatchObject({
+      tenant_slug: 'toko-a',
+      username: 'kasir1',
+      password: ' pass ',
+    });
+    expect(host.callsTo(CHANNELS.loginPrefs, 'saveLoginPrefs')[0]?.args).toEqual({
+      remember: true,
+      server_url: 'http://192.168.1.5/pos/public',
+      tenant_slug: 'toko-a',
+    });
+  });
+
+  it('deletes the record when the box is unticked, and still signs in when the host fails', async () => {
+    const { user, host, onLoggedIn } = setup();
+    host.fail(CHANNELS.loginPrefs, 'clearLoginPrefs');
+    await fillIn(user);
+    expect(rememberBox()).not.toBeChecked();
+    await user.click(loginButton());
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(host.callsTo(CHANNELS.loginPrefs, 'clearLoginPrefs')).toHaveLength(1);
+    expect(host.callsTo(CHANNELS.loginPrefs, 'saveLoginPrefs')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      401,
+      { message: 'Username atau password salah.' },
+      'Akses ditolak. Periksa akun atau izin user.',
+    ],
+    [422, { message: 'x', errors: { password: ['Password salah.'] } }, 'Password salah.'],
+  ])('status %i shows %j and stores nothing', async (status, body, expected) => {
+    const { user, transport, host, messages, onLoggedIn } = setup();
+    transport.answers.set('/api/mobile/login', json(status, body));
+    await fillIn(user);
+    await user.click(loginButton());
+    await waitFor(() => expect(messages()).toEqual([expected]));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(onLoggedIn).not.toHaveBeenCalled();
+    expect(host.callsTo(CHANNELS.loginPrefs).map((c) => c.method)).toEqual(['loadLoginPrefs']);
+  });
+
+  it('a second press while the login runs sends nothing more', async () => {
+    const { user, transport, onLoggedIn } = setup();
+    let release: () => void = () => {};
+    transport.answers.set(
+      '/api/mobile/login',
+      () => new Promise((resolve) => (release = () => resolve(json(200, LOGIN_OK)))),
+    );
+    await fillIn(user);
+    await user.click(loginButton());
+    await user.type(field('Password'), '{Enter}');
+    await user.type(field('Kode client'), '{Enter}');
+    expect(loginButton()).toBeDisabled();
+    expect(checkButton()).toBeDisabled();
+    expect(rememberBox()).toBeDisabled();
+    release();
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe('LoginScreen: password eye', () => {
+  it('shows and hides the password, naming the button by its tooltip', async () => {
+    const { user } = setup();
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(field('Password')).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Sembunyikan password' }));
+    expect(field('Password')).toHaveAttribute('type', 'password');
+  });
+});

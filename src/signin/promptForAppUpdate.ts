@@ -1,0 +1,20 @@
+import type { ApiClient } from '../api/ApiClient';
+import type { ScreenContext } from '../shell/screenContext';
+import { showAppUpdateDialog } from './AppUpdateDialog';
+
+/**
+ * After a successful server check on the login screen: asks the server for a newer release
+ * and, when there is one, offers it. Never fails; every failure is dropped without a message.
+ */
+export async function promptForAppUpdate(
+  context: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
+  apiClient: Pick<ApiClient, 'appVersion'>,
+): Promise<void> {
+  try {
+    const info = await apiClient.appVersion();
+    if (!context.isShown() || !(info.updateAvailable || info.updateRequired)) return;
+    await showAppUpdateDialog(context, info);
+  } catch {
+    // The login goes on without the offer.
+  }
+}
