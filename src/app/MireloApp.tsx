@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/ApiClient';
@@ -46,15 +46,17 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
       <CssBaseline />
       <SnackProvider>
         <OverlayProvider>
-          {session ? (
-            <HomeShell
-              apiClient={apiClient}
-              session={session}
-              onLogout={() => setSession(undefined)}
-            />
-          ) : (
-            <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
-          )}
+          <Suspense fallback={null}>
+            {session ? (
+              <HomeShell
+                apiClient={apiClient}
+                session={session}
+                onLogout={() => setSession(undefined)}
+              />
+            ) : (
+              <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
+            )}
+          </Suspense>
         </OverlayProvider>
       </SnackProvider>
       <WebHostPrinterPreview host={host} />

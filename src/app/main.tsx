@@ -1,9 +1,20 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HomeShell } from '../shell/HomeShell';
 import { LoginScreen } from '../signin/LoginScreen';
 import { MireloApp } from './MireloApp';
 import { setStatusBarStyle } from './statusBar';
+
+// The signed-in screens are a chunk of their own, so the login screen starts with less code.
+// It is fetched as soon as the user first touches or types, well before the login answers.
+const loadShell = () => import('../shell/HomeShell');
+const HomeShell = lazy(() => loadShell().then((module) => ({ default: module.HomeShell })));
+const prefetchShell = () => {
+  void loadShell();
+  document.removeEventListener('pointerdown', prefetchShell, true);
+  document.removeEventListener('keydown', prefetchShell, true);
+};
+document.addEventListener('pointerdown', prefetchShell, true);
+document.addEventListener('keydown', prefetchShell, true);
 
 // Entry: the status bar first (transparent with dark icons), then the root.
 setStatusBarStyle();

@@ -2,10 +2,15 @@ import { mapFrom, textOf } from '../../app/values';
 import { PrintReceipt, type PrinterDevice } from '../../shell/printerRecords';
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
-import { encodeReceipt } from '../receiptBytes';
-import { layoutReceipt } from '../receiptLayout';
+import { layoutReceipt, type ReceiptLayout } from '../receiptLayout';
 import type { PreviewPrinter } from './PreviewPrinter';
 import type { PrinterGroup } from './PrinterGroup';
+
+/** The encoder is loaded only when a real printer prints, so it adds nothing to the app's start. */
+async function escPosBytes(layout: ReceiptLayout): Promise<Uint8Array> {
+  const { encodeReceipt } = await import('../receiptBytes');
+  return encodeReceipt(layout);
+}
 
 /**
  * The printer channel in a browser. It lists the preview printer, the printers the browser has
@@ -49,7 +54,7 @@ export function printerChannel(
       // Printing to the chooser entry itself: let the user grant a printer now, then print there.
       const granted = await chooser.request();
       if (!granted) throw new HostChannelError('Printer belum dipilih.');
-      await inTurn(() => chooser.print(granted.address, encodeReceipt(layout)));
+      await inTurn(async () => chooser.print(granted.address, await escPosBytes(layout)));
       return true;
     }
     const group = groupOf(address);
@@ -58,7 +63,7 @@ export function printerChannel(
         address === '' ? 'Printer belum dipilih.' : 'Printer ini tidak tersedia di browser ini.',
       );
     }
-    await inTurn(() => group.print(address, encodeReceipt(layout)));
+    await inTurn(async () => group.print(address, await escPosBytes(layout)));
     return true;
   };
 
