@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { OverlayProvider } from '../app/overlays';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { HostProvider } from '../host/HostContext';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import { AccountPage } from './AccountPage';
+import type { AccountPageProps } from './pageProps';
+import { PrinterDevice } from './printerRecords';
+import { bootstrapJson, sessionWith } from './shellTestSupport';
+
+const theme = createMireloTheme();
+
+afterEach(cleanup);
+
+function renderPage(change: Partial<AccountPageProps> = {}) {
+  const props: AccountPageProps = {
+    session: sessionWith(),
+    serverUrl: 'http://pos.test/pos/public',
+    printer: undefined,
+    autoPrint: true,
+    paperWidth: 32,
+    onRefresh: vi.fn(async () => {}),
+    isRefreshing: false,
+    onPickPrinter: vi.fn(async () => undefined),
+    onAutoPrintChanged: vi.fn(async () => {}),
+    onPaperWidthChanged: vi.fn(async () => {}),
+    onTestPrint: vi.fn(async () => {}),
+    onCheckUpdate: vi.fn(async () => {}),
+    isCheckingUpdate: false,
+    onLogout: vi.fn(async () => {}),
+    ...change,
+  };
+  render(
+    <ThemeProvider theme={theme}>
+      <SnackProvider>
+        <OverlayProvider>
+          <HostProvider host={new MemoryHost()}>
+            <AccountPage {...props} />
+          </HostProvider>
+        </OverlayProvider>
+      </SnackProvider>
+    </ThemeProvider>,
+  );
+  return props;
+}
+
+/** The second line of the row with this title. */
+function rowLine(title: string): string {
+  const heading = screen.getByText(title, { selector: 'span' });
+  return heading.parentElement?.querySelector('p')?.textContent ?? '';
+}
+
+describe('account page', () => {
+  it('shows the user, the shop, the server and the version', () => {
+    renderPage();
+    expect(screen.getByRole('heading', { name: 'Akun' })).toBeInTheDocument();
+    expect(screen.getByText('Kasir Utama')).toBeInTheDocument();
+    expect(screen.getByText('kasir - admin')).toBeInTheDocument();
+    expect(rowLine('Client')).toBe('Toko Mirelo');
+    expect(rowLine('Server')).toBe('http://pos.test/pos/public');
+    expect(rowLine('Versi Aplikasi')).toBe('Mirelo v1.1.17');
+    expect(rowLine('Printer Struk')).toBe('Belum dipilih');
+    expect(rowLine('Ukuran kertas')).toBe('58mm');
+  });
+
+  it.each([
+    ['a session without tenant shows the POS name', {}, 'Toko Maju'],
+    ['a tenant with an empty name shows an empty line', { tenant: { name: '' } }, '\u00a0'],
+  ])('%s', (_name, tenant, line) => {
+    const session = sessionWith(bootstrapJson(), { tenant: undefined, ...tenant });
+    renderPage({ session });
+    expect(rowLine('Client')).toBe(line);
+  });
+
+  it('shows the chosen printer, the switch and the selected paper size', () => {
+    renderPage({
+      printer: new PrinterDevice({ name: 'RPP02N', address: 'bt:1' }),
+      autoPrint: false,
+      paperWidth: 48,
+    });
+    expect(rowLine('Printer Struk')).toBe('RPP02N - bt:1');
+    expect(screen.getByRole('switch', { name: 'Cetak otomatis' })).not.toBeChecked();
+    expect(rowLine('Ukuran kertas')).toBe('80mm');
+    const group = screen.getByRole('group', { name: 'Ukuran kertas' });
+    expect(within(group).getByRole('button', { name: '80mm' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(group).getByRole('button', { name: '58mm' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  it('calls the shell for each control, and not for the paper size already chosen', () => {
+    const props = renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih printer' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Cetak otomatis' }));
+    fireEvent.click(screen.getByRole('button', { name: '58mm' }));
+    fireEvent.click(screen.getByRole('button', { name: '80mm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Test' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cek' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Segarkan' }));
+    expect(props.onPickPrinter).toHaveBeenCalledTimes(1);
+    expect(props.onAutoPrintChanged).toHaveBeenCalledWith(false);
+    expect(props.onPaperWidthChanged).toHaveBeenCalledTimes(1);
+    expect(props.onPaperWidthChanged).toHaveBeenCalledWith(48);
+    expect(props.onTestPrint).toHaveBeenCalledTimes(1);
+    expect(props.onCheckUpdate).toHaveBeenCalledTimes(1);
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('disables only the busy buttons while a check or a reload runs', () => {
+    renderPage({ isCheckingUpdate: true, isRefreshing: true });
+    expect(screen.getByRole('button', { name: 'Cek...' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Cek' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menyegarkan data' })).toBeDisabled();
+    for (const name of ['Pilih printer', 'Test', '58mm', '80mm']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+  });
+
+  it('signs out from either logout button only after the confirmation', async () => {
+    const props = renderPage();
+    const [barButton, pageButton] = screen.getAllByRole('button', { name: 'Keluar' });
+    fireEvent.click(pageButton as HTMLElement);
+    fireEvent.click(await screen.findByRole('button', { name: 'Batal' }));
+    expect(props.onLogout).not.toHaveBeenCalled();
+    fireEvent.click(barButton as HTMLElement);
+    const dialog = await screen.findByRole('dialog', { name: 'Keluar dari akun?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Keluar' }));
+    await vi.waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
+  });
+});

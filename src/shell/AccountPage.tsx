@@ -1,0 +1,234 @@
+import { Fragment, useId, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import InstallMobileIcon from '@mui/icons-material/InstallMobile';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
+import { APP_VERSION_TEXT } from '../api/appVersion';
+import { AccountRow } from './AccountRow';
+import { confirmLogout } from './confirmLogout';
+import type { AccountPageProps } from './pageProps';
+import { RefreshActionButton } from './RefreshActionButton';
+import { useScreenContext } from './screenContext';
+
+/** The paper sizes of the segmented control, by the characters of a printed line. */
+const PAPER_SIZES = [
+  { label: '58mm', width: 32, icon: <ReceiptOutlinedIcon fontSize="small" /> },
+  { label: '80mm', width: 48, icon: <ReceiptLongOutlinedIcon fontSize="small" /> },
+] as const;
+
+/** Rows of one card with a thin divider between them. */
+function CardRows({ children }: { children: ReactNode[] }) {
+  return (
+    <Card>
+      {children.map((child, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          {child}
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+/**
+ * Who is signed in, to which shop and server, and the receipt printer's settings. The page holds
+ * no state: it shows what the shell hands it and calls the shell's operations, and each change
+ * comes back as new inputs.
+ */
+export function AccountPage(props: AccountPageProps) {
+  const { session, serverUrl, printer, autoPrint, paperWidth, isCheckingUpdate } = props;
+  const context = useScreenContext();
+  const autoPrintTitleId = useId();
+  const logout = () => void confirmLogout(context, props.onLogout);
+  const clientName = session.tenant ? session.tenant.name : session.bootstrap.settings.posName;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={0}
+        sx={{ bgcolor: 'background.default' }}
+      >
+        <Toolbar sx={{ gap: 0.5 }}>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+            Akun
+          </Typography>
+          <RefreshActionButton isRefreshing={props.isRefreshing} onRefresh={props.onRefresh} />
+          <Tooltip title="Keluar">
+            <IconButton aria-label="Keluar" color="inherit" onClick={logout}>
+              <LogoutIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          // Room below the last button, so it scrolls clear of the landscape menu button.
+          pb: 9,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          // The column scrolls; its cards keep their full height.
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Card>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+            <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+              <PersonIcon />
+            </Avatar>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="h2"
+                sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}
+              >
+                {session.user.name}
+              </Typography>
+              <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                {`${session.user.username} - ${session.user.role}`}
+              </Typography>
+            </Box>
+          </Box>
+        </Card>
+
+        <CardRows>
+          <AccountRow icon={<StorefrontOutlinedIcon />} title="Client" subtitle={clientName} />
+          <AccountRow icon={<DnsOutlinedIcon />} title="Server" subtitle={serverUrl} />
+          <AccountRow
+            icon={<InfoOutlinedIcon />}
+            title="Versi Aplikasi"
+            subtitle={APP_VERSION_TEXT}
+          />
+          <AccountRow
+            icon={<InstallMobileIcon />}
+            title="Update APK"
+            subtitle="Cek versi terbaru dari server"
+            end={
+              <Button
+                variant="outlined"
+                disabled={isCheckingUpdate}
+                startIcon={
+                  isCheckingUpdate ? (
+                    <CircularProgress size={16} color="inherit" aria-hidden />
+                  ) : (
+                    <RefreshIcon />
+                  )
+                }
+                onClick={() => void props.onCheckUpdate()}
+              >
+                {isCheckingUpdate ? 'Cek...' : 'Cek'}
+              </Button>
+            }
+          />
+        </CardRows>
+
+        <CardRows>
+          <AccountRow
+            icon={<PrintOutlinedIcon />}
+            title="Printer Struk"
+            subtitle={printer ? `${printer.name} - ${printer.address}` : 'Belum dipilih'}
+            end={
+              <Tooltip title="Pilih printer">
+                {/* Started within the tap: a browser opens its printer chooser only then. */}
+                <IconButton aria-label="Pilih printer" onClick={() => void props.onPickPrinter()}>
+                  <SearchIcon />
+                </IconButton>
+              </Tooltip>
+            }
+          />
+          <AccountRow
+            icon={<ReceiptLongOutlinedIcon />}
+            title="Cetak otomatis"
+            subtitle="Setelah checkout berhasil"
+            titleId={autoPrintTitleId}
+            end={
+              <Switch
+                checked={autoPrint}
+                onChange={(_event, checked) => void props.onAutoPrintChanged(checked)}
+                slotProps={{ input: { 'aria-labelledby': autoPrintTitleId } }}
+              />
+            }
+          />
+          <Box>
+            <AccountRow
+              icon={<StraightenOutlinedIcon />}
+              title="Ukuran kertas"
+              subtitle={paperWidth === 48 ? '80mm' : '58mm'}
+            />
+            <Box sx={{ px: 2, pb: 1.5 }}>
+              <ToggleButtonGroup
+                exclusive
+                size="small"
+                color="primary"
+                aria-label="Ukuran kertas"
+                value={paperWidth}
+                onChange={(_event, width: number | null) => {
+                  if (width !== null && width !== paperWidth) void props.onPaperWidthChanged(width);
+                }}
+              >
+                {PAPER_SIZES.map((size) => (
+                  <ToggleButton key={size.width} value={size.width} sx={{ gap: 1, px: 2.5 }}>
+                    {size.icon}
+                    {size.label}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+            </Box>
+          </Box>
+          <AccountRow
+            icon={<PrintOutlinedIcon />}
+            title="Test print"
+            subtitle="Cek koneksi dan format struk"
+            end={
+              <Button
+                variant="outlined"
+                startIcon={<PlayArrowIcon />}
+                onClick={() => void props.onTestPrint()}
+              >
+                Test
+              </Button>
+            }
+          />
+        </CardRows>
+
+        <Button
+          variant="outlined"
+          size="large"
+          startIcon={<LogoutIcon />}
+          onClick={logout}
+          sx={{ alignSelf: 'stretch', bgcolor: '#FFFFFF' }}
+        >
+          Keluar
+        </Button>
+      </Box>
+    </Box>
+  );
+}

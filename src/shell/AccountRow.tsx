@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+
+export interface AccountRowProps {
+  icon: ReactNode;
+  title: string;
+  /** The second line; an empty text leaves the line empty. */
+  subtitle: string;
+  /** The control at the end of the row. */
+  end?: ReactNode;
+  /** Id on the title, so the row's control can be named by it. */
+  titleId?: string;
+}
+
+/** One row of an account card: icon, title with a second line, and an optional control. */
+export function AccountRow({ icon, title, subtitle, end, titleId }: AccountRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, minHeight: 64 }}>
+      <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>{icon}</ListItemIcon>
+      <ListItemText
+        sx={{ my: 0, minWidth: 0, flex: 1 }}
+        primary={title}
+        // A line of blanks keeps its height when the text is empty.
+        secondary={subtitle === '' ? '\u00a0' : subtitle}
+        slotProps={{
+          primary: { id: titleId, sx: { fontWeight: 600 } },
+          secondary: { sx: { overflowWrap: 'anywhere' } },
+        }}
+      />
+      {end !== undefined && <Box sx={{ flexShrink: 0 }}>{end}</Box>}
+    </Box>
+  );
+}

@@ -1,0 +1,180 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { OverlayProvider } from '../app/overlays';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { HostProvider } from '../host/HostContext';
+import { CHANNELS } from '../host/HostChannel';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import type { CashierPageProps, PageBarProps } from './pageProps';
+import { HomeShell } from './HomeShell';
+import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from './shellTestSupport';
+
+// The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
+// test sees whether the shell keeps them alive and what it hands them.
+const mounts = { cashier: 0, products: 0, sales: 0 };
+const cashierProps: CashierPageProps[] = [];
+
+function StandIn({ name, bar }: { name: keyof typeof mounts; bar: PageBarProps }) {
+  const [count] = useState(() => ++mounts[name]);
+  const [clicks, setClicks] = useState(0);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setClicks(clicks + 1)}>{`${name} ${clicks}`}</button>
+      <span>{`mount ${count}`}</span>
+      <button onClick={() => void bar.onRefresh()}>{`refresh ${name}`}</button>
+    </div>
+  );
+}
+
+vi.mock('../cashier/CashierPage', () => ({
+  CashierPage: (props: CashierPageProps) => {
+    cashierProps.push(props);
+    return <StandIn name="cashier" bar={props} />;
+  },
+}));
+vi.mock('../catalogue/ProductsPage', () => ({
+  ProductsPage: (props: PageBarProps) => <StandIn name="products" bar={props} />,
+}));
+vi.mock('../sales/SalesPage', () => ({
+  SalesPage: (props: PageBarProps) => <StandIn name="sales" bar={props} />,
+}));
+
+const theme = createMireloTheme();
+
+/** The browser window of happy-dom, which can be resized. */
+const testWindow = window as unknown as {
+  happyDOM: { setViewport(size: { width: number; height: number }): void };
+};
+
+function setViewport(width: number, height: number) {
+  act(() => {
+    testWindow.happyDOM.setViewport({ width, height });
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+function renderShell(permissions: Record<string, unknown> = {}) {
+  const server = new ScriptedServer().on(PATHS.appVersion, { body: { update_available: false } });
+  const host = new MemoryHost();
+  const onLogout = vi.fn();
+  const view = render(
+    <ThemeProvider theme={theme}>
+      <SnackProvider>
+        <OverlayProvider>
+          <HostProvider host={host}>
+            <HomeShell
+              apiClient={server.client()}
+              session={sessionWith(bootstrapJson({ permissions }))}
+              onLogout={onLogout}
+            />
+          </HostProvider>
+        </OverlayProvider>
+      </SnackProvider>
+    </ThemeProvider>,
+  );
+  return { server, host, onLogout, view };
+}
+
+const navLabels = (nav: HTMLElement) =>
+  within(nav)
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
+beforeEach(() => {
+  mounts.cashier = mounts.products = mounts.sales = 0;
+  cashierProps.length = 0;
+  setViewport(400, 800);
+});
+afterEach(cleanup);
+
+describe('home shell in portrait', () => {
+  it('shows the destinations of the permissions and only the selected page', () => {
+    renderShell({ products_view: false });
+    const nav = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    expect(navLabels(nav)).toEqual(['Kasir', 'Riwayat', 'Akun']);
+    expect(screen.getByRole('heading', { name: 'cashier' })).toBeVisible();
+    expect(within(nav).getByRole('button', { name: 'Kasir' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    fireEvent.click(within(nav).getByRole('button', { name: 'Akun' }));
+    expect(screen.getByRole('heading', { name: 'Akun' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'cashier' })).toBeNull();
+  });
+
+  it('keeps every page alive across switching and reloads, the cashier with one identity', async () => {
+    const { server } = renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'cashier 0' }));
+    const nav = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    fireEvent.click(within(nav).getByRole('button', { name: 'Produk' }));
+    fireEvent.click(within(nav).getByRole('button', { name: 'Kasir' }));
+    expect(screen.getByRole('button', { name: 'cashier 1' })).toBeVisible();
+
+    // A reload that takes "Produk" away: the cashier page is still the same one.
+    server.on(PATHS.bootstrap, {
+      body: bootstrapJson({
+        permissions: { products_view: false },
+        customers: [{ id: 1, name: 'Budi' }],
+      }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
+    await screen.findByText('Data berhasil diperbarui.');
+    expect(navLabels(nav)).toEqual(['Kasir', 'Riwayat', 'Akun']);
+    expect(screen.getByRole('button', { name: 'cashier 1' })).toBeVisible();
+    expect(mounts).toEqual({ cashier: 1, products: 1, sales: 1 });
+    expect(cashierProps.at(-1)?.customers.map((c) => c.name)).toEqual(['Budi']);
+  });
+
+  it('hands the cashier the dashboard only with its permission', () => {
+    renderShell({ dashboard_view: false, customers_create: false });
+    expect(cashierProps.at(-1)).toMatchObject({ dashboard: undefined, canCreateCustomer: false });
+  });
+});
+
+describe('home shell in landscape', () => {
+  it('opens the side menu with the menu button and closes it by a tap outside or a choice', () => {
+    setViewport(900, 500);
+    renderShell();
+    expect(screen.queryByRole('navigation', { name: 'Navigasi utama' })).toBeNull();
+    const nav = screen.getByRole('navigation', { name: 'Menu navigasi' });
+    fireEvent.click(within(nav).getByRole('button', { name: 'Buka menu' }));
+    expect(navLabels(nav)).toEqual(['Kasir', 'Produk', 'Riwayat', 'Akun', '']);
+    const layer = document.querySelector('[data-menu-layer]') as HTMLElement;
+    fireEvent.click(layer);
+    expect(within(nav).queryByRole('button', { name: 'Akun' })).toBeNull();
+
+    fireEvent.click(within(nav).getByRole('button', { name: 'Buka menu' }));
+    fireEvent.click(within(nav).getByRole('button', { name: 'Riwayat' }));
+    expect(screen.getByRole('heading', { name: 'sales' })).toBeVisible();
+    expect(within(nav).getByRole('button', { name: 'Buka menu' })).toBeInTheDocument();
+  });
+
+  it('keeps the menu open across a rotation, hidden in portrait', () => {
+    setViewport(900, 500);
+    renderShell();
+    fireEvent.click(screen.getByRole('button', { name: 'Buka menu' }));
+    setViewport(500, 900);
+    expect(screen.queryByRole('button', { name: 'Tutup menu' })).toBeNull();
+    setViewport(900, 500);
+    expect(screen.getByRole('button', { name: 'Tutup menu' })).toBeInTheDocument();
+  });
+});
+
+describe('home shell printing on the account page', () => {
+  it('chooses a printer in the "Pilih Printer" dialog and shows it', async () => {
+    const { host } = renderShell();
+    host.answer(CHANNELS.printer, 'listPairedPrinters', [{ name: 'RPP02N', address: 'bt:1' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Akun' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pilih printer' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Pilih Printer' });
+    expect(within(dialog).getByText('bt:1')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByText('RPP02N'));
+    expect(await screen.findByText('RPP02N - bt:1')).toBeInTheDocument();
+    expect(host.callsTo(CHANNELS.appPrefs, 'saveAppPrefs')).toHaveLength(1);
+  });
+});

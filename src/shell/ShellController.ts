@@ -1,0 +1,348 @@
+import type { ApiClient } from '../api/ApiClient';
+import type { AppReleaseInfo } from '../api/appVersion';
+import type { Customer } from '../api/bootstrap';
+import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
+import { ApiException } from '../api/errors';
+import type { ProductQuery, ProductResult } from '../api/products';
+import type { SaleRecord, SalesQuery } from '../api/sales';
+import type { SessionData } from '../api/session';
+import { AppPrefsService } from '../host/AppPrefsService';
+import { HostChannelError, hostMessage, type Host } from '../host/HostChannel';
+import { isPrinterChooser } from '../host/printerAddresses';
+import { PrinterService } from '../host/PrinterService';
+import { homeDestinations, selectedIndexFor } from './destinations';
+import {
+  AppPreferences,
+  buildTestReceipt,
+  type PaperWidth,
+  type PrinterDevice,
+  type PrintReceipt,
+} from './printerRecords';
+import { updateCheckMessage } from './updateCheckMessage';
+
+/** What the shell shows; a new object after every change. */
+export interface ShellState {
+  /** The current session; every successful reload replaces it with a new record. */
+  readonly session: SessionData;
+  readonly selectedIndex: number;
+  readonly menuOpen: boolean;
+  readonly isRefreshing: boolean;
+  readonly isCheckingUpdate: boolean;
+  readonly printer: PrinterDevice | undefined;
+  readonly autoPrint: boolean;
+  readonly paperWidth: PaperWidth;
+}
+
+/** The answer of the printer dialog: a listed printer, or a printer being granted by the browser. */
+export type PrinterChoice =
+  { readonly printer: PrinterDevice } | { readonly granting: Promise<PrinterDevice | null> };
+
+/** What the shell needs from the screen it is shown on. */
+export interface ShellView {
+  /** False once the shell has been closed; checked after every wait. */
+  isShown(): boolean;
+  showSnack(message: string): void;
+  /**
+   * The "Pilih Printer" dialog; undefined when it was closed without a choice. `grant` must be
+   * started from the tap on a chooser entry, since browsers open their own chooser only then.
+   */
+  choosePrinter(
+    printers: readonly PrinterDevice[],
+    grant: (chooser: PrinterDevice) => Promise<PrinterDevice | null>,
+  ): Promise<PrinterChoice | undefined>;
+  /** The update dialog, with the download that may follow it. */
+  showUpdateDialog(info: AppReleaseInfo): Promise<void>;
+}
+
+export interface ShellInputs {
+  apiClient: ApiClient;
+  session: SessionData;
+  onLogout: () => void;
+}
+
+/**
+ * The state and operations of the home shell, for as long as it is shown. Pages get the
+ * operations as callbacks (each keeps its identity for the life of the shell) and the state as
+ * inputs. Busy flags make reloads and version checks one at a time: a second request while one
+ * runs is dropped, not queued.
+ */
+export class ShellController {
+  private state: ShellState;
+  private readonly listeners = new Set<() => void>();
+  private readonly apiClient: ApiClient;
+  private readonly printerService: PrinterService;
+  private readonly appPrefsService: AppPrefsService;
+  private updatePromptShown = false;
+  private started = false;
+  /** The root's sign-out. */
+  private onLogout: () => void;
+  private readonly view: ShellView;
+
+  constructor(
+    inputs: ShellInputs,
+    host: Host,
+    view: ShellView,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.apiClient = inputs.apiClient;
+    this.onLogout = inputs.onLogout;
+    this.view = view;
+    this.printerService = new PrinterService(host);
+    this.appPrefsService = new AppPrefsService(host);
+    this.state = {
+      session: inputs.session,
+      selectedIndex: 0,
+      menuOpen: false,
+      isRefreshing: false,
+      isCheckingUpdate: false,
+      printer: undefined,
+      autoPrint: true,
+      paperWidth: 32,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ShellState => this.state;
+
+  private set(changes: Partial<ShellState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get shown(): boolean {
+    return this.view.isShown();
+  }
+
+  /** Takes the root's sign-out as the root rebuilds the shell; it does the same each time. */
+  follow(onLogout: () => void): void {
+    this.onLogout = onLogout;
+  }
+
+  /** Loads the printer preferences, once for the life of the shell, without waiting for them. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadAppPrefs();
+  }
+
+  // Navigation.
+
+  readonly select = (index: number): void => {
+    this.set({ selectedIndex: index });
+  };
+
+  /** A tap on an entry of the landscape menu: shows it and closes the menu in one redraw. */
+  readonly selectFromMenu = (index: number): void => {
+    this.set({ selectedIndex: index, menuOpen: false });
+  };
+
+  readonly toggleMenu = (): void => {
+    this.set({ menuOpen: !this.state.menuOpen });
+  };
+
+  readonly closeMenu = (): void => {
+    this.set({ menuOpen: false });
+  };
+
+  // Server operations.
+
+  /**
+   * Reloads the shop's data. An `ApiException` is shown by its message; any other failure shows
+   * nothing and reaches the caller.
+   */
+  readonly refresh = async ({
+    showSuccess = false,
+  }: { showSuccess?: boolean } = {}): Promise<void> => {
+    if (this.state.isRefreshing) return;
+    this.set({ isRefreshing: true });
+    try {
+      const bootstrap = await this.apiClient.bootstrap();
+      if (!this.shown) return;
+      const session = this.state.session.copyWith(bootstrap);
+      const count = homeDestinations(bootstrap.permissions).length;
+      this.set({ session, selectedIndex: selectedIndexFor(this.state.selectedIndex, count) });
+      if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (this.shown) this.view.showSnack(failure.message);
+    } finally {
+      if (this.shown) this.set({ isRefreshing: false });
+    }
+  };
+
+  readonly manualRefresh = (): Promise<void> => this.refresh({ showSuccess: true });
+
+  readonly loadProducts = (query: ProductQuery): Promise<ProductResult> =>
+    this.apiClient.products(query);
+
+  readonly loadSales = (query: SalesQuery): Promise<SaleRecord[]> => this.apiClient.sales(query);
+
+  /**
+   * Records the sale, then reloads. Once the server has recorded the sale its receipt is the
+   * result, whatever the reload does: a failed reload leaves the old lists until the next one.
+   */
+  readonly checkout = async (draft: CheckoutDraft): Promise<CheckoutReceipt> => {
+    const receipt = await this.apiClient.checkout(draft);
+    await this.refreshAfterSave();
+    return receipt;
+  };
+
+  /** Stores the new customer, then reloads; the customer is the result, as with a checkout. */
+  readonly storeCustomer = async (draft: NewCustomerDraft): Promise<Customer> => {
+    const customer = await this.apiClient.storeCustomer(draft);
+    await this.refreshAfterSave();
+    return customer;
+  };
+
+  private async refreshAfterSave(): Promise<void> {
+    try {
+      await this.refresh();
+    } catch {
+      // The record is on the server: reporting the reload's failure in its place would make the
+      // cashier send it a second time.
+    }
+  }
+
+  /** Ends the session on the server, and on the device whether that worked or not. */
+  readonly logout = async (): Promise<void> => {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this.apiClient.logout();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    this.onLogout();
+    if (failed) throw failure;
+  };
+
+  // Printer preferences and printing.
+
+  readonly loadAppPrefs = async (): Promise<void> => {
+    let prefs: AppPreferences;
+    try {
+      prefs = await this.appPrefsService.load();
+    } catch (failure) {
+      if (failure instanceof HostChannelError) return;
+      throw failure;
+    }
+    if (!this.shown) return;
+    this.set({
+      printer: prefs.printer ?? undefined,
+      autoPrint: prefs.autoPrint,
+      paperWidth: prefs.paperWidth,
+    });
+  };
+
+  readonly saveAppPrefs = async (): Promise<void> => {
+    const { printer, autoPrint, paperWidth } = this.state;
+    try {
+      await this.appPrefsService.save(
+        new AppPreferences({ printer: printer ?? null, autoPrint, paperWidth }),
+      );
+    } catch (failure) {
+      if (!(failure instanceof HostChannelError)) throw failure;
+      if (this.shown) this.view.showSnack('Pengaturan printer belum bisa disimpan.');
+    }
+  };
+
+  readonly setPaperWidth = async (width: number): Promise<void> => {
+    this.set({ paperWidth: width === 48 ? 48 : 32 });
+    await this.saveAppPrefs();
+  };
+
+  readonly setAutoPrint = async (value: boolean): Promise<void> => {
+    this.set({ autoPrint: value });
+    await this.saveAppPrefs();
+  };
+
+  /** Lets the user choose a printer, keeps and saves it; undefined when none was chosen. */
+  readonly pickPrinter = async (): Promise<PrinterDevice | undefined> => {
+    let chosen: PrinterDevice | null | undefined;
+    try {
+      const printers = await this.printerService.listPairedPrinters();
+      if (!this.shown) return undefined;
+      if (printers.length === 0) {
+        this.view.showSnack('Belum ada printer Bluetooth yang dipairing.');
+        return undefined;
+      }
+      const choice = await this.view.choosePrinter(printers, (chooser) =>
+        this.printerService.requestPrinter(chooser),
+      );
+      // A browser grants a printer in its own chooser, opened by the tap on a chooser entry.
+      chosen = choice && ('printer' in choice ? choice.printer : await choice.granting);
+    } catch (failure) {
+      if (!(failure instanceof HostChannelError)) throw failure;
+      if (this.shown) this.view.showSnack(hostMessage(failure) ?? 'Printer tidak bisa diakses.');
+      return undefined;
+    }
+    if (!chosen || isPrinterChooser(chosen) || !this.shown) return undefined;
+    this.set({ printer: chosen });
+    await this.saveAppPrefs();
+    return chosen;
+  };
+
+  /** Prints at the paper width of the settings; without a printer, asks for one first. */
+  readonly printReceipt = async (receipt: PrintReceipt): Promise<void> => {
+    const printer = this.state.printer ?? (await this.pickPrinter());
+    if (!printer) return;
+    try {
+      await this.printerService.printReceipt(
+        printer,
+        receipt.copyWith({ paperWidth: this.state.paperWidth }),
+      );
+    } catch (failure) {
+      if (!(failure instanceof HostChannelError)) throw failure;
+      if (this.shown) this.view.showSnack(hostMessage(failure) ?? 'Gagal cetak struk.');
+      return;
+    }
+    if (this.shown) this.view.showSnack(`Struk dikirim ke ${printer.name}.`);
+  };
+
+  readonly testPrint = (): Promise<void> =>
+    this.printReceipt(buildTestReceipt(this.state.session.bootstrap.settings.posName, this.now()));
+
+  // Version check.
+
+  /**
+   * Asks the server for a newer release. The quiet check (after the first frame) offers an
+   * optional update once in the life of the shell and a required one every time; the check of
+   * the "Cek" button offers it every time and says what came of it.
+   */
+  readonly checkAppVersion = async ({
+    showCurrentMessage = false,
+  }: { showCurrentMessage?: boolean } = {}): Promise<void> => {
+    if (this.state.isCheckingUpdate) return;
+    this.set({ isCheckingUpdate: true });
+    try {
+      let info: AppReleaseInfo;
+      try {
+        info = await this.apiClient.appVersion();
+      } catch (failure) {
+        const message = updateCheckMessage(failure);
+        if (message === undefined) throw failure;
+        if (showCurrentMessage && this.shown) this.view.showSnack(message);
+        return;
+      }
+      if (!this.shown) return;
+      if (info.updateAvailable || info.updateRequired) {
+        if (!this.updatePromptShown || info.updateRequired || showCurrentMessage) {
+          this.updatePromptShown = true;
+          await this.view.showUpdateDialog(info);
+        }
+      } else if (showCurrentMessage) {
+        this.view.showSnack('Aplikasi sudah versi terbaru.');
+      }
+    } finally {
+      if (this.shown) this.set({ isCheckingUpdate: false });
+    }
+  };
+
+  readonly checkForUpdateNow = (): Promise<void> =>
+    this.checkAppVersion({ showCurrentMessage: true });
+}

@@ -1,0 +1,132 @@
+// Test support for the shell: an API client whose answers are scripted per path, a session, and
+// a view that records what the shell shows.
+import { ApiClient } from '../api/ApiClient';
+import type { HttpRequest, HttpTransport } from '../api/transport';
+import { SessionData } from '../api/session';
+import type { JsonMap } from '../app/values';
+import type { PrinterDevice } from './printerRecords';
+import type { PrinterChoice, ShellView } from './ShellController';
+
+/** An answer: a status with a JSON body (or raw text), or a failure of the transport. */
+export type Reply = { status?: number; body?: unknown; text?: string } | Error;
+
+export class ScriptedServer {
+  /** "METHOD path" of every request, in order. */
+  readonly requests: string[] = [];
+  private readonly routes = new Map<string, (request: HttpRequest) => Reply | Promise<Reply>>();
+
+  readonly transport: HttpTransport = {
+    send: async (request) => {
+      const path = new URL(request.url).pathname;
+      this.requests.push(`${request.method} ${path}`);
+      const route = this.routes.get(path);
+      const reply = route ? await route(request) : { status: 404, body: {} };
+      if (reply instanceof Error) throw reply;
+      const text = reply.text ?? JSON.stringify(reply.body ?? {});
+      return { status: reply.status ?? 200, body: new TextEncoder().encode(text) };
+    },
+  };
+
+  /** Every later request to the path gets this answer. */
+  on(path: string, reply: Reply | ((request: HttpRequest) => Reply | Promise<Reply>)): this {
+    this.routes.set(path, typeof reply === 'function' ? reply : () => reply);
+    return this;
+  }
+
+  /** The next request to the path waits until `release` is called with its answer. */
+  hold(path: string): { release: (reply: Reply) => void } {
+    let release: (reply: Reply) => void = () => undefined;
+    const answer = new Promise<Reply>((resolve) => (release = resolve));
+    this.routes.set(path, () => answer);
+    return { release: (reply) => release(reply) };
+  }
+
+  client(): ApiClient {
+    const client = new ApiClient({
+      baseUrl: 'http://pos.test/pos/public',
+      transport: this.transport,
+    });
+    client.token = 'token-1';
+    return client;
+  }
+
+  count(request: string): number {
+    return this.requests.filter((r) => r === request).length;
+  }
+}
+
+export const PATHS = {
+  bootstrap: '/pos/public/api/mobile/bootstrap',
+  checkout: '/pos/public/api/mobile/checkout',
+  customers: '/pos/public/api/mobile/customers',
+  logout: '/pos/public/api/mobile/logout',
+  appVersion: '/pos/public/api/mobile/app-version',
+} as const;
+
+export function bootstrapJson(changes: JsonMap = {}): JsonMap {
+  return {
+    settings: { pos_name: 'Toko Maju' },
+    permissions: {},
+    products: [],
+    customers: [],
+    sales: [],
+    outlets: [],
+    payment_methods: ['Tunai'],
+    ...changes,
+  };
+}
+
+export function sessionWith(
+  bootstrap: JsonMap = bootstrapJson(),
+  extra: JsonMap = {},
+): SessionData {
+  return SessionData.fromJson({
+    token: 'token-1',
+    user: { name: 'Kasir Utama', username: 'kasir', role: 'admin' },
+    tenant: { name: 'Toko Mirelo' },
+    bootstrap,
+    ...extra,
+  });
+}
+
+/** A view that records snack messages and answers the printer dialog as scripted. */
+export class RecordingView implements ShellView {
+  shown = true;
+  readonly snacks: string[] = [];
+  readonly dialogs: (readonly PrinterDevice[])[] = [];
+  readonly updates: { required: boolean }[] = [];
+  /** How the printer dialog answers; undefined closes it without a choice. */
+  answerPrinter: (
+    printers: readonly PrinterDevice[],
+    grant: (chooser: PrinterDevice) => Promise<PrinterDevice | null>,
+  ) => PrinterChoice | undefined = () => undefined;
+  /** Resolves the open update dialog. */
+  closeUpdate: () => void = () => undefined;
+  holdUpdates = false;
+
+  isShown = (): boolean => this.shown;
+
+  showSnack = (message: string): void => {
+    this.snacks.push(message);
+  };
+
+  choosePrinter = async (
+    printers: readonly PrinterDevice[],
+    grant: (chooser: PrinterDevice) => Promise<PrinterDevice | null>,
+  ): Promise<PrinterChoice | undefined> => {
+    this.dialogs.push(printers);
+    return this.answerPrinter(printers, grant);
+  };
+
+  showUpdateDialog = (info: { updateRequired: boolean }): Promise<void> => {
+    this.updates.push({ required: info.updateRequired });
+    if (!this.holdUpdates) return Promise.resolve();
+    return new Promise((resolve) => (this.closeUpdate = resolve));
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}

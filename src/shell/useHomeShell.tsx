@@ -1,0 +1,68 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { AppReleaseInfo } from '../api/appVersion';
+import type { HomeShellProps } from '../app/MireloApp';
+import { showAppUpdateDialog } from '../signin/AppUpdateDialog';
+import { PrinterPickerDialog } from './PrinterPickerDialog';
+import type { PrinterDevice } from './printerRecords';
+import { useScreenContext, type ScreenContext } from './screenContext';
+import {
+  ShellController,
+  type PrinterChoice,
+  type ShellState,
+  type ShellView,
+} from './ShellController';
+import { showSnack } from './showSnack';
+
+/** The shell's view on the screen it is shown on, following the screen context as it changes. */
+class ScreenShellView implements ShellView {
+  constructor(private context: ScreenContext) {}
+
+  follow(context: ScreenContext): void {
+    this.context = context;
+  }
+
+  isShown = (): boolean => this.context.isShown();
+
+  showSnack = (message: string): void => showSnack(this.context, message);
+
+  choosePrinter = (
+    printers: readonly PrinterDevice[],
+    grant: (chooser: PrinterDevice) => Promise<PrinterDevice | null>,
+  ): Promise<PrinterChoice | undefined> =>
+    this.context.overlays.showDialog<PrinterChoice>((ctx) => (
+      <PrinterPickerDialog printers={printers} grant={grant} {...ctx} />
+    ));
+
+  showUpdateDialog = (info: AppReleaseInfo): Promise<void> =>
+    showAppUpdateDialog(this.context, info);
+}
+
+/**
+ * One `ShellController` for the life of the shell. When the shell is first shown it loads the
+ * printer preferences, and right after its first frame has been drawn it checks quietly for an
+ * app update. It does not reload the shop's data: the login's session already holds it.
+ */
+export function useHomeShell(props: HomeShellProps): [ShellState, ShellController] {
+  const context = useScreenContext();
+  const [{ view, controller }] = useState(() => {
+    const screenView = new ScreenShellView(context);
+    return { view: screenView, controller: new ShellController(props, context.host, screenView) };
+  });
+  const { onLogout } = props;
+
+  useLayoutEffect(() => {
+    view.follow(context);
+    controller.follow(onLogout);
+  }, [view, controller, context, onLogout]);
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => {
+      void controller.checkAppVersion();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return [state, controller];
+}
