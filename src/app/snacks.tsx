@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { SnackQueue, type Snack } from './snackQueue';
 
@@ -8,7 +17,29 @@ const SnackContext = createContext<SnackQueue | null>(null);
 export function useSnack(): (message: string, durationMs?: number) => void {
   const queue = useContext(SnackContext);
   if (!queue) throw new Error('useSnack needs a SnackProvider above it');
-  return queue.show.bind(queue);
+  return useMemo(() => queue.show.bind(queue), [queue]);
+}
+
+const CLEARANCE_VAR = '--mirelo-snack-clearance';
+
+/**
+ * Keeps snack messages above a bar fixed at the bottom of the screen (the bottom navigation),
+ * for as long as the bar is shown.
+ */
+export function useSnackClearance(bar: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const root = document.documentElement;
+    const update = () => root.style.setProperty(CLEARANCE_VAR, `${element.offsetHeight}px`);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(CLEARANCE_VAR);
+    };
+  }, [bar]);
 }
 
 export function SnackProvider({
@@ -48,6 +79,7 @@ function SnackView({ queue }: { queue: SnackQueue }) {
       message={snack.message}
       autoHideDuration={snack.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: `calc(var(${CLEARANCE_VAR}, 0px) + 16px) !important` }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

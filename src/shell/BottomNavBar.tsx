@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useSnackClearance } from '../app/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
 
@@ -12,8 +14,11 @@ export interface BottomNavBarProps {
 
 /** The portrait navigation: every destination with its icon and label, the shown one marked. */
 export function BottomNavBar({ destinations, selectedIndex, onSelect }: BottomNavBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
       component="nav"
       aria-label="Navigasi utama"
       sx={(theme) => ({
