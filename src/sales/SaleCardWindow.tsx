@@ -1,0 +1,90 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { rowsInView, type RowRange } from './windowRange';
+
+export interface SaleCardWindowProps<T> {
+  items: readonly T[];
+  /** Keys that follow each item as the list changes. */
+  keys: readonly string[];
+  /** The element that scrolls the list; null until it is drawn. */
+  scroller: HTMLElement | null;
+  rowHeight: number;
+  gap: number;
+  renderItem: (item: T) => ReactNode;
+  'aria-label': string;
+}
+
+/** Drawn beyond each edge of the view, so a quick fling shows no blank rows. */
+const OVERSCAN_PX = 400;
+
+/**
+ * A list of equally tall rows that draws only those on or near the screen, so that typing a
+ * search over hundreds of sales adds and removes a dozen cards at most.
+ */
+export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
+  const { items, keys, scroller, rowHeight, gap, renderItem } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+  const stride = rowHeight + gap;
+  const count = items.length;
+
+  const measure = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const viewTop = scroller?.scrollTop ?? 0;
+    const top = scroller ? scroller.getBoundingClientRect().top : 0;
+    const next = rowsInView({
+      count,
+      stride,
+      listTop: list.getBoundingClientRect().top - top + viewTop,
+      viewTop,
+      // Without a layout (a hidden page, a test document) assume a view as tall as the window.
+      viewHeight: scroller?.clientHeight || window.innerHeight,
+      overscan: OVERSCAN_PX,
+    });
+    setRange((current) =>
+      current.start === next.start && current.end === next.end ? current : next,
+    );
+  }, [scroller, count, stride]);
+
+  useLayoutEffect(() => {
+    measure();
+    if (!scroller) return;
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    // What stands above the list (report, filters) moves it when it grows or shrinks; the list's
+    // container changes its size then.
+    const container = listRef.current?.parentElement;
+    if (container) observer?.observe(container);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [measure, scroller]);
+
+  const rows: ReactNode[] = [];
+  for (let index = range.start; index < Math.min(range.end, count); index++) {
+    rows.push(
+      <div
+        key={keys[index]}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        style={{ position: 'absolute', top: index * stride, left: 0, right: 0, height: rowHeight }}
+      >
+        {renderItem(items[index] as T)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={props['aria-label']}
+      style={{ position: 'relative', height: count > 0 ? count * stride - gap : 0 }}
+    >
+      {rows}
+    </div>
+  );
+}

@@ -1,0 +1,170 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PrintIcon from '@mui/icons-material/Print';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import type { SaleRecord } from '../api/sales';
+import type { OverlayApi } from '../app/overlays';
+import type { PrintReceipt } from '../shell/printerRecords';
+import { TotalLine } from '../shell/TotalLine';
+import { toPrintReceipt } from './saleReceipt';
+
+export interface SaleDetailPageProps {
+  sale: SaleRecord;
+  /** The shop's POS name: the store name of the receipt. */
+  posName: string;
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Closes the page, back to the list as it was. */
+  onClose: () => void;
+  /** Id for the title, which names the page. */
+  titleId?: string;
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** One sale in full, with two buttons that print its receipt again. Formats nothing itself. */
+export function SaleDetailPage({
+  sale,
+  posName,
+  onPrintReceipt,
+  onClose,
+  titleId,
+}: SaleDetailPageProps) {
+  const print = () => void onPrintReceipt(toPrintReceipt(sale, posName));
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar
+        position="static"
+        color="inherit"
+        elevation={0}
+        sx={{ bgcolor: 'background.default' }}
+      >
+        <Toolbar sx={{ gap: 0.5 }}>
+          <Tooltip title="Kembali">
+            <IconButton edge="start" aria-label="Kembali" onClick={onClose}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography
+            id={titleId}
+            variant="h1"
+            sx={{ flex: 1, fontSize: 20, fontWeight: 700, ...oneLine }}
+          >
+            Detail Transaksi
+          </Typography>
+          <Tooltip title="Cetak struk">
+            <IconButton aria-label="Cetak struk" onClick={print}>
+              <PrintIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Stack
+          spacing={1.5}
+          sx={{
+            p: 2,
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
+            maxWidth: 1040,
+            mx: 'auto',
+          }}
+        >
+          <Card>
+            <CardContent>
+              <Typography
+                component="h2"
+                sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}
+              >
+                {sale.invoiceNo}
+              </Typography>
+              <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+                {sale.customerName} - {sale.soldAtLabel}
+              </Typography>
+              <Typography color="text.secondary">
+                {sale.paymentMethod} - {sale.status}
+              </Typography>
+            </CardContent>
+          </Card>
+          <Card component="section" aria-label="Item Transaksi">
+            <CardContent sx={{ '&:last-child': { pb: 2 } }}>
+              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
+                <ShoppingBagOutlinedIcon color="primary" />
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+                  Item Transaksi
+                </Typography>
+              </Stack>
+              <Divider />
+              {sale.items.length === 0 ? (
+                <Typography color="text.secondary" sx={{ py: 1.5 }}>
+                  Detail item belum tersedia.
+                </Typography>
+              ) : (
+                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                  {sale.items.map((item, index) => (
+                    <Box
+                      component="li"
+                      key={index}
+                      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}
+                    >
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ ...oneLine, fontWeight: 600 }}>{item.name}</Typography>
+                        <Typography variant="body2" color="text.secondary">
+                          {item.sku} - {item.quantity} x {item.priceLabel}
+                        </Typography>
+                      </Box>
+                      <Typography sx={{ fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}>
+                        {item.totalLabel}
+                      </Typography>
+                    </Box>
+                  ))}
+                </Box>
+              )}
+            </CardContent>
+          </Card>
+          <Card>
+            <CardContent>
+              <Stack spacing={1}>
+                <TotalLine label="Subtotal" value={sale.subtotalLabel} />
+                <TotalLine label="Diskon" value={sale.discountLabel} />
+                <TotalLine label="Pajak" value={sale.taxLabel} />
+                <Divider />
+                <TotalLine label="Total" value={sale.totalLabel} emphasized />
+              </Stack>
+            </CardContent>
+          </Card>
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            startIcon={<PrintIcon />}
+            onClick={print}
+          >
+            Cetak Ulang Struk
+          </Button>
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * Opens the detail of a sale as a full-screen page above the shell; resolves when it is closed
+ * (its back button or the system's back action).
+ */
+export async function openSaleDetail(
+  overlays: OverlayApi,
+  props: Omit<SaleDetailPageProps, 'onClose' | 'titleId'>,
+): Promise<void> {
+  await overlays.pushPage<void>(({ close, titleId }) => (
+    <SaleDetailPage {...props} onClose={() => close()} titleId={titleId} />
+  ));
+}

@@ -1,0 +1,236 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import SearchIcon from '@mui/icons-material/Search';
+import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
+
+/** From this inner width of the panel the two drop-downs stand side by side. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 420;
+
+export interface SalesFilterPanelProps {
+  searchText: string;
+  dateFilter: DateFilterKey;
+  paymentFilter: string;
+  statusFilter: string;
+  paymentChoices: readonly string[];
+  statusChoices: readonly string[];
+  hasActiveFilter: boolean;
+  isLoading: boolean;
+  rangeText: string;
+  onSearchChanged: (text: string) => void;
+  onDateFilterChosen: (key: DateFilterKey) => void;
+  onPickRange: () => void;
+  onPaymentChosen: (value: string) => void;
+  onStatusChosen: (value: string) => void;
+  onClearFilters: () => void;
+}
+
+function ChoiceField({
+  label,
+  value,
+  choices,
+  onChosen,
+}: {
+  label: string;
+  value: string;
+  choices: readonly string[];
+  onChosen: (value: string) => void;
+}) {
+  // A value the choices no longer hold is shown as "Semua".
+  const shown = choices.includes(value) ? value : ANY;
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={shown}
+      onChange={(event) => onChosen(event.target.value)}
+      slotProps={{ select: { renderValue: (v) => <Box sx={ellipsis}>{String(v)}</Box> } }}
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          <Box sx={ellipsis}>{choice}</Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** The search field: every change filters the list at once. */
+const SearchField = memo(function SearchField({
+  searchText,
+  onSearchChanged,
+}: Pick<SalesFilterPanelProps, 'searchText' | 'onSearchChanged'>) {
+  return (
+    <TextField
+      label="Cari transaksi"
+      value={searchText}
+      onChange={(event) => onSearchChanged(event.target.value)}
+      fullWidth
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment:
+            searchText !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Hapus pencarian">
+                  <IconButton
+                    aria-label="Hapus pencarian"
+                    edge="end"
+                    onClick={() => onSearchChanged('')}
+                  >
+                    <ClearIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+/** The date segments with the range button, and the two drop-downs. */
+const DateAndChoices = memo(function DateAndChoices(
+  props: Omit<
+    SalesFilterPanelProps,
+    'searchText' | 'onSearchChanged' | 'hasActiveFilter' | 'isLoading' | 'onClearFilters'
+  >,
+) {
+  const { dateFilter } = props;
+  return (
+    <>
+      <Box sx={{ overflowX: 'auto', mx: -0.5, px: 0.5 }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          color="primary"
+          aria-label="Periode"
+          value={dateFilter}
+          onChange={(_event, key: DateFilterKey | null) => {
+            // A press on the selected segment changes nothing (the range button picks again).
+            if (key !== null) props.onDateFilterChosen(key);
+          }}
+          sx={(theme) => ({
+            '& .MuiToggleButton-root': {
+              px: 1.5,
+              height: 40,
+              whiteSpace: 'nowrap',
+              color: theme.roles.onSurface,
+              borderColor: theme.roles.outline,
+              gap: 0.75,
+            },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              bgcolor: theme.roles.secondaryContainer,
+              color: theme.roles.onSecondaryContainer,
+            },
+            '& .MuiToggleButtonGroup-firstButton': {
+              borderTopLeftRadius: 20,
+              borderBottomLeftRadius: 20,
+            },
+            '& .MuiToggleButtonGroup-lastButton': {
+              borderTopRightRadius: 20,
+              borderBottomRightRadius: 20,
+            },
+          })}
+        >
+          {DATE_FILTERS.map(({ key, label }) => (
+            <ToggleButton key={key} value={key}>
+              {key === dateFilter && <CheckIcon sx={{ fontSize: 18 }} />}
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      {dateFilter === 'range' && (
+        <Box>
+          <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={props.onPickRange}>
+            {props.rangeText}
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: 1.5,
+            [`@container (min-width: ${SIDE_BY_SIDE_MIN_WIDTH}px)`]: {
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              columnGap: '10px',
+            },
+          }}
+        >
+          <ChoiceField
+            label="Bayar"
+            value={props.paymentFilter}
+            choices={props.paymentChoices}
+            onChosen={props.onPaymentChosen}
+          />
+          <ChoiceField
+            label="Status"
+            value={props.statusFilter}
+            choices={props.statusChoices}
+            onChosen={props.onStatusChosen}
+          />
+        </Box>
+      </Box>
+    </>
+  );
+});
+
+/**
+ * The search field, the progress bar of a load, the date segments with the range button, the
+ * two drop-downs and "Reset filter". Typing redraws only the field; the other controls are kept.
+ */
+export function SalesFilterPanel(props: SalesFilterPanelProps) {
+  return (
+    <Card>
+      <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
+        <SearchField searchText={props.searchText} onSearchChanged={props.onSearchChanged} />
+        {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
+        <DateAndChoices
+          dateFilter={props.dateFilter}
+          paymentFilter={props.paymentFilter}
+          statusFilter={props.statusFilter}
+          paymentChoices={props.paymentChoices}
+          statusChoices={props.statusChoices}
+          rangeText={props.rangeText}
+          onDateFilterChosen={props.onDateFilterChosen}
+          onPickRange={props.onPickRange}
+          onPaymentChosen={props.onPaymentChosen}
+          onStatusChosen={props.onStatusChosen}
+        />
+        {props.hasActiveFilter && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
+              Reset filter
+            </Button>
+          </Box>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,237 @@
+// The sales page's state and its flows (filters, range picking, server loads, refresh), kept
+// apart from the view so that they can be driven and checked without a screen.
+import { ApiException, NetworkError, TimeoutError } from '../api/errors';
+import type { SaleRecord, SalesQuery } from '../api/sales';
+import {
+  ANY,
+  filteredSales,
+  paymentOptions,
+  salesQuery,
+  statusOptions,
+  systemClock,
+  type Clock,
+  type DateFilterKey,
+  type SalesFilterState,
+} from './salesFilters';
+
+export interface SalesHistoryState extends SalesFilterState {
+  /** The last list the shell handed over. */
+  readonly shellSales: readonly SaleRecord[];
+  /** A server load of this page is running. */
+  readonly isLoading: boolean;
+}
+
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** What the range picker opens with: the range shown first and the first and last selectable days. */
+export interface RangePickerRequest {
+  readonly initial: DateRange;
+  readonly firstDay: Date;
+  readonly lastDay: Date;
+}
+
+/** Opens the range picker; undefined when the user cancels. */
+export type RangePicker = (request: RangePickerRequest) => Promise<DateRange | undefined>;
+
+/** What the page lends its history: the shell's operations and the page's own services. */
+export interface SalesHistoryDeps {
+  readonly loadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
+  readonly refresh: () => Promise<void>;
+  readonly isRefreshing: () => boolean;
+  readonly snack: (message: string) => void;
+  /** False once the page has been closed; every flow checks it after each wait. */
+  readonly isShown: () => boolean;
+  readonly clock?: Clock;
+}
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The message for a failed load, or undefined for a failure this page does not handle. */
+export function loadFailureMessage(error: unknown): string | undefined {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof NetworkError) return 'Server tidak bisa dijangkau.';
+  if (error instanceof TimeoutError) return 'Koneksi ke server terlalu lama.';
+  return undefined;
+}
+
+function sameSales(a: readonly SaleRecord[], b: readonly SaleRecord[]): boolean {
+  return a.length === b.length && a.every((sale, index) => sale === b[index]);
+}
+
+function initialState(sales: readonly SaleRecord[]): SalesHistoryState {
+  return {
+    shellSales: sales,
+    sales,
+    searchText: '',
+    dateFilter: 'all',
+    paymentFilter: ANY,
+    statusFilter: ANY,
+    rangeStart: undefined,
+    rangeEnd: undefined,
+    isLoading: false,
+  };
+}
+
+/**
+ * One page's history. `subscribe` and `getState` fit `useSyncExternalStore`; every change makes
+ * a new state object, so a view redraws once per change.
+ */
+export class SalesHistory {
+  private state: SalesHistoryState;
+  private deps: SalesHistoryDeps;
+  private readonly listeners = new Set<() => void>();
+  private shown: { state: SalesHistoryState; sales: readonly SaleRecord[] } | undefined;
+
+  constructor(sales: readonly SaleRecord[], deps: SalesHistoryDeps) {
+    this.state = initialState(sales);
+    this.deps = deps;
+  }
+
+  readonly getState = (): SalesHistoryState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get clock(): Clock {
+    return this.deps.clock ?? systemClock;
+  }
+
+  /**
+   * The sales of `state` that pass every filter. While typing leaves the same sales shown, the
+   * list of before is given back, so nothing below it has to be drawn again.
+   */
+  shownSales(state: SalesHistoryState): readonly SaleRecord[] {
+    if (this.shown?.state === state) return this.shown.sales;
+    const next = filteredSales(state, this.clock);
+    const before = this.shown?.sales;
+    const sales = before && sameSales(before, next) ? before : next;
+    this.shown = { state, sales };
+    return sales;
+  }
+
+  /** The page's operations change with every rebuild of the shell; the newest are used. */
+  setDeps(deps: SalesHistoryDeps): void {
+    this.deps = deps;
+  }
+
+  private update(changes: Partial<SalesHistoryState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * The shell handed the page new values. A new list replaces the held one unless a range is
+   * shown; then a payment or status choice that the held list no longer offers becomes "Semua".
+   */
+  takeShellSales(sales: readonly SaleRecord[]): void {
+    const { state } = this;
+    let held = state.sales;
+    const changes: { -readonly [K in keyof SalesHistoryState]?: SalesHistoryState[K] } = {};
+    if (sales !== state.shellSales) {
+      changes.shellSales = sales;
+      if (state.dateFilter !== 'range') held = changes.sales = sales;
+    }
+    if (!paymentOptions(held).includes(state.paymentFilter)) changes.paymentFilter = ANY;
+    if (!statusOptions(held).includes(state.statusFilter)) changes.statusFilter = ANY;
+    if (Object.keys(changes).length > 0) this.update(changes);
+  }
+
+  setSearchText(searchText: string): void {
+    this.update({ searchText });
+  }
+
+  /** An empty choice counts as "Semua". Only the device filters; the server is not asked. */
+  setPaymentFilter(value: string): void {
+    this.update({ paymentFilter: value === '' ? ANY : value });
+  }
+
+  setStatusFilter(value: string): void {
+    this.update({ statusFilter: value === '' ? ANY : value });
+  }
+
+  /**
+   * "range" opens the picker and leaves the selected segment as it is until a range is confirmed.
+   * Any other key drops the range and its loaded list and filters the shell's sales again.
+   */
+  async setDateFilter(key: DateFilterKey, picker: RangePicker): Promise<void> {
+    if (key === 'range') {
+      await this.pickDateRange(picker);
+      return;
+    }
+    this.update({
+      dateFilter: key,
+      rangeStart: undefined,
+      rangeEnd: undefined,
+      sales: this.state.shellSales,
+    });
+  }
+
+  /** Asks for a range and, once one is confirmed, loads its sales (with no success message). */
+  async pickDateRange(picker: RangePicker): Promise<void> {
+    const now = this.clock();
+    const { rangeStart, rangeEnd } = this.state;
+    const range = await picker({
+      initial: {
+        start: rangeStart ?? new Date(now.getTime() - WEEK_MS),
+        end: rangeEnd ?? now,
+      },
+      firstDay: new Date(now.getFullYear() - 5, 0, 1),
+      lastDay: new Date(now.getFullYear() + 1, 11, 31),
+    });
+    if (!range || !this.deps.isShown()) return;
+    this.update({ dateFilter: 'range', rangeStart: range.start, rangeEnd: range.end });
+    await this.loadSalesFromServer();
+  }
+
+  /** Back to every filter's start, with the shell's sales; the server is not asked. */
+  clearFilters(): void {
+    this.update({
+      dateFilter: 'all',
+      paymentFilter: ANY,
+      statusFilter: ANY,
+      rangeStart: undefined,
+      rangeEnd: undefined,
+      sales: this.state.shellSales,
+      searchText: '',
+    });
+  }
+
+  /**
+   * Loads the sales for the current filters; one load at a time. True when the list was
+   * replaced, false when a load was already running, the page closed, or a handled failure was
+   * shown. A failure of no handled kind ends the load and reaches the caller.
+   */
+  async loadSalesFromServer(): Promise<boolean> {
+    if (this.state.isLoading) return false;
+    this.update({ isLoading: true });
+    try {
+      const sales = await this.deps.loadSales(salesQuery(this.state));
+      if (!this.deps.isShown()) return false;
+      this.update({ sales });
+      return true;
+    } catch (error) {
+      const message = loadFailureMessage(error);
+      if (message === undefined) throw error;
+      if (this.deps.isShown()) this.deps.snack(message);
+      return false;
+    } finally {
+      if (this.deps.isShown()) this.update({ isLoading: false });
+    }
+  }
+
+  /** The refresh action and pull-to-refresh: a range reloads itself, else the shell reloads. */
+  async refreshSales(): Promise<void> {
+    if (this.state.isLoading || this.deps.isRefreshing()) return;
+    if (this.state.dateFilter === 'range') {
+      const loaded = await this.loadSalesFromServer();
+      if (loaded && this.deps.isShown()) this.deps.snack('Data berhasil diperbarui.');
+      return;
+    }
+    await this.deps.refresh();
+  }
+}

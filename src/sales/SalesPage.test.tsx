@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { SaleRecord } from '../api/sales';
+import { OverlayProvider } from '../app/overlays';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { HostProvider } from '../host/HostContext';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import type { SalesPageProps } from '../shell/pageProps';
+import type { PrintReceipt } from '../shell/printerRecords';
+import { SalesPage } from './SalesPage';
+
+const theme = createMireloTheme();
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <HostProvider host={new MemoryHost()}>
+        <SnackProvider>
+          <OverlayProvider>{children}</OverlayProvider>
+        </SnackProvider>
+      </HostProvider>
+    </ThemeProvider>
+  );
+}
+
+function sale(fields: Record<string, unknown>): SaleRecord {
+  return SaleRecord.fromJson({
+    customer_name: 'Umum',
+    sold_at_label: '15/03/2026 10:00',
+    ...fields,
+  });
+}
+
+const paid = sale({
+  id: 1,
+  invoice_no: 'INV-001',
+  status: 'Lunas',
+  payment_method: 'Tunai',
+  total: 25000,
+  items: [{ name: 'Kopi Susu', sku: 'KOPI-1', quantity: 2, price_label: 'Rp 12.500' }],
+});
+const pending = sale({
+  id: 2,
+  invoice_no: 'INV-002',
+  status: 'lunas',
+  payment_method: 'QRIS',
+  total: 5000,
+  discount: 1000,
+});
+
+function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
+  return {
+    sales: [paid, pending],
+    posName: 'Toko Mirelo',
+    onRefresh: vi.fn(async () => {}),
+    isRefreshing: false,
+    onLogout: vi.fn(async () => {}),
+    onLoadSales: vi.fn(async () => []),
+    onPrintReceipt: vi.fn(async () => {}),
+    ...changes,
+  };
+}
+
+function show(given: SalesPageProps) {
+  const view = render(<SalesPage {...given} />, { wrapper: Providers });
+  return { ...view, update: (next: SalesPageProps) => view.rerender(<SalesPage {...next} />) };
+}
+
+const tile = (caption: string) => screen.getByRole('group', { name: caption }).textContent;
+const search = () => screen.getByLabelText('Cari transaksi');
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('SalesPage', () => {
+  it('shows an empty history with a zero report and no discount or tax lines', () => {
+    show(props({ sales: [] }));
+    expect(screen.getByText('Belum ada transaksi.')).toBeInTheDocument();
+    expect([tile('Omzet'), tile('Transaksi'), tile('Item'), tile('Rata-rata')]).toEqual([
+      'OmzetRp 0',
+      'Transaksi0',
+      'Item0',
+      'Rata-rataRp 0',
+    ]);
+    expect(screen.queryByText('Diskon')).toBeNull();
+    expect(screen.queryByText('Pajak')).toBeNull();
+  });
+
+  it('reports the shown sales, with both deduction lines once either is due', () => {
+    show(props());
+    expect(tile('Omzet')).toBe('OmzetRp 30.000');
+    expect(tile('Item')).toBe('Item2');
+    expect(tile('Rata-rata')).toBe('Rata-rataRp 15.000');
+    expect(screen.getByText('Diskon').parentElement).toHaveTextContent('Rp 1.000');
+    expect(screen.getByText('Pajak').parentElement).toHaveTextContent('Rp 0');
+  });
+
+  it('colours only the exact status "Lunas" green', () => {
+    show(props());
+    const colours = screen
+      .getAllByRole('listitem')
+      .map((card) => card.querySelector('[data-status-color]')?.getAttribute('data-status-color'));
+    expect(colours).toEqual(['#157347', '#936100']);
+  });
+
+  it('filters while typing, and a search of spaces is no active filter', () => {
+    show(props());
+    fireEvent.change(search(), { target: { value: '   ' } });
+    expect(screen.getByRole('button', { name: 'Hapus pencarian' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Reset filter' })).toBeNull();
+
+    fireEvent.change(search(), { target: { value: ' KOPI-1 ' } });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(tile('Transaksi')).toBe('Transaksi1');
+
+    fireEvent.change(search(), { target: { value: 'teh' } });
+    expect(screen.getByText('Tidak ada transaksi sesuai filter.')).toBeInTheDocument();
+    expect(tile('Omzet')).toBe('OmzetRp 0');
+    expect(screen.queryByText('Diskon')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Reset filter' }));
+    expect(search()).toHaveValue('');
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+
+  it('shows the progress bar and neither empty text while a range loads over no sales', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 10));
+    let finish: (sales: SaleRecord[]) => void = () => {};
+    const onLoadSales = vi.fn(() => new Promise<SaleRecord[]>((resolve) => (finish = resolve)));
+    show(props({ sales: [], onLoadSales }));
+    fireEvent.click(screen.getByRole('button', { name: 'Range' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Pilih Range Tanggal' });
+    expect(within(dialog).getByText('08/03/2026 - 15/03/2026')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Pakai' }));
+    await screen.findByRole('progressbar', { name: 'Memuat transaksi' });
+    expect(screen.queryByText('Belum ada transaksi.')).toBeNull();
+    expect(screen.queryByText('Tidak ada transaksi sesuai filter.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menyegarkan data' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '08/03/2026 - 15/03/2026' })).toBeInTheDocument();
+    await act(async () => finish([sale({ id: 5, sold_at: '2026-03-10T09:00:00' })]));
+    expect(screen.queryByRole('progressbar', { name: 'Memuat transaksi' })).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  it('takes the new list of the shell and drops a status it no longer offers', () => {
+    const first = props();
+    const { update } = show(first);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Status' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Lunas' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    update({ ...first, sales: [pending] });
+    expect(screen.getByRole('combobox', { name: 'Status' })).toHaveTextContent('Semua');
+    expect(screen.queryByRole('button', { name: 'Reset filter' })).toBeNull();
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  it('prints the same receipt from a card and from both buttons of the detail page', async () => {
+    const onPrintReceipt = vi.fn(async (_receipt: PrintReceipt) => {});
+    show(props({ onPrintReceipt }));
+    const card = screen.getAllByRole('listitem')[0] as HTMLElement;
+    fireEvent.click(within(card).getByRole('button', { name: 'Cetak struk' }));
+    fireEvent.click(within(card).getByRole('button', { name: /INV-001/ }));
+    const page = await screen.findByRole('dialog', { name: 'Detail Transaksi' });
+    expect(within(page).getByText('KOPI-1 - 2 x Rp 12.500')).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('button', { name: 'Cetak struk' }));
+    fireEvent.click(within(page).getByRole('button', { name: 'Cetak Ulang Struk' }));
+    const maps = onPrintReceipt.mock.calls.map(([receipt]) => receipt.toJson());
+    expect(maps).toHaveLength(3);
+    expect(maps[1]).toEqual(maps[0]);
+    expect(maps[2]).toEqual(maps[0]);
+    expect(maps[0]).toMatchObject({ store_name: 'Toko Mirelo', invoice_no: 'INV-001' });
+  });
+
+  it('shows a sale without items as such on its detail page', async () => {
+    show(props());
+    fireEvent.click(screen.getByRole('button', { name: /INV-002/ }));
+    const page = await screen.findByRole('dialog', { name: 'Detail Transaksi' });
+    expect(within(page).getByText('Detail item belum tersedia.')).toBeInTheDocument();
+    expect(within(page).getByText('QRIS - lunas')).toBeInTheDocument();
+    for (const label of ['Subtotal', 'Diskon', 'Pajak', 'Total']) {
+      expect(within(page).getByText(label)).toBeInTheDocument();
+    }
+  });
+
+  it('refreshes through the shell when pulled down from the top', async () => {
+    const onRefresh = vi.fn(async () => {});
+    show(props({ onRefresh }));
+    const list = screen.getByRole('list', { name: 'Daftar transaksi' });
+    const scroller = list.closest('[data-pull-to-refresh]') as HTMLElement;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    await act(async () => fireEvent.touchEnd(scroller, { touches: [] }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

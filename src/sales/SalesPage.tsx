@@ -1,0 +1,246 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import type { SaleRecord } from '../api/sales';
+import { confirmLogout } from '../shell/confirmLogout';
+import type { SalesPageProps } from '../shell/pageProps';
+import { RefreshActionButton } from '../shell/RefreshActionButton';
+import { useScreenContext } from '../shell/screenContext';
+import { showSnack } from '../shell/showSnack';
+import { PullToRefresh } from './PullToRefresh';
+import { dialogRangePicker } from './rangePicker';
+import { openSaleDetail } from './SaleDetailPage';
+import { toPrintReceipt } from './saleReceipt';
+import { SALE_CARD_HEIGHT, SaleRecordCard } from './SaleRecordCard';
+import { SaleCardWindow } from './SaleCardWindow';
+import { SalesFilterPanel } from './SalesFilterPanel';
+import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
+import { SalesReportCard } from './SalesReportCard';
+import { SalesReportSummary } from './SalesReportSummary';
+import {
+  isFilterActive,
+  paymentOptions,
+  rangeLabel,
+  statusOptions,
+  type DateFilterKey,
+} from './salesFilters';
+
+const CARD_GAP = 8;
+
+function EmptyText({ text }: { text: string }) {
+  return (
+    <Box sx={{ height: 220, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+      <Typography color="text.secondary">{text}</Typography>
+    </Box>
+  );
+}
+
+/** Keys that follow each sale as the filters change; a repeated id gets a running number. */
+function cardKeys(sales: readonly SaleRecord[]): string[] {
+  const seen = new Map<number, number>();
+  return sales.map((sale) => {
+    const count = seen.get(sale.id) ?? 0;
+    seen.set(sale.id, count + 1);
+    return `${sale.id}#${count}`;
+  });
+}
+
+/** The title bar: the shared refresh action, busy while anything reloads, and logout. */
+const SalesTopBar = memo(function SalesTopBar({
+  isBusy,
+  onRefresh,
+  onLogout,
+}: {
+  isBusy: boolean;
+  onRefresh: () => Promise<void>;
+  onLogout: () => void;
+}) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+          Riwayat
+        </Typography>
+        <RefreshActionButton isRefreshing={isBusy} onRefresh={onRefresh} />
+        <Tooltip title="Keluar">
+          <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
+            <LogoutIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
+const SaleCardList = memo(function SaleCardList({
+  sales,
+  scroller,
+  onOpen,
+  onPrint,
+}: {
+  sales: readonly SaleRecord[];
+  scroller: HTMLElement | null;
+  onOpen: (sale: SaleRecord) => void;
+  onPrint: (sale: SaleRecord) => void;
+}) {
+  const renderCard = useCallback(
+    (sale: SaleRecord) => <SaleRecordCard sale={sale} onOpen={onOpen} onPrint={onPrint} />,
+    [onOpen, onPrint],
+  );
+  return (
+    <SaleCardWindow
+      aria-label="Daftar transaksi"
+      items={sales}
+      keys={cardKeys(sales)}
+      scroller={scroller}
+      rowHeight={SALE_CARD_HEIGHT}
+      gap={CARD_GAP}
+      renderItem={renderCard}
+    />
+  );
+});
+
+/**
+ * "Riwayat": the recent sales with a short report and filters, filtered on the device; only a
+ * date range is loaded from the server. A card opens the sale's detail or reprints its receipt.
+ */
+export function SalesPage(props: SalesPageProps) {
+  const { sales, posName, isRefreshing, onLogout } = props;
+  const screen = useScreenContext();
+  const deps: SalesHistoryDeps = {
+    loadSales: props.onLoadSales,
+    refresh: props.onRefresh,
+    isRefreshing: () => props.isRefreshing,
+    snack: (message) => showSnack(screen, message),
+    isShown: screen.isShown,
+  };
+  const [history] = useState(() => new SalesHistory(sales, deps));
+  // Kept in state: the card list can measure itself only once the scrolling element exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const state = useSyncExternalStore(history.subscribe, history.getState, history.getState);
+
+  // Every rebuild of the shell hands a new props object: take the newest operations, and the
+  // new list unless a range is shown. Before paint, so a new list never flashes the old one.
+  const handed = useRef(props);
+  useLayoutEffect(() => {
+    history.setDeps(deps);
+    if (handed.current === props) return;
+    handed.current = props;
+    history.takeShellSales(sales);
+  });
+
+  // Cards get callbacks that never change, so typing a search redraws only the cards it adds.
+  const latest = useRef({ posName, onPrintReceipt: props.onPrintReceipt });
+  useLayoutEffect(() => {
+    latest.current = { posName, onPrintReceipt: props.onPrintReceipt };
+  });
+  const printSale = useCallback((sale: SaleRecord) => {
+    const { posName, onPrintReceipt } = latest.current;
+    void onPrintReceipt(toPrintReceipt(sale, posName));
+  }, []);
+  const { overlays } = screen;
+  const openSale = useCallback(
+    (sale: SaleRecord) => {
+      void openSaleDetail(overlays, {
+        sale,
+        posName: latest.current.posName,
+        onPrintReceipt: (receipt) => latest.current.onPrintReceipt(receipt),
+      });
+    },
+    [overlays],
+  );
+
+  const picker = useMemo(() => dialogRangePicker(overlays, screen.isShown), [overlays, screen]);
+  const onDateFilterChosen = useCallback(
+    (key: DateFilterKey) => void history.setDateFilter(key, picker),
+    [history, picker],
+  );
+  const onPickRange = useCallback(() => void history.pickDateRange(picker), [history, picker]);
+  const onSearchChanged = useCallback((text: string) => history.setSearchText(text), [history]);
+  const onPaymentChosen = useCallback((v: string) => history.setPaymentFilter(v), [history]);
+  const onStatusChosen = useCallback((v: string) => history.setStatusFilter(v), [history]);
+  const onClearFilters = useCallback(() => history.clearFilters(), [history]);
+  const refreshSales = useCallback(() => history.refreshSales(), [history]);
+  // A failed logout call still ends the session in the shell; there is nothing to show here.
+  const askLogout = useCallback(
+    () => void confirmLogout(screen, onLogout).catch(() => {}),
+    [screen, onLogout],
+  );
+
+  const shown = history.shownSales(state);
+  const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
+  const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
+  const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
+
+  let below;
+  if (state.sales.length === 0 && !state.isLoading) {
+    below = <EmptyText text="Belum ada transaksi." />;
+  } else if (shown.length > 0 || state.isLoading) {
+    below = (
+      <SaleCardList sales={shown} scroller={scroller} onOpen={openSale} onPrint={printSale} />
+    );
+  } else {
+    below = <EmptyText text="Tidak ada transaksi sesuai filter." />;
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <SalesTopBar
+        isBusy={isRefreshing || state.isLoading}
+        onRefresh={refreshSales}
+        onLogout={askLogout}
+      />
+      <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
+        {/* Room at the end for the landscape menu button, which floats over the list. */}
+        <Stack
+          spacing={1.5}
+          sx={{ px: { xs: 1.5, sm: 2 }, pt: 1, pb: 11, maxWidth: 1040, mx: 'auto' }}
+        >
+          <SalesReportCard summary={summary} />
+          <SalesFilterPanel
+            searchText={state.searchText}
+            dateFilter={state.dateFilter}
+            paymentFilter={state.paymentFilter}
+            statusFilter={state.statusFilter}
+            paymentChoices={paymentChoices}
+            statusChoices={statusChoices}
+            hasActiveFilter={isFilterActive(state)}
+            isLoading={state.isLoading}
+            rangeText={rangeLabel(state)}
+            onSearchChanged={onSearchChanged}
+            onDateFilterChosen={onDateFilterChosen}
+            onPickRange={onPickRange}
+            onPaymentChosen={onPaymentChosen}
+            onStatusChosen={onStatusChosen}
+            onClearFilters={onClearFilters}
+          />
+          {below}
+        </Stack>
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,14 @@
+import type { OverlayApi } from '../app/overlays';
+import type { DateRange, RangePicker } from './SalesHistory';
+
+/**
+ * The range picker of a screen: loads the calendar on first use, then shows it as a dialog.
+ * Undefined when the user cancels, taps outside, goes back, or the screen closed meanwhile.
+ */
+export function dialogRangePicker(overlays: OverlayApi, isShown: () => boolean): RangePicker {
+  return async (request) => {
+    const { DateRangeDialog } = await import('./DateRangeDialog');
+    if (!isShown()) return undefined;
+    return overlays.showDialog<DateRange>((ctx) => <DateRangeDialog {...ctx} request={request} />);
+  };
+}
