@@ -1,0 +1,131 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
+import Search from '@mui/icons-material/Search';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { memo } from 'react';
+import type { ProductSummary } from '../api/products';
+import { ProductCountChip } from './ProductCountChip';
+import { PRODUCT_FILTERS, type ProductFilterKey } from './productFilters';
+
+export interface ProductFilterCardProps {
+  summary: ProductSummary;
+  searchText: string;
+  filter: ProductFilterKey;
+  isLoading: boolean;
+  onSearchTyped: (text: string) => void;
+  onSearchCleared: () => void;
+  onFilterChosen: (filter: ProductFilterKey) => void;
+}
+
+/** The counts, the search field, the load progress and the stock filter above the products. */
+export function ProductFilterCard({
+  summary,
+  searchText,
+  filter,
+  isLoading,
+  onSearchTyped,
+  onSearchCleared,
+  onFilterChosen,
+}: ProductFilterCardProps) {
+  return (
+    <Card sx={{ p: { xs: 1.5, sm: 2 }, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <ProductCounts summary={summary} />
+      <TextField
+        label="Cari produk"
+        value={searchText}
+        onChange={(event) => onSearchTyped(event.target.value)}
+        fullWidth
+        autoComplete="off"
+        slotProps={{
+          htmlInput: { enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              searchText === '' ? undefined : (
+                <InputAdornment position="end">
+                  <Tooltip title="Hapus pencarian">
+                    <IconButton aria-label="Hapus pencarian" edge="end" onClick={onSearchCleared}>
+                      <Close />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+      {isLoading && <LinearProgress aria-label="Memuat..." sx={{ borderRadius: 1 }} />}
+      <StockFilterSegments filter={filter} onFilterChosen={onFilterChosen} />
+    </Card>
+  );
+}
+
+/** The four count chips; they redraw only when the counts change. */
+const ProductCounts = memo(function ProductCounts({ summary }: { summary: ProductSummary }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+      <ProductCountChip icon={<Inventory2Outlined />} caption="Produk" count={summary.totalCount} />
+      <ProductCountChip
+        icon={<WarningAmberRounded />}
+        caption="Rendah"
+        count={summary.lowStockCount}
+      />
+      <ProductCountChip
+        icon={<RemoveShoppingCartOutlined />}
+        caption="Habis"
+        count={summary.emptyCount}
+      />
+      <ProductCountChip
+        icon={<CheckCircleOutlined />}
+        caption="Aktif"
+        count={summary.activeCount}
+      />
+    </Box>
+  );
+});
+
+/** The four stock filters as one single-choice row that scrolls sideways when it does not fit. */
+const StockFilterSegments = memo(function StockFilterSegments({
+  filter,
+  onFilterChosen,
+}: Pick<ProductFilterCardProps, 'filter' | 'onFilterChosen'>) {
+  return (
+    <Box sx={{ overflowX: 'auto', mx: -0.5, px: 0.5 }}>
+      <ToggleButtonGroup
+        exclusive
+        value={filter}
+        aria-label="Filter stok"
+        size="small"
+        color="primary"
+        sx={{ minWidth: 'max-content' }}
+      >
+        {PRODUCT_FILTERS.map(({ key, label }) => (
+          <ToggleButton
+            key={key}
+            value={key}
+            onClick={() => onFilterChosen(key)}
+            sx={{ px: { xs: 1.25, sm: 2 }, gap: 0.75, whiteSpace: 'nowrap' }}
+          >
+            {filter === key && <Check fontSize="small" />}
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+});

@@ -1,0 +1,104 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { confirmLogout } from '../shell/confirmLogout';
+import type { ProductsPageProps } from '../shell/pageProps';
+import { useScreenContext } from '../shell/screenContext';
+import { showSnack } from '../shell/showSnack';
+import { ProductFilterCard } from './ProductFilterCard';
+import { ProductListSection } from './ProductListSection';
+import type { ProductFilterKey } from './productFilters';
+import { ProductsTopBar } from './ProductsTopBar';
+import { PullToRefresh } from './PullToRefresh';
+import { useProductCatalogue } from './useProductCatalogue';
+
+/**
+ * The "Produk" destination: the catalogue as the server pages it out, with the stock counts,
+ * a delayed search, the stock filter and "Muat lagi" for the next 80 products.
+ */
+export function ProductsPage({
+  products,
+  summary,
+  onRefresh,
+  isRefreshing,
+  onLoadProducts,
+  onLogout,
+}: ProductsPageProps) {
+  const screen = useScreenContext();
+  // Kept in state: the list can measure itself only once the scrolling element exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [state, catalogue] = useProductCatalogue({
+    products,
+    summary,
+    isRefreshing,
+    onRefresh,
+    onLoadProducts,
+    showSnack: (message) => showSnack(screen, message),
+  });
+  const refreshProducts = useCallback(() => catalogue.refreshProducts(), [catalogue]);
+  const loadMore = useCallback(() => void catalogue.reloadProducts({ append: true }), [catalogue]);
+  const typeSearch = useCallback((text: string) => catalogue.typeSearch(text), [catalogue]);
+  const clearSearch = useCallback(() => catalogue.clearSearch(), [catalogue]);
+  const setFilter = useCallback((key: ProductFilterKey) => catalogue.setFilter(key), [catalogue]);
+  // The logout button keeps one handler, which reads the newest screen and logout when pressed.
+  const latest = useRef({ screen, onLogout });
+  useLayoutEffect(() => {
+    latest.current = { screen, onLogout };
+  });
+  const logoutPressed = useCallback(() => {
+    const { screen: current, onLogout: logout } = latest.current;
+    // The shell ends the session on the device either way; a failed logout call shows nothing.
+    void confirmLogout(current, logout).catch(() => {});
+  }, []);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <ProductsTopBar
+        isBusy={isRefreshing || state.isLoading}
+        onRefresh={refreshProducts}
+        onLogoutPressed={logoutPressed}
+      />
+      <PullToRefresh onRefresh={refreshProducts} scrollerRef={setScroller}>
+        <Box
+          sx={{
+            px: { xs: 1.5, sm: 2 },
+            pt: 1,
+            pb: 11,
+            maxWidth: 1040,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
+          <ProductFilterCard
+            summary={state.summary}
+            searchText={state.searchText}
+            filter={state.filter}
+            isLoading={state.isLoading}
+            onSearchTyped={typeSearch}
+            onSearchCleared={clearSearch}
+            onFilterChosen={setFilter}
+          />
+          <ProductListSection
+            products={state.products}
+            totalCount={state.summary.totalCount}
+            isLoading={state.isLoading}
+            hasMore={state.hasMore}
+            isLoadingMore={state.isLoadingMore}
+            scroller={scroller}
+            onLoadMore={loadMore}
+          />
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

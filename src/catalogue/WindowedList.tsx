@@ -1,0 +1,110 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { visibleRange, type RowRange } from './windowRange';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  /** The element that scrolls the list (it may hold more than the list); null until it is drawn. */
+  scroller: HTMLElement | null;
+  /** Every row is exactly this tall. */
+  rowHeight: number;
+  /** Space between two rows. */
+  gap: number;
+  /**
+   * Class of the row elements, which must make each row `rowHeight` tall with `gap` below it.
+   * Rows carry no inline style, so the browser styles all of them alike at little cost.
+   */
+  rowClassName: string;
+  renderItem: (item: T) => ReactNode;
+}
+
+/** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
+const OVERSCAN_PX = 320;
+/** The drawn range moves in steps of this many rows, which keeps redraws while scrolling rare. */
+const RANGE_STEP = 8;
+
+/**
+ * A list of equally tall rows that draws only the rows on screen and a margin around them, so
+ * that thousands of rows scroll as smoothly as a few. The drawn rows sit in the normal flow
+ * below a padding that stands for the rows above them. Rows keep their list semantics: each
+ * tells its position in the whole list.
+ */
+export function WindowedList<T>({
+  items,
+  scroller,
+  rowHeight,
+  gap,
+  rowClassName,
+  renderItem,
+}: WindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+  const stride = rowHeight + gap;
+  const count = items.length;
+
+  const measure = useCallback(() => {
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const listTop =
+      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    // Without a layout (a hidden page, a test document) assume a view as tall as the window.
+    const viewHeight = scroller.clientHeight || window.innerHeight;
+    const exact = visibleRange({
+      count,
+      stride,
+      listTop,
+      viewTop: scroller.scrollTop,
+      viewHeight,
+      overscan: OVERSCAN_PX,
+    });
+    const start = Math.floor(exact.start / RANGE_STEP) * RANGE_STEP;
+    const end = Math.min(count, Math.ceil(exact.end / RANGE_STEP) * RANGE_STEP);
+    setRange((current) =>
+      current.start === start && current.end === end ? current : { start, end },
+    );
+  }, [scroller, count, stride]);
+
+  useLayoutEffect(() => {
+    measure();
+    if (!scroller) return;
+    scroller.addEventListener('scroll', measure, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [measure, scroller]);
+
+  const rows: ReactNode[] = [];
+  const end = Math.min(range.end, count);
+  for (let index = range.start; index < end; index++) {
+    rows.push(
+      <div
+        // Keyed by position: a row is a place in the list, and a server may send a product twice.
+        key={index}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        className={rowClassName}
+      >
+        {renderItem(items[index] as T)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      style={{
+        boxSizing: 'border-box',
+        height: count > 0 ? count * stride - gap : 0,
+        paddingTop: Math.min(range.start, count) * stride,
+        // The padding changes as rows come and go; the view must not follow it.
+        overflowAnchor: 'none',
+      }}
+    >
+      {rows}
+    </div>
+  );
+}
