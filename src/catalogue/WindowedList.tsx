@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { visibleRange, type RowRange } from './windowRange';
+import { visibleRange, type RowRange } from '../app/windowRange';
 
 export interface WindowedListProps<T> {
   items: readonly T[];

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { rowsInView, type RowRange } from './windowRange';
+import { visibleRange, type RowRange } from '../app/windowRange';
 
 export interface SaleCardWindowProps<T> {
   items: readonly T[];
@@ -32,7 +32,7 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
     if (!list) return;
     const viewTop = scroller?.scrollTop ?? 0;
     const top = scroller ? scroller.getBoundingClientRect().top : 0;
-    const next = rowsInView({
+    const next = visibleRange({
       count,
       stride,
       listTop: list.getBoundingClientRect().top - top + viewTop,
