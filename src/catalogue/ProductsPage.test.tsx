@@ -12,7 +12,7 @@ import { MemoryHost } from '../host/memory/MemoryHost';
 import type { ProductsPageProps } from '../shell/pageProps';
 import { deferred, product, products, result, summary, type Deferred } from './catalogueFixtures';
 import { ProductsPage } from './ProductsPage';
-import { PULL_THRESHOLD_PX } from './PullToRefresh';
+import { PULL_THRESHOLD_PX } from '../shell/PullToRefresh';
 
 const theme = createMireloTheme();
 

@@ -8,7 +8,7 @@ import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
 import { ProductsTopBar } from './ProductsTopBar';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../shell/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
 
 /**

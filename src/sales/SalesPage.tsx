@@ -21,7 +21,7 @@ import type { SalesPageProps } from '../shell/pageProps';
 import { RefreshActionButton } from '../shell/RefreshActionButton';
 import { useScreenContext } from '../shell/screenContext';
 import { showSnack } from '../shell/showSnack';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../shell/PullToRefresh';
 import { dialogRangePicker } from './rangePicker';
 import { openSaleDetail } from './SaleDetailPage';
 import { toPrintReceipt } from './saleReceipt';

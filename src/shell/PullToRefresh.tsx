@@ -60,6 +60,7 @@ export function PullToRefresh({ onRefresh, scrollerRef, children }: PullToRefres
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box
         ref={scrollerRef}
+        data-pull-to-refresh=""
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
