@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useMounted } from '../app/useMounted';
 
@@ -14,6 +14,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** Set on the scrolling element. */
   scrollerRef?: Ref<HTMLDivElement>;
+  /** Extra styles of the scrolling element (padding, flex layout of the content). */
+  sx?: BoxProps['sx'];
   children: ReactNode;
 }
 
@@ -21,7 +23,7 @@ export interface PullToRefreshProps {
  * A vertically scrolling area that refreshes when it is pulled down from its top, showing a
  * round indicator that follows the finger and spins until the refresh has ended.
  */
-export function PullToRefresh({ onRefresh, scrollerRef, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, scrollerRef, sx, children }: PullToRefreshProps) {
   const isMounted = useMounted();
   const [pull, setPull] = useState(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -57,7 +59,7 @@ export function PullToRefresh({ onRefresh, scrollerRef, children }: PullToRefres
 
   const offset = isRefreshing ? PULL_THRESHOLD_PX : pull;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0 }}>
       <Box
         ref={scrollerRef}
         data-pull-to-refresh=""
@@ -65,13 +67,16 @@ export function PullToRefresh({ onRefresh, scrollerRef, children }: PullToRefres
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          // An opaque scroller is scrolled by the compositor, without repainting its content.
-          bgcolor: 'background.default',
-        }}
+        sx={[
+          {
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            // An opaque scroller is scrolled by the compositor, without repainting its content.
+            bgcolor: 'background.default',
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
       >
         {children}
       </Box>

@@ -1,0 +1,278 @@
+// The selling screen as a cashier uses it, against the demo dev server: find, add, adjust, pay,
+// print, and the ways a sale is refused.
+import type { Locator, Page } from '@playwright/test';
+import {
+  DEMO,
+  PHONE,
+  PHONE_LANDSCAPE,
+  TABLET,
+  expect,
+  screenshot,
+  signIn,
+  test,
+  type DevServer,
+} from './fixtures';
+
+const KOPI = 'Kopi Susu Botol 250 ml'; // 15.000, stock 48
+const ROTI = 'Roti Cokelat Keju'; // 7.500, stock 30
+const MADU = 'Madu Hutan 500 g'; // 65.000, stock 1
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
+const cartPane = (page: Page) => page.getByRole('region', { name: 'Keranjang belanja' });
+const cartLine = (page: Page, name: string) =>
+  cartPane(page).getByRole('listitem', { name, exact: true });
+const quantityOf = (page: Page, name: string) => cartLine(page, name).getByLabel('Jumlah');
+const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+/** Types into the search as a cashier would and taps the product's tile. */
+async function addProduct(page: Page, query: string, name: string): Promise<void> {
+  await searchField(page).pressSequentially(query, { delay: 20 });
+  await tile(page, name).click();
+  await expect(searchField(page)).toHaveValue('');
+}
+
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.fill('');
+  await field.pressSequentially(text, { delay: 20 });
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await cartPane(page).getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** The stock the product's tile shows, in pieces. */
+async function stockShown(page: Page, query: string, name: string): Promise<number> {
+  await searchField(page).fill(query);
+  const text = (await tile(page, name).textContent()) ?? '';
+  await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+  const match = /(\d+) pcs/.exec(text);
+  if (!match) throw new Error(`no stock in "${text}"`);
+  return Number(match[1]);
+}
+
+/** "Cetak Struk" in the success dialog, choosing the web host's preview printer when asked. */
+async function printFromDialog(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Cetak Struk' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pilih Printer' });
+  await picker.getByRole('button', { name: /Pratinjau di layar/ }).click();
+  // The preview sits beside the app, which the open dialog hides from the accessibility tree.
+  const receipt = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
+  await expect(receipt).toBeVisible();
+  return receipt.locator('[data-receipt-line]').allTextContents();
+}
+
+function salesCount(server: DevServer): number {
+  const row = server.db.prepare('SELECT count(*) AS n FROM sales').get() as { n: number };
+  return row.n;
+}
+
+/** Another device sells the product through the API. */
+async function sellElsewhere(server: DevServer, productName: string, quantity: number) {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const login = await post('/api/mobile/login', {
+    tenant_slug: DEMO.tenant,
+    username: DEMO.username,
+    password: DEMO.password,
+    device_name: 'Perangkat lain',
+  });
+  const token = String(login['token']);
+  const product = server.db.prepare('SELECT id FROM products WHERE name = ?').get(productName) as {
+    id: number;
+  };
+  await post(
+    '/api/mobile/checkout',
+    {
+      outlet_id: null,
+      customer_id: null,
+      payment_method: 'Tunai',
+      discount: 0,
+      tax_rate: 0,
+      items: [{ product_id: product.id, quantity }],
+    },
+    token,
+  );
+}
+
+for (const [label, viewport] of [
+  ['phone', PHONE],
+  ['phone-landscape', PHONE_LANDSCAPE],
+  ['tablet', TABLET],
+] as const) {
+  test.describe(`a sale on ${label}`, () => {
+    test.use({ viewport });
+
+    test('worked example: find, adjust, pay cash, see the dialog and the receipt', async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server);
+      await expect(searchField(page)).toBeVisible();
+      await screenshot(page, `cashier-${label}-empty`);
+      const stockBefore = await stockShown(page, 'kopi susu', KOPI);
+      await searchField(page).pressSequentially('ro');
+      await expect(tile(page, ROTI)).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(page.getByRole('progressbar', { name: 'Mencari produk' })).toHaveCount(0);
+      await screenshot(page, `cashier-${label}-search`);
+      await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+
+      await addProduct(page, 'kopi su', KOPI);
+      await expect(quantityOf(page, KOPI)).toHaveText('1');
+      await cartLine(page, KOPI).getByRole('button', { name: 'Tambah' }).click();
+      await cartLine(page, KOPI).getByRole('button', { name: 'Tambah' }).click();
+      await expect(quantityOf(page, KOPI)).toHaveText('3');
+      await cartLine(page, KOPI).getByRole('button', { name: 'Kurangi' }).click();
+      await expect(quantityOf(page, KOPI)).toHaveText('2');
+      await addProduct(page, 'roti cok', ROTI);
+      await expect(quantityOf(page, ROTI)).toHaveText('1');
+
+      const pane = cartPane(page);
+      await typeInto(pane.getByLabel('Diskon'), '2.500');
+      await typeInto(pane.getByLabel('Pajak %'), '11');
+      await typeInto(pane.getByLabel('Tunai diterima'), '50.000');
+      await expect(pane.getByText('Rp 35.000')).toBeVisible();
+      await expect(pane.getByText('Rp 38.850')).toBeVisible();
+      await expect(pane.getByText('Rp 11.150')).toBeVisible();
+      await screenshot(page, `cashier-${label}-cart`);
+
+      const before = salesCount(server);
+      await pane.getByRole('button', { name: 'Checkout' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog.getByText(/^INV-/)).toBeVisible();
+      await expect(dialog.getByText('Rp 38.850', { exact: true })).toBeVisible();
+      await expect(dialog.getByText('Tunai: Rp 50.000')).toBeVisible();
+      await expect(dialog.getByText('Kembalian: Rp 11.150')).toBeVisible();
+      await expect(dialog.getByText('Pilih printer untuk cetak struk.')).toBeVisible();
+      await screenshot(page, `cashier-${label}-success`);
+      expect(salesCount(server)).toBe(before + 1);
+      const invoice = (await dialog.getByText(/^INV-/).textContent()) ?? '';
+
+      const lines = (await printFromDialog(page)).map((line) => line.replace(/\s+/g, ' ').trim());
+      await expect(dialog.getByText('Printer: Pratinjau di layar')).toBeVisible();
+      await screenshot(page, `cashier-${label}-receipt`);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          `Invoice ${invoice}`,
+          'Pelanggan Umum',
+          'Pembayaran Tunai',
+          KOPI,
+          '2 x Rp 15.000 Rp 30.000',
+          ROTI,
+          '1 x Rp 7.500 Rp 7.500',
+          'Subtotal Rp 37.500',
+          'Diskon Rp 2.500',
+          'Pajak Rp 3.850',
+          'Total Rp 38.850',
+          'Tunai Rp 50.000',
+          'Kembalian Rp 11.150',
+        ]),
+      );
+
+      await page.getByRole('button', { name: 'Tutup pratinjau', includeHidden: true }).click();
+      await dialog.getByRole('button', { name: 'Tutup' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(pane.getByText('Belum ada item.')).toBeVisible();
+      await expect(pane.getByLabel('Diskon')).toHaveValue('0');
+      await expect(pane.getByLabel('Pajak %')).toHaveValue('0');
+      await expect(pane.getByLabel('Tunai diterima')).toHaveValue('');
+      expect(await stockShown(page, 'kopi susu', KOPI)).toBe(stockBefore - 2);
+    });
+  });
+}
+
+test.describe('the cashier on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('a QRIS sale has no cash lines', async ({ page, server }) => {
+    await signIn(page, server);
+    await addProduct(page, 'roti', ROTI);
+    await typeInto(cartPane(page).getByLabel('Tunai diterima'), '5.000');
+    await choose(page, 'Bayar', 'QRIS');
+    await expect(cartPane(page).getByLabel('Tunai diterima')).toHaveCount(0);
+    await expect(cartPane(page).getByText('Kembalian')).toHaveCount(0);
+    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
+    await expect(dialog.getByText('Rp 7.500', { exact: true })).toBeVisible();
+    await expect(dialog.getByText(/Tunai:|Kembalian:/)).toHaveCount(0);
+    const lines = (await printFromDialog(page)).join('\n');
+    expect(lines).toContain('QRIS');
+    expect(lines).not.toMatch(/Tunai|Kembalian/);
+  });
+
+  test('cash short of the total is refused and nothing is sent', async ({ page, server }) => {
+    await signIn(page, server);
+    await addProduct(page, 'kopi susu', KOPI);
+    await typeInto(cartPane(page).getByLabel('Tunai diterima'), '10.000');
+    const before = salesCount(server);
+    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(page.getByText('Tunai diterima kurang dari total.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(salesCount(server)).toBe(before);
+    await expect(quantityOf(page, KOPI)).toHaveText('1');
+  });
+
+  test('a sale the server refuses keeps the cart and shows its message', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await addProduct(page, 'madu', MADU);
+    await sellElsewhere(server, MADU, 1);
+    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(page.getByText(`Stok ${MADU} tidak cukup. Sisa 0 pcs.`)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(quantityOf(page, MADU)).toHaveText('1');
+    await expect(cartPane(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
+  });
+
+  test('a double tap on "Checkout" records one sale', async ({ page, server }) => {
+    await signIn(page, server);
+    await addProduct(page, 'roti', ROTI);
+    const before = salesCount(server);
+    const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
+    await checkout.scrollIntoViewIfNeeded();
+    // Two taps in the same moment, before the page could redraw in between.
+    await checkout.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(salesCount(server)).toBe(before + 1);
+  });
+
+  test('a customer created in the sheet is selected at once', async ({ page, server }) => {
+    await signIn(page, server);
+    await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
+    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await expect(sheet.getByText('Nama wajib diisi.')).toBeVisible();
+    await sheet.getByLabel('Nama').fill('  Sari Pelanggan Baru ');
+    await sheet.getByLabel('Telepon').fill('0812 3456');
+    await screenshot(page, 'cashier-phone-new-customer');
+    await sheet.getByRole('button', { name: 'Simpan' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(cartPane(page).getByRole('combobox', { name: 'Pelanggan' })).toHaveText(
+      'Sari Pelanggan Baru',
+    );
+    const stored = server.db
+      .prepare('SELECT name, phone, email FROM customers WHERE name LIKE ?')
+      .all('%Sari Pelanggan Baru%');
+    expect(stored).toEqual([{ name: 'Sari Pelanggan Baru', phone: '0812 3456', email: '' }]);
+  });
+});

@@ -1,0 +1,89 @@
+import { memo, type CSSProperties } from 'react';
+import type { Product } from '../api/products';
+import type { Cart, CartItem } from './cart';
+import './cartLines.css';
+
+export interface CartLinesProps {
+  cart: Cart;
+  /** A fixed height, or undefined to take the height left over. */
+  height: number | undefined;
+  onChangeQuantity: (product: Product, delta: number) => void;
+}
+
+// The Material "remove" and "add" icons, drawn directly to keep a line light.
+const MINUS_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M19 13H5v-2h14z" />
+  </svg>
+);
+const PLUS_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z" />
+  </svg>
+);
+
+interface CartLineRowProps {
+  item: CartItem;
+  onChangeQuantity: (product: Product, delta: number) => void;
+}
+
+/** One line: name and unit price, then "Kurangi", the quantity and "Tambah". */
+const CartLineRow = memo(function CartLineRow({ item, onChangeQuantity }: CartLineRowProps) {
+  const { product, quantity } = item;
+  return (
+    <div role="listitem" aria-label={product.name} className="cart-line">
+      <span className="cart-line__text">
+        <span className="cart-line__name">{product.name}</span>
+        <span className="cart-line__price">{product.priceLabel}</span>
+      </span>
+      <span className="cart-line__controls">
+        <button
+          type="button"
+          className="cart-line__button"
+          aria-label="Kurangi"
+          title="Kurangi"
+          onClick={() => onChangeQuantity(product, -1)}
+        >
+          {MINUS_ICON}
+        </button>
+        <span className="cart-line__quantity" aria-label="Jumlah">
+          {quantity}
+        </span>
+        <button
+          type="button"
+          className="cart-line__button"
+          aria-label="Tambah"
+          title="Tambah"
+          disabled={!item.canIncrease}
+          onClick={() => onChangeQuantity(product, +1)}
+        >
+          {PLUS_ICON}
+        </button>
+      </span>
+    </div>
+  );
+});
+
+/** The cart's lines in cart order with thin dividers, or "Belum ada item." when empty. */
+export const CartLines = memo(function CartLines({
+  cart,
+  height,
+  onChangeQuantity,
+}: CartLinesProps) {
+  const style: CSSProperties =
+    height === undefined ? { flex: '1 1 0', minHeight: 0 } : { height, flexShrink: 0 };
+  if (cart.size === 0) {
+    return (
+      <div className="cart-lines--empty" style={style}>
+        Belum ada item.
+      </div>
+    );
+  }
+  return (
+    <div role="list" aria-label="Keranjang" className="cart-lines" style={style}>
+      {Array.from(cart.values(), (item) => (
+        <CartLineRow key={item.product.id} item={item} onChangeQuantity={onChangeQuantity} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,227 @@
+import { memo, useMemo, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import type { Customer, Outlet } from '../api/bootstrap';
+import { formatRupiah } from '../app/values';
+import { TotalLine } from '../shell/TotalLine';
+import { computeTotals } from './cart';
+import { CartLines } from './CartLines';
+import { CartSelections } from './CartSelections';
+import type { CashierStore } from './CashierStore';
+import { cartListHeight, cartPaneScrolls, cartPaneSpacing } from './cashierLayout';
+
+export interface CartPaneProps {
+  store: CashierStore;
+  compact: boolean;
+  /** Side by side: the pane's width (its height is the body's). */
+  width: number | undefined;
+  /** The pane's full height, margins included. */
+  height: number;
+  /** Stacked: the pane sits below the product pane. */
+  stacked: boolean;
+  outlets: readonly Outlet[];
+  customers: readonly Customer[];
+  paymentMethods: readonly string[];
+  canCreateCustomer: boolean;
+  onAddCustomer: () => void;
+  onCheckout: () => void;
+}
+
+// The pieces below redraw only when their own inputs change: an edit of one cart line redraws
+// that line and the totals, not every field of the pane.
+
+const NUMBER_INPUT = { inputMode: 'decimal', autoComplete: 'off' } as const;
+
+interface NumberFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Takes the whole row instead of half of it. */
+  fullWidth?: boolean;
+  start?: ReactNode;
+  end?: ReactNode;
+}
+
+/** A one-line number field (numeric keyboard). */
+const NumberField = memo(function NumberField(props: NumberFieldProps) {
+  const { start, end } = props;
+  return (
+    <TextField
+      label={props.label}
+      size="small"
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      fullWidth={props.fullWidth}
+      sx={props.fullWidth ? undefined : HALF_ROW}
+      slotProps={{
+        htmlInput: NUMBER_INPUT,
+        input: {
+          startAdornment: start && <InputAdornment position="start">{start}</InputAdornment>,
+          endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
+        },
+      }}
+    />
+  );
+});
+
+const HALF_ROW = { flex: 1, minWidth: 0 } as const;
+const CASH_ICON = <PaymentsIcon fontSize="small" />;
+
+const Header = memo(function Header({ empty, onClear }: { empty: boolean; onClear: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
+        Keranjang
+      </Typography>
+      <Button startIcon={<DeleteOutlinedIcon />} disabled={empty} onClick={onClear} size="small">
+        Kosongkan
+      </Button>
+    </Box>
+  );
+});
+
+interface CheckoutButtonProps {
+  disabled: boolean;
+  submitting: boolean;
+  onClick: () => void;
+}
+
+/** "Checkout", with a small spinner in place of its icon while a sale is under way. */
+const CheckoutButton = memo(function CheckoutButton({
+  disabled,
+  submitting,
+  onClick,
+}: CheckoutButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      startIcon={
+        submitting ? (
+          <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
+        ) : (
+          <PaymentsIcon />
+        )
+      }
+    >
+      Checkout
+    </Button>
+  );
+});
+
+/** Dragging the scrolling pane puts the keyboard away, as a scrolled form does on a phone. */
+function dismissKeyboard(event: TouchEvent<HTMLElement>) {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
+}
+
+/**
+ * The sale being built: lines, outlet, customer and payment method, discount and tax, the
+ * totals, the cash received with its change, and "Checkout". Redraws by itself on every edit.
+ */
+export const CartPane = memo(function CartPane(props: CartPaneProps) {
+  const { store, compact } = props;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const totals = computeTotals(state.cart.values(), state);
+  const spacing = cartPaneSpacing(compact);
+  const inner = props.height - 2 * spacing.vertical;
+  const scrolls = cartPaneScrolls(inner);
+  const empty = state.cart.size === 0;
+  const gap = `${spacing.gap}px`;
+  const payExact = useMemo(() => <PayExactButton onClick={store.payExact} />, [store]);
+
+  return (
+    <Box
+      component="section"
+      aria-label="Keranjang belanja"
+      sx={{
+        flexShrink: 0,
+        width: props.width,
+        height: props.height,
+        bgcolor: '#FFFFFF',
+        borderTop: props.stacked ? '1px solid' : 'none',
+        borderColor: 'divider',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <Box
+        onTouchMove={scrolls ? dismissKeyboard : undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: scrolls ? 'auto' : 'hidden',
+          px: `${spacing.horizontal}px`,
+          py: `${spacing.vertical}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap,
+          '& > *': { flexShrink: 0 },
+        }}
+      >
+        <Header empty={empty} onClear={store.clearCart} />
+        <CartLines
+          cart={state.cart}
+          height={cartListHeight(inner, compact, empty)}
+          onChangeQuantity={store.changeQuantity}
+        />
+        <CartSelections
+          store={store}
+          outletId={state.outletId}
+          customerId={state.customerId}
+          paymentMethod={state.paymentMethod}
+          outlets={props.outlets}
+          customers={props.customers}
+          paymentMethods={props.paymentMethods}
+          canCreateCustomer={props.canCreateCustomer}
+          onAddCustomer={props.onAddCustomer}
+        />
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <NumberField label="Diskon" value={state.discountText} onChange={store.setDiscountText} />
+          <NumberField label="Pajak %" value={state.taxRateText} onChange={store.setTaxRateText} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap, mt: `${compact ? 0 : 2}px` }}>
+          <TotalLine label="Subtotal" value={formatRupiah(totals.discountedSubtotal)} />
+          <TotalLine label="Total" value={formatRupiah(totals.grandTotal)} emphasized />
+        </Box>
+        {totals.isCashPayment && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${compact ? 6 : 8}px` }}>
+            <NumberField
+              label="Tunai diterima"
+              fullWidth
+              value={state.cashReceivedText}
+              onChange={store.setCashReceivedText}
+              start={CASH_ICON}
+              end={payExact}
+            />
+            <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
+          </Box>
+        )}
+        <CheckoutButton
+          disabled={empty || state.isSubmitting}
+          submitting={state.isSubmitting}
+          onClick={props.onCheckout}
+        />
+      </Box>
+    </Box>
+  );
+});
+
+/** "Pas": the exact amount into "Tunai diterima". */
+const PayExactButton = memo(function PayExactButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button size="small" onClick={onClick}>
+      Pas
+    </Button>
+  );
+});

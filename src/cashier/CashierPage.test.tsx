@@ -1,0 +1,320 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { Customer, DashboardData, Outlet } from '../api/bootstrap';
+import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
+import { ApiException, NetworkError } from '../api/errors';
+import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
+import { HostProvider } from '../app/hostContext';
+import { OverlayProvider } from '../app/overlays';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import type { CashierPageProps } from '../shell/pageProps';
+import { PrinterDevice } from '../shell/printerRecords';
+import { CashierPage } from './CashierPage';
+import { makeProduct } from './testProducts';
+
+afterEach(cleanup);
+
+const theme = createMireloTheme();
+const kopi = makeProduct({ name: 'Kopi Susu', price: 15000, stock: 2 });
+const teh = makeProduct({ name: 'Teh Manis', price: 7500, stock: 10 });
+const habis = makeProduct({ name: 'Kopi Habis', stock: 0 });
+const outlets = [
+  new Outlet({ id: 1, name: 'Pusat', code: 'P' }),
+  new Outlet({ id: 2, name: 'Cabang', code: 'C' }),
+];
+const budi = new Customer({ id: 5, code: 'C5', name: 'Budi', phone: '', email: '' });
+
+function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
+  return {
+    products: [kopi, teh, habis],
+    customers: [budi],
+    outlets,
+    paymentMethods: ['Tunai', 'QRIS'],
+    dashboard: undefined,
+    canCreateCustomer: true,
+    onRefresh: vi.fn(async () => {}),
+    isRefreshing: false,
+    onLogout: vi.fn(async () => {}),
+    onLoadProducts: vi.fn(
+      async () =>
+        new ProductResult({
+          products: [],
+          productSummary: ProductSummary.fromProducts([]),
+          pagination: new ProductPagination({ hasMore: false }),
+        }),
+    ),
+    onCheckout: vi.fn(
+      async (_draft: CheckoutDraft) => new CheckoutReceipt({ id: 1, invoiceNo: 'INV-7', total: 0 }),
+    ),
+    onStoreCustomer: vi.fn(async (_draft: NewCustomerDraft) => budi),
+    printer: undefined,
+    autoPrint: true,
+    posName: 'Toko Mirelo',
+    onPickPrinter: vi.fn(async () => undefined),
+    onPrintReceipt: vi.fn(async () => {}),
+    ...changes,
+  };
+}
+
+function wrap(props: CashierPageProps) {
+  return (
+    <ThemeProvider theme={theme}>
+      <HostProvider host={new MemoryHost()}>
+        <SnackProvider>
+          <OverlayProvider>
+            <CashierPage {...props} />
+          </OverlayProvider>
+        </SnackProvider>
+      </HostProvider>
+    </ThemeProvider>
+  );
+}
+
+function setUp(changes: Partial<CashierPageProps> = {}) {
+  const props = baseProps(changes);
+  const view = render(wrap(props));
+  const user = userEvent.setup();
+  const rerender = (next: Partial<CashierPageProps>) => view.rerender(wrap({ ...props, ...next }));
+  return { props, user, rerender };
+}
+
+const searchField = () => screen.getByLabelText('Cari produk');
+const cartList = () => screen.queryByRole('list', { name: 'Keranjang' });
+const lineOf = (name: string) => within(cartList()!).getByRole('listitem', { name });
+const combo = (name: string) => screen.getByRole('combobox', { name });
+
+async function choose(user: ReturnType<typeof userEvent.setup>, field: string, option: string) {
+  await user.click(combo(field));
+  await user.click(await screen.findByRole('option', { name: option }));
+}
+
+async function addByTyping(user: ReturnType<typeof userEvent.setup>, text: string, name: string) {
+  await user.type(searchField(), text);
+  await user.click(screen.getByRole('button', { name: new RegExp(name) }));
+}
+
+describe('CashierPage', () => {
+  it('adds a found product, empties and refocuses the search, and tracks the stock', async () => {
+    const { user } = setUp();
+    await user.type(searchField(), 'kopi');
+    expect(screen.getAllByRole('button', { name: 'Tambah' })).toHaveLength(2);
+    await user.click(screen.getByRole('button', { name: /Kopi Susu/ }));
+    expect(searchField()).toHaveValue('');
+    expect(searchField()).toHaveFocus();
+    expect(within(lineOf('Kopi Susu')).getByLabelText('Jumlah')).toHaveTextContent('1');
+
+    const plus = within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' });
+    await user.click(plus);
+    expect(within(lineOf('Kopi Susu')).getByLabelText('Jumlah')).toHaveTextContent('2');
+    expect(plus).toBeDisabled();
+
+    await addByTyping(user, 'susu', 'Kopi Susu');
+    expect(await screen.findByText('Jumlah Kopi Susu sudah sesuai stok.')).toBeInTheDocument();
+    expect(searchField()).toHaveValue('');
+
+    await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Kurangi' }));
+    await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Kurangi' }));
+    expect(cartList()).toBeNull();
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+  });
+
+  it('lists an unavailable product disabled', async () => {
+    const { user } = setUp();
+    await user.type(searchField(), 'habis');
+    const tile = screen.getByRole('button', { name: /Kopi Habis/ });
+    expect(tile).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Tambah' })).toBeDisabled();
+    expect(searchField()).toHaveValue('habis');
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+  });
+
+  it('shows "Produk tidak ditemukan." only for a search with no match', async () => {
+    const { user } = setUp();
+    expect(screen.queryByText('Produk tidak ditemukan.')).toBeNull();
+    await user.type(searchField(), 'zzz');
+    expect(screen.getByText('Produk tidak ditemukan.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Hapus pencarian' }));
+    expect(searchField()).toHaveValue('');
+    expect(searchField()).toHaveFocus();
+    expect(screen.queryByText('Produk tidak ditemukan.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hapus pencarian' })).toBeNull();
+  });
+
+  it('follows the totals as the fields are typed, with "Pas" and change', async () => {
+    const { user } = setUp();
+    await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' }));
+    await addByTyping(user, 'teh', 'Teh Manis');
+    const pane = within(screen.getByRole('region', { name: 'Keranjang belanja' }));
+    await user.clear(pane.getByLabelText('Diskon'));
+    await user.type(pane.getByLabelText('Diskon'), '2.500');
+    await user.clear(pane.getByLabelText('Pajak %'));
+    await user.type(pane.getByLabelText('Pajak %'), '11');
+    expect(pane.getByText('Rp 35.000')).toBeInTheDocument();
+    expect(pane.getByText('Rp 38.850')).toBeInTheDocument();
+    await user.click(pane.getByRole('button', { name: 'Pas' }));
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('38850');
+    await user.clear(pane.getByLabelText('Tunai diterima'));
+    await user.type(pane.getByLabelText('Tunai diterima'), '50.000');
+    expect(pane.getByText('Rp 11.150')).toBeInTheDocument();
+
+    await choose(user, 'Bayar', 'QRIS');
+    expect(pane.queryByLabelText('Tunai diterima')).toBeNull();
+    expect(pane.queryByText('Kembalian')).toBeNull();
+    await choose(user, 'Bayar', 'Tunai');
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('');
+  });
+
+  it('"Kosongkan" empties the cart at once and disables itself and "Checkout"', async () => {
+    const { user } = setUp();
+    await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.click(screen.getByRole('button', { name: 'Kosongkan' }));
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Kosongkan' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+  });
+
+  it('names the printer button by the chosen printer', () => {
+    const { rerender } = setUp();
+    expect(screen.getByRole('button', { name: 'Pilih printer' })).toBeInTheDocument();
+    rerender({ printer: new PrinterDevice({ name: 'RPP02', address: 'AA' }) });
+    expect(screen.getByRole('button', { name: 'Printer: RPP02' })).toBeInTheDocument();
+  });
+
+  it('offers "Tambah pelanggan" only with the right, and the strip only with the dashboard', () => {
+    const { rerender } = setUp({ canCreateCustomer: false });
+    expect(screen.queryByRole('button', { name: 'Tambah pelanggan' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'Ringkasan hari ini' })).toBeNull();
+    rerender({
+      canCreateCustomer: true,
+      dashboard: new DashboardData({
+        todaySalesLabel: 'Rp 120.000',
+        todayTransactions: 4,
+        lowStockCount: 3,
+      }),
+    });
+    expect(screen.getByRole('button', { name: 'Tambah pelanggan' })).toBeInTheDocument();
+    const strip = within(screen.getByRole('group', { name: 'Ringkasan hari ini' }));
+    expect(strip.getByText('Rp 120.000')).toBeInTheDocument();
+    expect(strip.getByText('4')).toBeInTheDocument();
+  });
+
+  it('runs the outlet and customer rules when the shell hands new data', async () => {
+    const { user, rerender, props } = setUp();
+    expect(combo('Outlet')).toHaveTextContent('Pusat');
+    await choose(user, 'Pelanggan', 'Budi');
+    expect(combo('Pelanggan')).toHaveTextContent('Budi');
+    rerender({ customers: [], outlets: [outlets[1]!] });
+    expect(combo('Pelanggan')).toHaveTextContent('Umum');
+    await choose(user, 'Outlet', 'Cabang');
+    rerender({ outlets: [] });
+    // The outlet a reload no longer lists stays chosen.
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    await screen.findByRole('dialog', { name: 'Transaksi Berhasil' });
+    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    expect(draft.toJson()).toMatchObject({ outlet_id: 2, customer_id: null });
+  });
+
+  it('checks out and shows the success dialog; "Cetak Struk" prints again', async () => {
+    const printer = new PrinterDevice({ name: 'RPP02', address: 'AA' });
+    const { user, props } = setUp({ printer });
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.type(screen.getByLabelText('Tunai diterima'), '10.000');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Transaksi Berhasil' }));
+    expect(dialog.getByText('INV-7')).toBeInTheDocument();
+    expect(dialog.getByText('Rp 7.500')).toBeInTheDocument();
+    expect(dialog.getByText('Tunai: Rp 10.000')).toBeInTheDocument();
+    expect(dialog.getByText('Kembalian: Rp 2.500')).toBeInTheDocument();
+    expect(dialog.getByText('Printer: RPP02')).toBeInTheDocument();
+    expect(props.onPrintReceipt).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: 'Cetak Struk' }));
+    expect(props.onPrintReceipt).toHaveBeenCalledTimes(2);
+    await user.click(dialog.getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    expect(draft.toJson()).toMatchObject({
+      outlet_id: 1,
+      customer_id: null,
+      payment_method: 'Tunai',
+    });
+    expect(props.onCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cart and shows the message when the checkout fails', async () => {
+    const { user } = setUp({
+      onCheckout: vi.fn(async () => {
+        throw new NetworkError();
+      }),
+    });
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    expect(
+      await screen.findByText('Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.'),
+    ).toBeInTheDocument();
+    expect(lineOf('Teh Manis')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+  });
+});
+
+describe('NewCustomerSheet', () => {
+  const sheet = () => screen.findByRole('dialog', { name: 'Pelanggan Baru' });
+
+  it('needs a name, sends trimmed texts and selects the new customer', async () => {
+    const sari = new Customer({ id: 9, code: 'C9', name: 'Sari', phone: '', email: '' });
+    const onStoreCustomer = vi.fn(async (_draft: NewCustomerDraft) => sari);
+    const { user, rerender } = setUp({ onStoreCustomer });
+    await user.click(screen.getByRole('button', { name: 'Tambah pelanggan' }));
+    const box = within(await sheet());
+    await user.type(box.getByLabelText('Nama'), '   ');
+    await user.click(box.getByRole('button', { name: 'Simpan' }));
+    expect(box.getByText('Nama wajib diisi.')).toBeInTheDocument();
+    expect(onStoreCustomer).not.toHaveBeenCalled();
+
+    await user.type(box.getByLabelText('Nama'), ' Sari ');
+    await user.type(box.getByLabelText('Telepon'), ' 0812 ');
+    await user.click(box.getByRole('button', { name: 'Simpan' }));
+    expect(onStoreCustomer.mock.calls[0]![0].toJson()).toEqual({
+      name: 'Sari',
+      phone: '0812',
+      email: '',
+    });
+    // The shell reloads before it answers, so the new customer is in the list it hands over.
+    rerender({ customers: [budi, sari] });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(combo('Pelanggan')).toHaveTextContent('Sari');
+  });
+
+  it.each([
+    ['an API error', new ApiException('Nama sudah dipakai.', 422), 'Nama sudah dipakai.'],
+    [
+      'a network failure',
+      new NetworkError(),
+      'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.',
+    ],
+  ])('stays open with the entries after %s', async (_name, error, message) => {
+    const { user } = setUp({
+      onStoreCustomer: vi.fn(async () => {
+        throw error;
+      }),
+    });
+    await user.click(screen.getByRole('button', { name: 'Tambah pelanggan' }));
+    const box = within(await sheet());
+    await user.type(box.getByLabelText('Nama'), 'Sari');
+    await user.click(box.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(box.getByLabelText('Nama')).toHaveValue('Sari');
+    expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+    expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveTextContent(
+      'Umum',
+    );
+  });
+});

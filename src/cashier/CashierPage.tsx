@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { Customer } from '../api/bootstrap';
+import type { Product } from '../api/products';
+import { confirmLogout } from '../shell/confirmLogout';
+import type { CashierPageProps } from '../shell/pageProps';
+import type { PrintReceipt } from '../shell/printerRecords';
+import { useScreenContext } from '../shell/screenContext';
+import { showSnack } from '../shell/showSnack';
+import type { BarcodeScanHost } from './barcodeScanHost';
+import { stockReachedMessage, unavailableMessage } from './cart';
+import { CartPane } from './CartPane';
+import { cashierLayout } from './cashierLayout';
+import { CashierStore } from './CashierStore';
+import { CashierTopBar } from './CashierTopBar';
+import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
+import { NewCustomerSheet } from './NewCustomerSheet';
+import { openBarcodeScanner } from './openBarcodeScanner';
+import { searchIndexFor } from './productFilter';
+import { ProductPane } from './ProductPane';
+import { ProductSearch } from './ProductSearch';
+import { submitCheckout } from './submitCheckout';
+import { useElementSize } from './useElementSize';
+import { ValueBox } from './ValueBox';
+
+export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
+
+/** Inner margin of the product pane. */
+function productPanePadding(compact: boolean): number {
+  return compact ? 12 : 16;
+}
+
+/**
+ * The selling screen: the product pane, where products are found, and the cart pane, where the
+ * sale is put together, side by side or one above the other. The page holds no server
+ * connection: the shell hands it the shop's lists and its operations.
+ */
+export function CashierPage(props: CashierPageProps) {
+  const screen = useScreenContext();
+  const [search] = useState(() => new ProductSearch());
+  const [store] = useState(() => new CashierStore());
+  const [printer] = useState(() => new ValueBox(props.printer));
+  // The newest inputs, for the operations that read them after a wait.
+  const latest = useRef(props);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const size = useElementSize(body);
+
+  useLayoutEffect(() => {
+    latest.current = props;
+    printer.set(props.printer);
+  });
+
+  // Every new set of inputs from the shell (a new props object: the shell was redrawn) runs the
+  // two rules for the outlet and the customer; the page's own redraws keep the same object.
+  useLayoutEffect(() => {
+    store.handOver(props.outlets, props.customers);
+  }, [store, props]);
+
+  const { products, onLoadProducts } = props;
+  useLayoutEffect(() => {
+    search.connect({
+      products,
+      loadProducts: onLoadProducts,
+      showSnack: (message) => showSnack(screen, message),
+    });
+  }, [search, products, onLoadProducts, screen]);
+
+  // The search texts of a new product list are lower-cased while the page is idle, so the next
+  // keystroke does not wait for it.
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => searchIndexFor(products));
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => searchIndexFor(products), 0);
+    return () => clearTimeout(timer);
+  }, [products]);
+
+  useEffect(() => {
+    search.open();
+    return () => search.close();
+  }, [search]);
+
+  const addProduct = useCallback(
+    (product: Product) => {
+      const outcome = store.add(product);
+      if (outcome === 'unavailable') {
+        showSnack(screen, unavailableMessage(product));
+        return;
+      }
+      search.endSearch();
+      searchInput.current?.focus();
+      if (outcome === 'stockReached') showSnack(screen, stockReachedMessage(product));
+    },
+    [store, search, screen],
+  );
+
+  const pickPrinter = useCallback(() => void latest.current.onPickPrinter(), []);
+
+  const logout = useCallback(
+    () => void confirmLogout(screen, () => latest.current.onLogout()),
+    [screen],
+  );
+
+  const openNewCustomerSheet = useCallback(async () => {
+    if (!latest.current.canCreateCustomer) {
+      showSnack(screen, NO_CUSTOMER_RIGHT);
+      return;
+    }
+    const customer = await screen.overlays.showSheet<Customer>(({ close, titleId }) => (
+      <NewCustomerSheet
+        onStoreCustomer={(draft) => latest.current.onStoreCustomer(draft)}
+        onSaved={close}
+        showSnack={(message) => showSnack(screen, message)}
+        titleId={titleId}
+      />
+    ));
+    if (customer && screen.isShown()) store.chooseCustomer(customer.id);
+  }, [screen, store]);
+  const addCustomer = useCallback(() => void openNewCustomerSheet(), [openNewCustomerSheet]);
+
+  const checkout = useCallback(() => {
+    void submitCheckout({
+      store,
+      inputs: () => latest.current,
+      isShown: screen.isShown,
+      showSnack: (message) => showSnack(screen, message),
+      showSuccess: async (receipt: PrintReceipt) => {
+        await screen.overlays.showDialog<void>((ctx) => (
+          <CheckoutSuccessDialog
+            {...ctx}
+            receipt={receipt}
+            printer={printer}
+            onPrint={() => void latest.current.onPrintReceipt(receipt)}
+          />
+        ));
+      },
+    });
+  }, [store, screen, printer]);
+
+  const onScan = useMemo(() => {
+    const host: BarcodeScanHost = {
+      overlays: screen.overlays,
+      isShown: screen.isShown,
+      showSnack: (message) => showSnack(screen, message),
+      loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
+      showInSearch: (text) => search.setText(text),
+      focusSearch: () => searchInput.current?.focus(),
+      addProduct,
+    };
+    return () => void openBarcodeScanner(host);
+  }, [screen, search, addProduct]);
+
+  const layout = cashierLayout(size.width, size.height);
+  const { compact, sideBySide } = layout;
+  const productWidth = sideBySide ? size.width - (layout.cartPaneWidth ?? 0) - 1 : size.width;
+  const contentWidth = Math.max(productWidth - 2 * productPanePadding(compact), 0);
+  const cartHeight = sideBySide ? size.height : (layout.cartPaneHeight ?? 0);
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <CashierTopBar
+        isRefreshing={props.isRefreshing}
+        onRefresh={props.onRefresh}
+        printer={props.printer}
+        onPickPrinter={pickPrinter}
+        onLogout={logout}
+      />
+      <Box
+        ref={body}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: sideBySide ? 'row' : 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <ProductPane
+          products={products}
+          search={search}
+          searchInput={searchInput}
+          compact={compact}
+          contentWidth={contentWidth}
+          dashboard={props.dashboard}
+          onScan={onScan}
+          onRefresh={props.onRefresh}
+          onAdd={addProduct}
+        />
+        {sideBySide && <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
+        <CartPane
+          store={store}
+          compact={compact}
+          width={layout.cartPaneWidth}
+          height={cartHeight}
+          stacked={!sideBySide}
+          outlets={props.outlets}
+          customers={props.customers}
+          paymentMethods={props.paymentMethods}
+          canCreateCustomer={props.canCreateCustomer}
+          onAddCustomer={addCustomer}
+          onCheckout={checkout}
+        />
+      </Box>
+    </Box>
+  );
+}

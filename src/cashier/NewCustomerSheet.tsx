@@ -1,0 +1,159 @@
+import { useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import SaveIcon from '@mui/icons-material/Save';
+import type { Customer } from '../api/bootstrap';
+import { NewCustomerDraft } from '../api/checkout';
+import {
+  ApiException,
+  MalformedResponseError,
+  NetworkError,
+  TimeoutError,
+  TlsHandshakeError,
+} from '../api/errors';
+import { useMounted } from '../app/useMounted';
+import { useKeyboardInset } from './useKeyboardInset';
+
+export const NAME_REQUIRED = 'Nama wajib diisi.';
+
+/**
+ * The message of a failed save. After a broken connection, a time-out or an answer that cannot
+ * be read the server may have stored the customer, so the cashier is sent to the list first.
+ */
+export function storeCustomerFailureMessage(error: unknown): string | undefined {
+  if (error instanceof ApiException) return error.message;
+  if (
+    error instanceof NetworkError ||
+    error instanceof TlsHandshakeError ||
+    error instanceof TimeoutError ||
+    error instanceof MalformedResponseError
+  ) {
+    return 'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.';
+  }
+  return undefined;
+}
+
+export interface NewCustomerSheetProps {
+  /** The shell's save, which reloads the shop's data before it answers. */
+  onStoreCustomer: (draft: NewCustomerDraft) => Promise<Customer>;
+  /** Closes the sheet with the stored customer. */
+  onSaved: (customer: Customer) => void;
+  showSnack: (message: string) => void;
+  /** Id for the heading, which names the sheet. */
+  titleId: string;
+}
+
+/**
+ * "Pelanggan Baru": name, phone and e-mail. The name is required, checked only on "Simpan";
+ * everything is sent trimmed. A failed save keeps the sheet open with what was typed.
+ */
+export function NewCustomerSheet({
+  onStoreCustomer,
+  onSaved,
+  showSnack,
+  titleId,
+}: NewCustomerSheetProps) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [isSaving, setIsSaving] = useState(false);
+  const isShown = useMounted();
+  const keyboard = useKeyboardInset();
+
+  const submit = async () => {
+    if (isSaving) return;
+    if (name.trim() === '') {
+      setNameError(NAME_REQUIRED);
+      return;
+    }
+    setNameError(undefined);
+    setIsSaving(true);
+    try {
+      const draft = new NewCustomerDraft({
+        name: name.trim(),
+        phone: phone.trim(),
+        email: email.trim(),
+      });
+      const customer = await onStoreCustomer(draft);
+      if (isShown()) onSaved(customer);
+    } catch (error) {
+      const message = storeCustomerFailureMessage(error);
+      if (message === undefined) throw error;
+      if (isShown()) showSnack(message);
+    } finally {
+      if (isShown()) setIsSaving(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={onSubmit}
+      sx={{
+        p: 2,
+        pb: `${16 + keyboard}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        width: '100%',
+        maxWidth: 640,
+        mx: 'auto',
+      }}
+    >
+      <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+        Pelanggan Baru
+      </Typography>
+      <TextField
+        label="Nama"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        error={nameError !== undefined}
+        helperText={nameError}
+        autoComplete="off"
+        fullWidth
+      />
+      <TextField
+        label="Telepon"
+        type="tel"
+        value={phone}
+        onChange={(event) => setPhone(event.target.value)}
+        autoComplete="off"
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+      />
+      <TextField
+        label="Email"
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+        autoComplete="off"
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'email' } }}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        size="large"
+        disabled={isSaving}
+        startIcon={
+          isSaving ? (
+            <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
+          ) : (
+            <SaveIcon />
+          )
+        }
+      >
+        Simpan
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,223 @@
+import {
+  memo,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import type { DashboardData } from '../api/bootstrap';
+import type { Product } from '../api/products';
+import { DashboardStrip } from './DashboardStrip';
+import { shownProducts } from './productFilter';
+import type { ProductSearch } from './ProductSearch';
+import { ProductTile } from './ProductTile';
+import { PullToRefresh } from '../shell/PullToRefresh';
+
+export interface ProductPaneProps {
+  products: readonly Product[];
+  search: ProductSearch;
+  searchInput: RefObject<HTMLInputElement | null>;
+  compact: boolean;
+  /** The width inside the pane's margins, which the dashboard strip is given. */
+  contentWidth: number;
+  /** Absent without the dashboard permission: the search field comes first. */
+  dashboard: DashboardData | undefined;
+  /** Absent while no scanner is available: the scan button is shown disabled. */
+  onScan: (() => void) | undefined;
+  onRefresh: () => Promise<void>;
+  onAdd: (product: Product) => void;
+}
+
+const SEARCH_ADORNMENT = (
+  <InputAdornment position="start">
+    <SearchIcon />
+  </InputAdornment>
+);
+const SEARCH_INPUT = { enterKeyHint: 'search', spellCheck: false } as const;
+
+interface SearchActionsProps {
+  search: ProductSearch;
+  onClear: () => void;
+  onScan: (() => void) | undefined;
+}
+
+/** The clear button while the field holds text, and the scan button. Redraws only when they change. */
+const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
+  const showClear = useSyncExternalStore(search.subscribe, () => search.getState().text !== '');
+  return (
+    <InputAdornment position="end">
+      {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
+      <span style={{ display: showClear ? 'inline-flex' : 'none' }}>
+        <Tooltip title="Hapus pencarian">
+          <IconButton aria-label="Hapus pencarian" onClick={onClear}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </span>
+      <Tooltip title="Scan barcode">
+        <span>
+          <IconButton aria-label="Scan barcode" edge="end" disabled={!onScan} onClick={onScan}>
+            <QrCodeScannerIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </InputAdornment>
+  );
+});
+
+/** The thin bar under the field while a server search runs. */
+function SearchProgress({ search }: { search: ProductSearch }) {
+  const running = useSyncExternalStore(search.subscribe, () => search.getState().isSearchingServer);
+  return running ? <LinearProgress aria-label="Mencari produk" sx={PROGRESS_SX} /> : null;
+}
+
+interface SearchFieldProps {
+  search: ProductSearch;
+  searchInput: RefObject<HTMLInputElement | null>;
+  compact: boolean;
+  onScan: (() => void) | undefined;
+}
+
+/**
+ * "Cari produk" with its buttons, and the progress bar while the server is asked. The input
+ * keeps its own text while the user types, so a keystroke does not redraw the field; texts set
+ * by the search (emptied after an add, a scanned code) are written into it.
+ */
+const SearchField = memo(function SearchField({
+  search,
+  searchInput,
+  compact,
+  onScan,
+}: SearchFieldProps) {
+  useLayoutEffect(
+    () =>
+      search.attachField((text) => {
+        const input = searchInput.current;
+        if (input && input.value !== text) input.value = text;
+      }),
+    [search, searchInput],
+  );
+  // The field redraws only when these change, so a plain function serves.
+  const clear = () => {
+    search.setText('');
+    searchInput.current?.focus();
+  };
+  return (
+    <>
+      <TextField
+        label="Cari produk"
+        defaultValue={search.getState().text}
+        onChange={(event) => search.typed(event.target.value)}
+        inputRef={searchInput}
+        fullWidth
+        size={compact ? 'small' : 'medium'}
+        autoComplete="off"
+        sx={FIELD_SX}
+        slotProps={{
+          input: {
+            startAdornment: SEARCH_ADORNMENT,
+            endAdornment: <SearchActions search={search} onClear={clear} onScan={onScan} />,
+          },
+          htmlInput: SEARCH_INPUT,
+          // With the icon in front the label always sits on the border; it is set here because
+          // the field cannot see a text written into its input.
+          inputLabel: { shrink: true },
+        }}
+      />
+      <SearchProgress search={search} />
+    </>
+  );
+});
+
+interface ProductResultsProps {
+  search: ProductSearch;
+  products: readonly Product[];
+  onAdd: (product: Product) => void;
+}
+
+/**
+ * The products found, or "Produk tidak ditemukan.". It follows the search one step behind the
+ * field: React draws the typed text first and the new list right after, so a keystroke never
+ * waits for twenty tiles.
+ */
+const ProductResults = memo(function ProductResults({
+  search,
+  products,
+  onAdd,
+}: ProductResultsProps) {
+  const current = useSyncExternalStore(search.subscribe, search.getState);
+  const state = useDeferredValue(current);
+  const shown = useMemo(() => shownProducts(state, products), [state, products]);
+  if (shown.length === 0) {
+    const typed = state.text.trim() !== '';
+    return typed && !state.isSearchingServer ? (
+      <Box sx={NOT_FOUND_SX}>
+        <Typography color="text.secondary">Produk tidak ditemukan.</Typography>
+      </Box>
+    ) : null;
+  }
+  return (
+    <div className="product-list">
+      {shown.map((product, index) => (
+        // Keyed by place: a new search reuses the tiles already drawn and only changes their
+        // texts, which costs far less than drawing new ones.
+        <ProductTile key={index} product={product} onAdd={onAdd} />
+      ))}
+    </div>
+  );
+});
+
+const FIELD_SX = { flexShrink: 0 } as const;
+const PROGRESS_SX = { mt: 0.75, flexShrink: 0 } as const;
+const NOT_FOUND_SX = {
+  mt: 1.5,
+  height: 96,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+} as const;
+
+/**
+ * The search-first product pane: the dashboard strip, the search field, a progress bar while
+ * the server is asked, and the products found. A keystroke redraws the field and the list, not
+ * the pane around them.
+ */
+export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
+  const { search, compact, dashboard } = props;
+  return (
+    <PullToRefresh
+      onRefresh={props.onRefresh}
+      sx={{
+        minWidth: 0,
+        p: compact ? 1.5 : 2,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {dashboard && (
+        <Box sx={{ mb: 1.5, flexShrink: 0 }}>
+          <DashboardStrip dashboard={dashboard} compact={compact} width={props.contentWidth} />
+        </Box>
+      )}
+      <SearchField
+        search={search}
+        searchInput={props.searchInput}
+        compact={compact}
+        onScan={props.onScan}
+      />
+      <ProductResults search={search} products={props.products} onAdd={props.onAdd} />
+    </PullToRefresh>
+  );
+});

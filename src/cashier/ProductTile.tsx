@@ -1,0 +1,73 @@
+import { memo, type CSSProperties } from 'react';
+import type { Product } from '../api/products';
+import { Color } from '../app/values';
+import { isProductAvailable } from './cart';
+import './productTile.css';
+
+export const LOW_STOCK_COLOR = '#B42318';
+export const STOCK_COLOR = '#475467';
+
+/** The SKU, and the barcode after it when it is set and differs from the SKU. */
+export function productCodeText(product: Product): string {
+  const { sku, barcode } = product;
+  return barcode !== '' && barcode !== sku ? `${sku} / ${barcode}` : sku;
+}
+
+/** The category colour at 14 % opacity, the fill behind the tile's box icon. */
+function tintOf(color: Color): string {
+  return new Color(((Math.round(0.14 * 255) << 24) | (color.value & 0xffffff)) >>> 0).toCss();
+}
+
+// The Material "inventory 2" (outlined) and "add shopping cart" icons, drawn directly: a tile is
+// plain markup so that replacing twenty of them at a keystroke stays cheap on a slow phone.
+const BOX_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z" />
+    <path d="M9 12h6v2H9z" />
+  </svg>
+);
+const ADD_ICON = (
+  <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <path d="M11 9h2V6h3V4h-3V1h-2v3H8v2h3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2m-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25" />
+  </svg>
+);
+
+export interface ProductTileProps {
+  product: Product;
+  onAdd: (product: Product) => void;
+}
+
+/**
+ * One product of the search list. A tap on the tile or on its add button ("Tambah") puts it
+ * into the cart; a product out of stock or not active is shown disabled and takes no taps.
+ */
+export const ProductTile = memo(function ProductTile({ product, onAdd }: ProductTileProps) {
+  const available = isProductAvailable(product);
+  const color = product.color;
+  const add = () => onAdd(product);
+  const style = { '--tile-color': color.toCss(), '--tile-tint': tintOf(color) } as CSSProperties;
+  const detailColor = product.stock <= product.minStock ? LOW_STOCK_COLOR : STOCK_COLOR;
+  return (
+    <div className="product-tile" data-disabled={available ? undefined : ''} style={style}>
+      <button type="button" className="product-tile__body" disabled={!available} onClick={add}>
+        <span className="product-tile__badge">{BOX_ICON}</span>
+        <span className="product-tile__text">
+          <span className="product-tile__name">{product.name}</span>
+          <span className="product-tile__detail" style={{ color: detailColor }}>
+            {`${productCodeText(product)} - ${product.category}\n${product.priceLabel} - ${product.stockLabel}`}
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="product-tile__add"
+        aria-label="Tambah"
+        title="Tambah"
+        disabled={!available}
+        onClick={add}
+      >
+        {ADD_ICON}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+// What the cashier page lends the barcode flow, through the seam the scanner plugs into.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import {
+  ProductPagination,
+  ProductResult,
+  ProductSummary,
+  type ProductQuery,
+} from '../api/products';
+import { HostProvider } from '../app/hostContext';
+import { OverlayProvider } from '../app/overlays';
+import { SnackProvider } from '../app/snacks';
+import { createMireloTheme } from '../app/theme';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import type { BarcodeScanHost } from './barcodeScanHost';
+import { CashierPage } from './CashierPage';
+import { makeProduct } from './testProducts';
+
+const hosts: BarcodeScanHost[] = [];
+vi.mock('./openBarcodeScanner', () => ({
+  openBarcodeScanner: async (host: BarcodeScanHost) => {
+    hosts.push(host);
+  },
+}));
+
+afterEach(cleanup);
+
+const susu = makeProduct({ name: 'Susu UHT', barcode: '8991002' });
+
+function setUp() {
+  const queries: ProductQuery[] = [];
+  const onLoadProducts = vi.fn(async (query: ProductQuery) => {
+    queries.push(query);
+    return new ProductResult({
+      products: [susu],
+      productSummary: ProductSummary.fromProducts([susu]),
+      pagination: new ProductPagination({ hasMore: false }),
+    });
+  });
+  const onRefresh = vi.fn(async () => {});
+  render(
+    <ThemeProvider theme={createMireloTheme()}>
+      <HostProvider host={new MemoryHost()}>
+        <SnackProvider>
+          <OverlayProvider>
+            <CashierPage
+              products={[susu]}
+              customers={[]}
+              outlets={[]}
+              paymentMethods={['Tunai']}
+              dashboard={undefined}
+              canCreateCustomer={false}
+              onRefresh={onRefresh}
+              isRefreshing={false}
+              onLogout={async () => {}}
+              onLoadProducts={onLoadProducts}
+              onCheckout={vi.fn()}
+              onStoreCustomer={vi.fn()}
+              printer={undefined}
+              autoPrint
+              posName="Toko"
+              onPickPrinter={async () => undefined}
+              onPrintReceipt={async () => {}}
+            />
+          </OverlayProvider>
+        </SnackProvider>
+      </HostProvider>
+    </ThemeProvider>,
+  );
+  return { queries, onRefresh };
+}
+
+describe('the scan button', () => {
+  it('hands the scanner a host that looks up, shows codes and adds to the cart', async () => {
+    const { queries } = setUp();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Scan barcode' }));
+    const host = hosts.at(-1)!;
+
+    const found = await act(() => host.loadProductsFromServer(' 8991002 ', { exact: true }));
+    expect(found).toEqual([susu]);
+    expect(queries[0]!.toQuery()).toEqual({ limit: '10', page: '1', q: '8991002', exact: '1' });
+
+    act(() => host.showInSearch('8991002'));
+    const field = screen.getByLabelText('Cari produk');
+    expect(field).toHaveValue('8991002');
+    expect(screen.getByRole('button', { name: /Susu UHT/ })).toBeInTheDocument();
+    act(() => host.focusSearch());
+    expect(field).toHaveFocus();
+
+    act(() => host.addProduct(susu));
+    expect(field).toHaveValue('');
+    const cart = screen.getByRole('list', { name: 'Keranjang' });
+    expect(within(cart).getByRole('listitem', { name: 'Susu UHT' })).toBeInTheDocument();
+    expect(host.isShown()).toBe(true);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('starts the reload when the pane is pulled down past its top', async () => {
+    const { onRefresh } = setUp();
+    const pane = screen.getByLabelText('Cari produk').closest('[data-pull-to-refresh]')!;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(pane, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(pane, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(pane, { touches: [] });
+    };
+    pull(60);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(200);
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+});

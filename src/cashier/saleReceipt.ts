@@ -1,0 +1,91 @@
+// The checkout draft sent to the server and the receipt printed for it. Both are made from the
+// same snapshot of the sale, taken when "Checkout" is pressed, so the receipt always shows what
+// was recorded even when the cashier edits the fields while the server is answering.
+import type { Customer, Outlet } from '../api/bootstrap';
+import { CheckoutDraft, CheckoutItem, type CheckoutReceipt } from '../api/checkout';
+import { dateTimeLabel, formatRupiah } from '../app/values';
+import { PrintReceipt, PrintReceiptItem } from '../shell/printerRecords';
+import { computeTotals, type CartItem, type SaleFields } from './cart';
+
+/** The sale as it is sent: its lines in cart order, the field texts and the selections. */
+export interface SentSale {
+  readonly lines: readonly CartItem[];
+  readonly fields: SaleFields;
+  readonly outletId: number | undefined;
+  readonly customerId: number | undefined;
+}
+
+export function buildCheckoutDraft(sale: SentSale): CheckoutDraft {
+  const totals = computeTotals(sale.lines, sale.fields);
+  return new CheckoutDraft({
+    outletId: sale.outletId,
+    customerId: sale.customerId,
+    paymentMethod: sale.fields.paymentMethod,
+    discount: totals.discount,
+    taxRate: totals.taxRate,
+    items: sale.lines.map(
+      (line) => new CheckoutItem({ productId: line.product.id, quantity: line.quantity }),
+    ),
+  });
+}
+
+/** "Umum" for no customer, and for one the list no longer holds. */
+export function selectedCustomerName(
+  customers: readonly Customer[],
+  customerId: number | undefined,
+): string {
+  if (customerId === undefined) return 'Umum';
+  return customers.find((customer) => customer.id === customerId)?.name ?? 'Umum';
+}
+
+/** "" for no outlet, and for one the list no longer holds. */
+export function selectedOutletName(
+  outlets: readonly Outlet[],
+  outletId: number | undefined,
+): string {
+  if (outletId === undefined) return '';
+  return outlets.find((outlet) => outlet.id === outletId)?.name ?? '';
+}
+
+export interface ReceiptContext {
+  posName: string;
+  outlets: readonly Outlet[];
+  customers: readonly Customer[];
+  now: Date;
+}
+
+/**
+ * The receipt of a recorded sale: the server's invoice number with the device's own figures for
+ * the lines and numbers that were sent. The server's total is not used.
+ */
+export function buildPrintReceipt(
+  receipt: CheckoutReceipt,
+  sale: SentSale,
+  context: ReceiptContext,
+): PrintReceipt {
+  const totals = computeTotals(sale.lines, sale.fields);
+  return new PrintReceipt({
+    storeName: context.posName,
+    storeSubtitle: selectedOutletName(context.outlets, sale.outletId),
+    invoiceNo: receipt.invoiceNo,
+    dateLabel: dateTimeLabel(context.now),
+    customerName: selectedCustomerName(context.customers, sale.customerId),
+    paymentMethod: sale.fields.paymentMethod,
+    subtotalLabel: formatRupiah(totals.subtotal),
+    discountLabel: formatRupiah(totals.discount),
+    taxLabel: formatRupiah(totals.tax),
+    totalLabel: formatRupiah(totals.grandTotal),
+    cashPaidLabel: totals.isCashPayment ? formatRupiah(totals.cashReceived) : '',
+    changeLabel: totals.isCashPayment ? formatRupiah(totals.changeAmount) : '',
+    footer: 'Terima kasih',
+    paperWidth: 32,
+    items: sale.lines.map(
+      (line) =>
+        new PrintReceiptItem({
+          name: line.product.name,
+          qtyPrice: `${line.quantity} x ${line.product.priceLabel}`,
+          totalLabel: formatRupiah(line.product.price * line.quantity),
+        }),
+    ),
+  });
+}

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { OverlayProvider, useOverlays, type OverlayApi } from '../../app/overlays';
+import { createMireloTheme } from '../../app/theme';
+import type { ScannerFailureKind } from './BarcodeScanner';
+import { openBarcodeScannerPage } from './BarcodeScannerPage';
+import { createTestScanner } from './testScanner';
+
+afterEach(cleanup);
+
+async function openScanner() {
+  let overlays: OverlayApi | undefined;
+  function Capture() {
+    overlays = useOverlays();
+    return null;
+  }
+  render(
+    <ThemeProvider theme={createMireloTheme()}>
+      <OverlayProvider>
+        <Capture />
+      </OverlayProvider>
+    </ThemeProvider>,
+  );
+  const scanner = createTestScanner();
+  const result = openBarcodeScannerPage(overlays!, () => scanner);
+  const page = await screen.findByRole('dialog', { name: 'Scan Barcode' });
+  await waitFor(() => expect(scanner.calls).toContain('start'));
+  return { scanner, result, page, user: userEvent.setup() };
+}
+
+describe('BarcodeScannerPage', () => {
+  it('closes with the first readable code, trimmed, and releases the camera', async () => {
+    const { scanner, result } = await openScanner();
+    act(() => {
+      scanner.detect(undefined, '  8991234500010  ');
+      scanner.detect('OTHER');
+    });
+    await expect(result).resolves.toBe('8991234500010');
+    await waitFor(() => expect(scanner.calls.at(-1)).toBe('stop'));
+  });
+
+  it('closes without a code from its back button', async () => {
+    const { result, user } = await openScanner();
+    await user.click(screen.getByRole('button', { name: 'Kembali' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('switches the torch and the camera from its top bar', async () => {
+    const { scanner, user } = await openScanner();
+    await user.click(screen.getByRole('button', { name: 'Lampu' }));
+    await user.click(screen.getByRole('button', { name: 'Ganti kamera' }));
+    expect(scanner.calls).toEqual(['start', 'toggleTorch', 'switchCamera']);
+  });
+
+  it.each([
+    ['permissionDenied', 'Camera permission denied.', 'Permission denied'],
+    ['unsupported', 'Scanning is not supported on this device.', undefined],
+    ['generic', 'An unexpected error occurred.', 'Could not start video source'],
+  ] as const)(
+    'tells why the camera cannot be used (%s)',
+    async (kind: ScannerFailureKind, message, detail) => {
+      const { scanner } = await openScanner();
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => scanner.fail({ kind, detail }));
+      const alert = screen.getByRole('alert');
+      expect(alert).toHaveTextContent(message);
+      if (detail) expect(alert).toHaveTextContent(detail);
+      expect(alert.querySelectorAll('p')).toHaveLength(detail ? 2 : 1);
+    },
+  );
+});

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BarcodeDecoder } from './barcodeDecoder';
+
+const zxing = vi.hoisted(() => ({ createZXingDecoder: vi.fn<() => Promise<BarcodeDecoder>>() }));
+vi.mock('./zxingDecoder', () => zxing);
+
+const { createBarcodeDecoder, sharedBarcodeDecoder, DecoderUnavailableError } =
+  await import('./barcodeDecoder');
+
+const zxingDecoder: BarcodeDecoder = { detect: async () => [] };
+const frame = {} as HTMLVideoElement;
+
+function nativeDetectorClass(formats: string[]) {
+  const made: unknown[] = [];
+  class NativeDetector {
+    static getSupportedFormats = async () => formats;
+    constructor(options: unknown) {
+      made.push(options);
+    }
+    async detect() {
+      return [{ rawValue: 'ABC-1' }, { rawValue: 42 }];
+    }
+  }
+  return { NativeDetector, made };
+}
+
+beforeEach(() => {
+  zxing.createZXingDecoder.mockReset();
+  zxing.createZXingDecoder.mockResolvedValue(zxingDecoder);
+});
+
+describe('createBarcodeDecoder', () => {
+  it("uses the browser's detector with every format it knows", async () => {
+    const { NativeDetector, made } = nativeDetectorClass(['ean_13', 'qr_code']);
+    const decoder = await createBarcodeDecoder({ BarcodeDetector: NativeDetector, WebAssembly });
+    expect(made).toEqual([{ formats: ['ean_13', 'qr_code'] }]);
+    // A raw value that is not text counts as none.
+    expect(await decoder.detect(frame)).toEqual([{ rawValue: 'ABC-1' }, { rawValue: undefined }]);
+    expect(zxing.createZXingDecoder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no detector of its own', {}],
+    [
+      'a detector that knows no format',
+      { BarcodeDetector: nativeDetectorClass([]).NativeDetector },
+    ],
+  ])('falls back to ZXing in a browser with %s', async (_case, scope) => {
+    expect(await createBarcodeDecoder({ ...scope, WebAssembly })).toBe(zxingDecoder);
+  });
+
+  it('reports a browser without WebAssembly as unable to decode', async () => {
+    await expect(createBarcodeDecoder({})).rejects.toBeInstanceOf(DecoderUnavailableError);
+  });
+});
+
+describe('sharedBarcodeDecoder', () => {
+  it('builds one decoder, and tries again after a failed load', async () => {
+    zxing.createZXingDecoder.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(sharedBarcodeDecoder()).rejects.toThrow('Failed to fetch');
+    const first = await sharedBarcodeDecoder();
+    expect(await sharedBarcodeDecoder()).toBe(first);
+    expect(zxing.createZXingDecoder).toHaveBeenCalledTimes(2);
+  });
+});

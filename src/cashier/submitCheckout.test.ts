@@ -1,0 +1,288 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Customer, Outlet } from '../api/bootstrap';
+import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
+import { ApiException, MalformedResponseError, NetworkError, TimeoutError } from '../api/errors';
+import { PrinterDevice, type PrintReceipt } from '../shell/printerRecords';
+import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
+import { submitCheckout, type CheckoutInputs } from './submitCheckout';
+import { makeProduct } from './testProducts';
+
+const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
+const p75 = makeProduct({ name: 'Teh', price: 7500, priceLabel: 'Rp 7.500' });
+const outlets = [new Outlet({ id: 1, name: 'Pusat', code: 'P' })];
+const customers = [new Customer({ id: 5, code: 'C5', name: 'Budi', phone: '', email: '' })];
+const printer = new PrinterDevice({ name: 'RPP02', address: 'AA:BB' });
+const NOW = new Date(2026, 1, 3, 9, 5);
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The worked example's cart (2 × 15,000 and 1 × 7,500) with discount 2.500 and tax 11. */
+function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; method?: string } = {}) {
+  const store = new CashierStore({ ...INITIAL_CASHIER_STATE, outletId: 1 });
+  store.add(p15);
+  store.add(p15);
+  store.add(p75);
+  store.setDiscountText('2.500');
+  store.setTaxRateText('11');
+  if (options.method) store.choosePaymentMethod(options.method);
+  store.setCashReceivedText(options.cash ?? '50.000');
+  const drafts: CheckoutDraft[] = [];
+  const printed: PrintReceipt[] = [];
+  const dialogs: PrintReceipt[] = [];
+  const snacks: string[] = [];
+  const events: string[] = [];
+  const inputs: CheckoutInputs = {
+    onCheckout: async (draft) => {
+      drafts.push(draft);
+      return new CheckoutReceipt({ id: 9, invoiceNo: 'INV-1', total: 1 });
+    },
+    onPrintReceipt: async (receipt) => {
+      events.push('print');
+      printed.push(receipt);
+    },
+    printer: undefined,
+    autoPrint: true,
+    posName: 'Toko Mirelo',
+    outlets,
+    customers,
+    ...options.inputs,
+  };
+  let shown = true;
+  const env = {
+    store,
+    inputs: () => inputs,
+    isShown: () => shown,
+    showSnack: (message: string) => snacks.push(message),
+    showSuccess: async (receipt: PrintReceipt) => {
+      events.push('dialog');
+      dialogs.push(receipt);
+    },
+    now: () => NOW,
+  };
+  return { store, env, drafts, printed, dialogs, snacks, events, hide: () => (shown = false) };
+}
+
+describe('submitCheckout', () => {
+  it('sends the worked example and shows cash 50.000 and change 11.150', async () => {
+    const { store, env, drafts, dialogs, snacks } = setUp();
+    await submitCheckout(env);
+    expect(drafts.map((d) => d.toJson())).toEqual([
+      {
+        outlet_id: 1,
+        customer_id: null,
+        payment_method: 'Tunai',
+        discount: 2500,
+        tax_rate: 11,
+        items: [
+          { product_id: p15.id, quantity: 2 },
+          { product_id: p75.id, quantity: 1 },
+        ],
+      },
+    ]);
+    expect(dialogs[0]!.toJson()).toEqual({
+      store_name: 'Toko Mirelo',
+      store_subtitle: 'Pusat',
+      invoice_no: 'INV-1',
+      date_label: '03/02/2026 09:05',
+      customer_name: 'Umum',
+      payment_method: 'Tunai',
+      subtotal_label: 'Rp 37.500',
+      discount_label: 'Rp 2.500',
+      tax_label: 'Rp 3.850',
+      total_label: 'Rp 38.850',
+      cash_paid_label: 'Rp 50.000',
+      change_label: 'Rp 11.150',
+      footer: 'Terima kasih',
+      paper_width: 32,
+      items: [
+        { name: 'Kopi', qty_price: '2 x Rp 15.000', total_label: 'Rp 30.000' },
+        { name: 'Teh', qty_price: '1 x Rp 7.500', total_label: 'Rp 7.500' },
+      ],
+    });
+    expect(snacks).toEqual([]);
+    expect(store.getState()).toMatchObject({
+      discountText: '0',
+      taxRateText: '0',
+      cashReceivedText: '',
+      outletId: 1,
+      paymentMethod: 'Tunai',
+      isSubmitting: false,
+    });
+    expect(store.getState().cart.size).toBe(0);
+  });
+
+  it('refuses cash short of the total without sending or going busy', async () => {
+    const { store, env, drafts, snacks } = setUp({ cash: '30.000' });
+    const busy = vi.fn();
+    store.subscribe(busy);
+    await submitCheckout(env);
+    expect(snacks).toEqual(['Tunai diterima kurang dari total.']);
+    expect(drafts).toEqual([]);
+    expect(busy).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for an empty cart', async () => {
+    const { store, env, drafts } = setUp();
+    store.clearCart();
+    await submitCheckout(env);
+    expect(drafts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty cash field pays exactly', { cash: '' }, 'Rp 38.850', 'Rp 0'],
+    ['QRIS has no cash lines', { method: 'QRIS', cash: '' }, '', ''],
+  ])('%s', async (_name, options, cash, change) => {
+    const { env, dialogs, drafts } = setUp(options);
+    await submitCheckout(env);
+    expect(drafts).toHaveLength(1);
+    expect(dialogs[0]).toMatchObject({ cashPaidLabel: cash, changeLabel: change });
+  });
+
+  it('names the customer, and "Umum" for one the list no longer holds', async () => {
+    for (const [list, name] of [
+      [customers, 'Budi'],
+      [[], 'Umum'],
+    ] as const) {
+      const { store, env, drafts, dialogs } = setUp({ inputs: { customers: list } });
+      store.chooseCustomer(5);
+      await submitCheckout(env);
+      expect(drafts[0]!.customerId).toBe(5);
+      expect(dialogs[0]!.customerName).toBe(name);
+    }
+  });
+
+  it('sends no outlet and prints no subtitle when none is chosen', async () => {
+    const { store, env, drafts, dialogs } = setUp();
+    store.chooseOutlet(undefined);
+    await submitCheckout(env);
+    expect(drafts[0]!.toJson()['outlet_id']).toBeNull();
+    expect(dialogs[0]!.storeSubtitle).toBe('');
+  });
+
+  it.each([
+    ['auto print with a printer prints once before the dialog', true, printer, ['print', 'dialog']],
+    ['auto print without a printer does not print', true, undefined, ['dialog']],
+    ['no auto print does not print', false, printer, ['dialog']],
+  ])('%s', async (_name, autoPrint, chosen, expected) => {
+    const { env, events } = setUp({ inputs: { autoPrint, printer: chosen } });
+    await submitCheckout(env);
+    expect(events).toEqual(expected);
+  });
+
+  it('finishes the sale when the automatic print fails', async () => {
+    const { store, env, dialogs } = setUp({
+      inputs: { printer, onPrintReceipt: () => Promise.reject(new Error('channel gone')) },
+    });
+    await submitCheckout(env);
+    expect(dialogs).toHaveLength(1);
+    expect(store.getState().cart.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'an API error',
+      new ApiException('Stok Kopi tidak cukup. Sisa 1 pcs.', 422),
+      'Stok Kopi tidak cukup. Sisa 1 pcs.',
+    ],
+    [
+      'a network failure',
+      new NetworkError(),
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+    [
+      'a time-out',
+      new TimeoutError(),
+      'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+    [
+      'a malformed answer',
+      new MalformedResponseError(),
+      'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+  ])('keeps the cart and the fields after %s', async (_name, error, message) => {
+    const { store, env, snacks, dialogs } = setUp({
+      inputs: { onCheckout: () => Promise.reject(error) },
+    });
+    const before = store.getState();
+    await submitCheckout(env);
+    expect(snacks).toEqual([message]);
+    expect(dialogs).toEqual([]);
+    expect(store.getState()).toEqual(before);
+  });
+
+  it('passes an unnamed failure on after clearing the busy flag', async () => {
+    const failure = new Error('bug');
+    const { store, env, snacks } = setUp({ inputs: { onCheckout: () => Promise.reject(failure) } });
+    await expect(submitCheckout(env)).rejects.toBe(failure);
+    expect(snacks).toEqual([]);
+    expect(store.getState().isSubmitting).toBe(false);
+    expect(store.getState().cart.size).toBe(2);
+  });
+
+  it('prints what was sent when the fields change while the server answers', async () => {
+    const answer = deferred<CheckoutReceipt>();
+    const { store, env, dialogs } = setUp({ inputs: { onCheckout: () => answer.promise } });
+    const running = submitCheckout(env);
+    store.setDiscountText('10.000');
+    store.setTaxRateText('50');
+    store.add(p75);
+    store.choosePaymentMethod('QRIS');
+    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-2', total: 0 }));
+    await running;
+    expect(dialogs[0]).toMatchObject({
+      paymentMethod: 'Tunai',
+      subtotalLabel: 'Rp 37.500',
+      discountLabel: 'Rp 2.500',
+      taxLabel: 'Rp 3.850',
+      totalLabel: 'Rp 38.850',
+      cashPaidLabel: 'Rp 50.000',
+      changeLabel: 'Rp 11.150',
+    });
+    expect(dialogs[0]!.items).toHaveLength(2);
+  });
+
+  it('runs one submission at a time, busy until the dialog closes', async () => {
+    const dialog = deferred<void>();
+    const { store, env, drafts } = setUp();
+    env.showSuccess = () => dialog.promise;
+    const first = submitCheckout(env);
+    expect(store.getState().isSubmitting).toBe(true);
+    await submitCheckout(env);
+    await vi.waitFor(() => expect(store.getState().cart.size).toBe(0));
+    store.add(p15);
+    await submitCheckout(env);
+    expect(drafts).toHaveLength(1);
+    expect(store.getState().isSubmitting).toBe(true);
+    dialog.resolve();
+    await first;
+    expect(store.getState().isSubmitting).toBe(false);
+  });
+
+  it('changes nothing and shows nothing once the page is closed', async () => {
+    const answer = deferred<CheckoutReceipt>();
+    const { store, env, dialogs, snacks, hide } = setUp({
+      inputs: { onCheckout: () => answer.promise },
+    });
+    const running = submitCheckout(env);
+    hide();
+    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-3', total: 0 }));
+    await running;
+    expect(dialogs).toEqual([]);
+    expect(snacks).toEqual([]);
+    expect(store.getState().cart.size).toBe(2);
+  });
+});

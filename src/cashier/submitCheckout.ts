@@ -1,0 +1,101 @@
+// "Checkout": the cash check, the sale to the server through the shell, automatic printing, a
+// fresh cart and the success dialog.
+import type { Customer, Outlet } from '../api/bootstrap';
+import type { CheckoutDraft, CheckoutReceipt } from '../api/checkout';
+import {
+  ApiException,
+  MalformedResponseError,
+  NetworkError,
+  TimeoutError,
+  TlsHandshakeError,
+} from '../api/errors';
+import type { PrintReceipt, PrinterDevice } from '../shell/printerRecords';
+import { computeTotals, isCashShort } from './cart';
+import type { CashierStore } from './CashierStore';
+import { buildCheckoutDraft, buildPrintReceipt } from './saleReceipt';
+
+export const CASH_SHORT_MESSAGE = 'Tunai diterima kurang dari total.';
+
+/**
+ * The message of a failed checkout. After a broken connection, a time-out or an answer that
+ * cannot be read the server may have recorded the sale, so the cashier is sent to the history
+ * before selling again. Undefined for a failure no message names.
+ */
+export function checkoutFailureMessage(error: unknown): string | undefined {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof NetworkError || error instanceof TlsHandshakeError) {
+    return 'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.';
+  }
+  if (error instanceof TimeoutError) {
+    return 'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.';
+  }
+  if (error instanceof MalformedResponseError) {
+    return 'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.';
+  }
+  return undefined;
+}
+
+/** The page's inputs that a checkout reads, taken fresh at each step. */
+export interface CheckoutInputs {
+  onCheckout: (draft: CheckoutDraft) => Promise<CheckoutReceipt>;
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  printer: PrinterDevice | undefined;
+  autoPrint: boolean;
+  posName: string;
+  outlets: readonly Outlet[];
+  customers: readonly Customer[];
+}
+
+export interface CheckoutEnvironment {
+  store: CashierStore;
+  inputs: () => CheckoutInputs;
+  /** Whether the page is still shown. */
+  isShown: () => boolean;
+  showSnack: (message: string) => void;
+  /** Shows the success dialog and resolves when it is closed. */
+  showSuccess: (receipt: PrintReceipt) => Promise<void>;
+  now?: () => Date;
+}
+
+/**
+ * Records the cart as a sale. One at a time: the busy flag stays set until the success dialog
+ * closes or the submission fails. The draft and the receipt come from one snapshot of the sale.
+ */
+export async function submitCheckout(env: CheckoutEnvironment): Promise<void> {
+  const { store } = env;
+  const state = store.getState();
+  if (state.cart.size === 0 || state.isSubmitting) return;
+  const sale = store.snapshot();
+  if (isCashShort(computeTotals(sale.lines, sale.fields))) {
+    env.showSnack(CASH_SHORT_MESSAGE);
+    return;
+  }
+  store.setSubmitting(true);
+  try {
+    let receipt: CheckoutReceipt;
+    try {
+      receipt = await env.inputs().onCheckout(buildCheckoutDraft(sale));
+    } catch (error) {
+      const message = checkoutFailureMessage(error);
+      if (message === undefined) throw error;
+      if (env.isShown()) env.showSnack(message);
+      return;
+    }
+    const inputs = env.inputs();
+    const printReceipt = buildPrintReceipt(receipt, sale, {
+      posName: inputs.posName,
+      outlets: inputs.outlets,
+      customers: inputs.customers,
+      now: env.now?.() ?? new Date(),
+    });
+    if (inputs.autoPrint && inputs.printer) {
+      // The shell reports the outcome of a print; the sale is recorded whatever it says.
+      await inputs.onPrintReceipt(printReceipt).catch(() => {});
+    }
+    if (!env.isShown()) return;
+    store.resetAfterSale();
+    await env.showSuccess(printReceipt);
+  } finally {
+    if (env.isShown()) store.setSubmitting(false);
+  }
+}
