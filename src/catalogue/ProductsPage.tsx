@@ -7,7 +7,7 @@ import { showSnack } from '../shell/showSnack';
 import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
-import { ProductsTopBar } from './ProductsTopBar';
+import { PageTopBar } from '../shell/PageTopBar';
 import { PullToRefresh } from '../shell/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
 
@@ -61,10 +61,11 @@ export function ProductsPage({
         bgcolor: 'background.default',
       }}
     >
-      <ProductsTopBar
-        isBusy={isRefreshing || state.isLoading}
+      <PageTopBar
+        title="Produk"
+        isRefreshing={isRefreshing || state.isLoading}
         onRefresh={refreshProducts}
-        onLogoutPressed={logoutPressed}
+        onLogout={logoutPressed}
       />
       <PullToRefresh onRefresh={refreshProducts} scrollerRef={setScroller}>
         <Box

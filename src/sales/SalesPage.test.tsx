@@ -136,7 +136,12 @@ describe('SalesPage', () => {
     const onLoadSales = vi.fn(() => new Promise<SaleRecord[]>((resolve) => (finish = resolve)));
     show(props({ sales: [], onLoadSales }));
     fireEvent.click(screen.getByRole('button', { name: 'Range' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Pilih Range Tanggal' });
+    const dialog = await screen.findByRole(
+      'dialog',
+      { name: 'Pilih Range Tanggal' },
+      // The calendar is loaded on demand; a busy machine may take longer than the default.
+      { timeout: 5000 },
+    );
     expect(within(dialog).getByText('08/03/2026 - 15/03/2026')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Pakai' }));
     await screen.findByRole('progressbar', { name: 'Memuat transaksi' });

@@ -7,18 +7,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import LogoutIcon from '@mui/icons-material/Logout';
 import type { SaleRecord } from '../api/sales';
 import { confirmLogout } from '../shell/confirmLogout';
 import type { SalesPageProps } from '../shell/pageProps';
-import { RefreshActionButton } from '../shell/RefreshActionButton';
+import { PageTopBar } from '../shell/PageTopBar';
 import { useScreenContext } from '../shell/screenContext';
 import { showSnack } from '../shell/showSnack';
 import { PullToRefresh } from '../shell/PullToRefresh';
@@ -58,33 +53,6 @@ function cardKeys(sales: readonly SaleRecord[]): string[] {
     return `${sale.id}#${count}`;
   });
 }
-
-/** The title bar: the shared refresh action, busy while anything reloads, and logout. */
-const SalesTopBar = memo(function SalesTopBar({
-  isBusy,
-  onRefresh,
-  onLogout,
-}: {
-  isBusy: boolean;
-  onRefresh: () => Promise<void>;
-  onLogout: () => void;
-}) {
-  return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          Riwayat
-        </Typography>
-        <RefreshActionButton isRefreshing={isBusy} onRefresh={onRefresh} />
-        <Tooltip title="Keluar">
-          <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
-            <LogoutIcon />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 /** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
@@ -209,8 +177,9 @@ export function SalesPage(props: SalesPageProps) {
         bgcolor: 'background.default',
       }}
     >
-      <SalesTopBar
-        isBusy={isRefreshing || state.isLoading}
+      <PageTopBar
+        title="Riwayat"
+        isRefreshing={isRefreshing || state.isLoading}
         onRefresh={refreshSales}
         onLogout={askLogout}
       />

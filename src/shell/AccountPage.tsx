@@ -1,5 +1,4 @@
 import { Fragment, useId, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,7 +9,6 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
@@ -30,7 +28,7 @@ import { APP_VERSION_TEXT } from '../api/appVersion';
 import { AccountRow } from './AccountRow';
 import { confirmLogout } from './confirmLogout';
 import type { AccountPageProps } from './pageProps';
-import { RefreshActionButton } from './RefreshActionButton';
+import { PageTopBar } from './PageTopBar';
 import { useScreenContext } from './screenContext';
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
@@ -67,24 +65,12 @@ export function AccountPage(props: AccountPageProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={0}
-        sx={{ bgcolor: 'background.default' }}
-      >
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            Akun
-          </Typography>
-          <RefreshActionButton isRefreshing={props.isRefreshing} onRefresh={props.onRefresh} />
-          <Tooltip title="Keluar">
-            <IconButton aria-label="Keluar" color="inherit" onClick={logout}>
-              <LogoutIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar
+        title="Akun"
+        isRefreshing={props.isRefreshing}
+        onRefresh={props.onRefresh}
+        onLogout={logout}
+      />
       <Box
         sx={{
           flex: 1,

@@ -1,0 +1,46 @@
+import { memo, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { RefreshActionButton } from './RefreshActionButton';
+
+export interface PageTopBarProps {
+  title: string;
+  /** A reload is running: the refresh action spins and is disabled. */
+  isRefreshing: boolean;
+  onRefresh: () => unknown;
+  /** The logout button's press; the page asks for confirmation. */
+  onLogout: () => void;
+  /** Actions between the refresh action and logout (the cashier's printer button). */
+  children?: ReactNode;
+}
+
+/** A destination page's title bar: its title, the refresh action, extra actions and logout. */
+export const PageTopBar = memo(function PageTopBar({
+  title,
+  isRefreshing,
+  onRefresh,
+  onLogout,
+  children,
+}: PageTopBarProps) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
+      {/* A phone held sideways keeps more room for the page with the dense bar. */}
+      <Toolbar sx={{ gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } }}>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        <RefreshActionButton isRefreshing={isRefreshing} onRefresh={onRefresh} />
+        {children}
+        <Tooltip title="Keluar">
+          <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
+            <LogoutIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
