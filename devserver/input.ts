@@ -36,15 +36,15 @@ export interface IntParam {
  * An integer query parameter. Missing or empty gives the fallback, above max is lowered to max,
  * anything that is not a whole number of at least min is a 422 under the field.
  */
-export function intParam(query: unknown, spec: IntParam, bag: ErrorBag): number {
-  const raw = queryText(query, spec.field)?.trim();
-  if (raw === undefined || raw === '') return spec.fallback;
+export function intParam(query: unknown, param: IntParam, bag: ErrorBag): number {
+  const raw = queryText(query, param.field)?.trim();
+  if (raw === undefined || raw === '') return param.fallback;
   const value = /^[+-]?\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < spec.min) {
-    bag.add(spec.field, `${spec.label} harus berupa angka bulat minimal ${spec.min}.`);
-    return spec.fallback;
+  if (!Number.isSafeInteger(value) || value < param.min) {
+    bag.add(param.field, `${param.label} harus berupa angka bulat minimal ${param.min}.`);
+    return param.fallback;
   }
-  return Math.min(value, spec.max);
+  return Math.min(value, param.max);
 }
 
 /** A positive integer id from a JSON body: null when absent, undefined when malformed. */
