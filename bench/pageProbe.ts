@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+
+// The probe runs in every page before the page's own scripts. It records Event Timing entries
+// of interactions (durationThreshold 16, the smallest the browser allows), long tasks, and the
+// first animation frame at which a watched condition holds. It is plain JavaScript text: a
+// function from this file would be serialised with the TypeScript runner's helpers in it.
+const PROBE = String.raw`
+(() => {
+  const bench = { events: [], longTasks: [], pointerDowns: [], seen: {}, errors: [] };
+  window.__bench = bench;
+  addEventListener('pointerdown', (e) => bench.pointerDowns.push(e.timeStamp), {
+    capture: true,
+    passive: true,
+  });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        bench.events.push({
+          id: e.interactionId,
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          inputDelay: e.processingStart - e.startTime,
+          processing: e.processingEnd - e.processingStart,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch (error) {
+    bench.errors.push('event timing: ' + error);
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    bench.errors.push('long tasks: ' + error);
+  }
+  const conditions = {
+    loginUsable: () =>
+      Array.from(document.querySelectorAll('button')).some(
+        (b) => !b.disabled && (b.textContent || '').trim() === 'Masuk',
+      ),
+    floorUsable: () => {
+      const input = document.querySelector('input');
+      return input !== null && !input.disabled;
+    },
+    checkoutDialog: () =>
+      Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
+        (d.textContent || '').includes('Transaksi Berhasil'),
+      ),
+  };
+  bench.watch = (name) => {
+    delete bench.seen[name];
+    const check = conditions[name];
+    const frame = () => {
+      if (check()) bench.seen[name] = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // Entries arrive after the frame that follows their event, so an interaction from before a
+  // mark can be recorded after it: records are kept by the time they started.
+  bench.mark = () => performance.now();
+  bench.since = (mark) => ({
+    events: bench.events.filter((e) => e.start >= mark),
+    longTasks: bench.longTasks.filter((t) => t.start >= mark),
+    pointerDowns: bench.pointerDowns.filter((t) => t >= mark),
+  });
+  if (location.pathname.endsWith('/floor.html')) bench.watch('floorUsable');
+  else bench.watch('loginUsable');
+})();
+`;
+
+export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog';
+
+export interface EventEntry {
+  id: number;
+  name: string;
+  start: number;
+  duration: number;
+  inputDelay: number;
+  processing: number;
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** A moment on the page's clock (ms since its navigation start). */
+export type ProbeMark = number;
+
+export interface ProbeRecords {
+  events: EventEntry[];
+  longTasks: LongTask[];
+  /** Event times of the pointer presses, ms since navigation start. */
+  pointerDowns: number[];
+}
+
+export async function installProbe(page: Page): Promise<void> {
+  await page.addInitScript({ content: PROBE });
+}
+
+export function probeMark(page: Page): Promise<ProbeMark> {
+  return page.evaluate('window.__bench.mark()') as Promise<ProbeMark>;
+}
+
+export function probeSince(page: Page, mark: ProbeMark): Promise<ProbeRecords> {
+  return page.evaluate(`window.__bench.since(${JSON.stringify(mark)})`) as Promise<ProbeRecords>;
+}
+
+export async function probeErrors(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__bench.errors')) as string[];
+}
+
+/** Starts watching for a condition; its first frame's time is read with `waitForSeen`. */
+export async function watch(page: Page, condition: Condition): Promise<void> {
+  await page.evaluate(`window.__bench.watch(${JSON.stringify(condition)})`);
+}
+
+/** The page time (ms since navigation start) of the first frame at which the condition held. */
+export async function waitForSeen(
+  page: Page,
+  condition: Condition,
+  timeout: number,
+): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__bench && window.__bench.seen[${JSON.stringify(condition)}]`,
+    undefined,
+    { timeout, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The latency of each of `count` interactions that started at or after `since`: the longest
+ * Event Timing entry of each interaction id. Interactions the browser did not report took less
+ * than the 16 ms threshold; they count as 16, so a figure is never flattered by them.
+ */
+export function interactionLatencies(
+  events: readonly EventEntry[],
+  count: number,
+): { latencies: number[]; unreported: number; entries: EventEntry[] } {
+  const longest = new Map<number, EventEntry>();
+  for (const entry of events) {
+    const held = longest.get(entry.id);
+    if (!held || entry.duration > held.duration) longest.set(entry.id, entry);
+  }
+  const entries = [...longest.values()].sort((a, b) => a.start - b.start);
+  const latencies = entries.map((entry) => entry.duration);
+  const unreported = Math.max(0, count - latencies.length);
+  for (let i = 0; i < unreported; i += 1) latencies.push(16);
+  return { latencies, unreported, entries };
+}
