@@ -153,6 +153,8 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
+        // An edit in the pane lays out and repaints the pane, not the page around it.
+        contain: 'content',
       }}
     >
       <Box
@@ -217,10 +219,13 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   );
 });
 
+// A press shows as a flat tint: the ripple's animation would redraw the pane on every tap.
+const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
+
 /** "Pas": the exact amount into "Tunai diterima". */
 const PayExactButton = memo(function PayExactButton({ onClick }: { onClick: () => void }) {
   return (
-    <Button size="small" onClick={onClick}>
+    <Button size="small" onClick={onClick} disableRipple sx={PRESSED_SX}>
       Pas
     </Button>
   );

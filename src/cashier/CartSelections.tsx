@@ -74,7 +74,7 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
           {outletValue !== '' && !outletListed && keptEntry(outletValue)}
         </TextField>
         {props.canCreateCustomer && (
-          <Tooltip title="Tambah pelanggan">
+          <Tooltip title="Tambah pelanggan" disableTouchListener>
             <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
               <PersonAddAlt1Icon />
             </IconButton>

@@ -24,7 +24,7 @@ export const CashierTopBar = memo(function CashierTopBar(props: CashierTopBarPro
       onRefresh={props.onRefresh}
       onLogout={props.onLogout}
     >
-      <Tooltip title={printerLabel}>
+      <Tooltip title={printerLabel} disableTouchListener>
         <IconButton aria-label={printerLabel} color="inherit" onClick={props.onPickPrinter}>
           {props.printer ? <PrintIcon /> : <PrintDisabledIcon />}
         </IconButton>

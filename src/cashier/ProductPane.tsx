@@ -1,8 +1,10 @@
 import {
   memo,
-  useDeferredValue,
+  startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
+  useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
@@ -19,7 +21,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { DashboardData } from '../api/bootstrap';
 import type { Product } from '../api/products';
 import { DashboardStrip } from './DashboardStrip';
-import { shownProducts } from './productFilter';
+import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { ProductTile } from './ProductTile';
 import { PullToRefresh } from '../shell/PullToRefresh';
@@ -44,6 +46,8 @@ const SEARCH_ADORNMENT = (
     <SearchIcon />
   </InputAdornment>
 );
+// A press shows as a flat tint: the ripple's animation would redraw the page on every tap.
+const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
 const SEARCH_INPUT = { enterKeyHint: 'search', spellCheck: false } as const;
 
 interface SearchActionsProps {
@@ -59,15 +63,22 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
     <InputAdornment position="end">
       {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
       <span style={{ display: showClear ? 'inline-flex' : 'none' }}>
-        <Tooltip title="Hapus pencarian">
-          <IconButton aria-label="Hapus pencarian" onClick={onClear}>
+        <Tooltip title="Hapus pencarian" disableTouchListener>
+          <IconButton aria-label="Hapus pencarian" onClick={onClear} disableRipple sx={PRESSED_SX}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
       </span>
-      <Tooltip title="Scan barcode">
+      <Tooltip title="Scan barcode" disableTouchListener>
         <span>
-          <IconButton aria-label="Scan barcode" edge="end" disabled={!onScan} onClick={onScan}>
+          <IconButton
+            aria-label="Scan barcode"
+            edge="end"
+            disabled={!onScan}
+            onClick={onScan}
+            disableRipple
+            sx={PRESSED_SX}
+          >
             <QrCodeScannerIcon />
           </IconButton>
         </span>
@@ -147,17 +158,33 @@ interface ProductResultsProps {
 }
 
 /**
+ * The search state as low-priority work: every change is taken in a transition, which gives way
+ * to the next keystroke instead of redrawing the list at once. (A store read through
+ * useSyncExternalStore is always drawn synchronously, even behind useDeferredValue, when it
+ * changes while a deferred list is being drawn.)
+ */
+function useSearchStateInTransition(search: ProductSearch): SearchState {
+  const [state, setState] = useState(search.getState);
+  useEffect(() => {
+    const take = () => startTransition(() => setState(search.getState()));
+    // A change between the first draw and this subscription is taken too.
+    take();
+    return search.subscribe(take);
+  }, [search]);
+  return state;
+}
+
+/**
  * The products found, or "Produk tidak ditemukan.". It follows the search one step behind the
- * field: React draws the typed text first and the new list right after, so a keystroke never
- * waits for twenty tiles.
+ * field: the typed text reaches the screen first and the new list right after, so a keystroke
+ * never waits for twenty tiles.
  */
 const ProductResults = memo(function ProductResults({
   search,
   products,
   onAdd,
 }: ProductResultsProps) {
-  const current = useSyncExternalStore(search.subscribe, search.getState);
-  const state = useDeferredValue(current);
+  const state = useSearchStateInTransition(search);
   const shown = useMemo(() => shownProducts(state, products), [state, products]);
   if (shown.length === 0) {
     const typed = state.text.trim() !== '';
@@ -204,6 +231,8 @@ export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
         p: compact ? 1.5 : 2,
         display: 'flex',
         flexDirection: 'column',
+        // A keystroke lays out and repaints the product pane, not the cart beside it.
+        contain: 'content',
       }}
     >
       {dashboard && (
