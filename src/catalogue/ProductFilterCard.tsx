@@ -59,7 +59,7 @@ export function ProductFilterCard({
             endAdornment:
               searchText === '' ? undefined : (
                 <InputAdornment position="end">
-                  <Tooltip title="Hapus pencarian">
+                  <Tooltip title="Hapus pencarian" disableTouchListener>
                     <IconButton aria-label="Hapus pencarian" edge="end" onClick={onSearchCleared}>
                       <Close />
                     </IconButton>

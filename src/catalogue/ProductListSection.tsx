@@ -15,6 +15,7 @@ import {
 import { WindowedList } from './WindowedList';
 
 const renderCard = (product: Product) => <ProductListCard product={product} />;
+const productId = (product: Product) => product.id;
 
 export interface ProductListSectionProps {
   products: readonly Product[];
@@ -50,6 +51,7 @@ export const ProductListSection = memo(function ProductListSection({
       <ProductCardArea>
         <WindowedList
           items={products}
+          idOf={productId}
           scroller={scroller}
           rowHeight={PRODUCT_CARD_HEIGHT}
           gap={PRODUCT_CARD_GAP}

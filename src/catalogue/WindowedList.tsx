@@ -1,8 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { visibleRange, type RowRange } from '../app/windowRange';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
+  /** What tells the items apart; items that share an id are told apart by their order. */
+  idOf: (item: T) => number | string;
   /** The element that scrolls the list (it may hold more than the list); null until it is drawn. */
   scroller: HTMLElement | null;
   /** Every row is exactly this tall. */
@@ -19,8 +21,22 @@ export interface WindowedListProps<T> {
 
 /** Rows drawn beyond each edge of the view, so a quick fling does not show blank space. */
 const OVERSCAN_PX = 320;
-/** The drawn range moves in steps of this many rows, which keeps redraws while scrolling rare. */
-const RANGE_STEP = 8;
+/**
+ * The drawn range moves in steps of this many rows, which keeps redraws while scrolling rare; a
+ * small step keeps the rows one redraw adds (and the frame that builds them) small.
+ */
+const RANGE_STEP = 4;
+
+/** Keys that follow each item; a repeated id gets a running number. */
+function rowKeys<T>(items: readonly T[], idOf: (item: T) => number | string): string[] {
+  const seen = new Map<number | string, number>();
+  return items.map((item) => {
+    const id = idOf(item);
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return `${id}#${count}`;
+  });
+}
 
 /**
  * A list of equally tall rows that draws only the rows on screen and a margin around them, so
@@ -30,6 +46,7 @@ const RANGE_STEP = 8;
  */
 export function WindowedList<T>({
   items,
+  idOf,
   scroller,
   rowHeight,
   gap,
@@ -40,6 +57,7 @@ export function WindowedList<T>({
   const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
   const stride = rowHeight + gap;
   const count = items.length;
+  const keys = useMemo(() => rowKeys(items, idOf), [items, idOf]);
 
   const measure = useCallback(() => {
     const list = listRef.current;
@@ -81,8 +99,9 @@ export function WindowedList<T>({
   for (let index = range.start; index < end; index++) {
     rows.push(
       <div
-        // Keyed by position: a row is a place in the list, and a server may send a product twice.
-        key={index}
+        // Keyed by item, so that when the window shifts the rows that stay keep their elements and
+        // only the rows coming in are built.
+        key={keys[index]}
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={count}

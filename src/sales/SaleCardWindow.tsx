@@ -11,6 +11,8 @@ export interface SaleCardWindowProps<T> {
   gap: number;
   renderItem: (item: T) => ReactNode;
   'aria-label': string;
+  /** Class of the list element, which gives the rows' contents their look. */
+  className?: string;
 }
 
 /** Drawn beyond each edge of the view, so a quick fling shows no blank rows. */
@@ -27,13 +29,15 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
   const stride = rowHeight + gap;
   const count = items.length;
 
+  // The range is worked out from the geometry alone and cut to the list's length while drawing,
+  // so a search that changes the count leaves the listeners and the measured range alone.
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
     const viewTop = scroller?.scrollTop ?? 0;
     const top = scroller ? scroller.getBoundingClientRect().top : 0;
     const next = visibleRange({
-      count,
+      count: Number.MAX_SAFE_INTEGER,
       stride,
       listTop: list.getBoundingClientRect().top - top + viewTop,
       viewTop,
@@ -44,7 +48,7 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
     setRange((current) =>
       current.start === next.start && current.end === next.end ? current : next,
     );
-  }, [scroller, count, stride]);
+  }, [scroller, stride]);
 
   useLayoutEffect(() => {
     measure();
@@ -64,14 +68,23 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
   }, [measure, scroller]);
 
   const rows: ReactNode[] = [];
-  for (let index = range.start; index < Math.min(range.end, count); index++) {
+  const end = Math.min(range.end, count);
+  for (let index = Math.min(range.start, count); index < end; index++) {
     rows.push(
       <div
         key={keys[index]}
         role="listitem"
         aria-posinset={index + 1}
         aria-setsize={count}
-        style={{ position: 'absolute', top: index * stride, left: 0, right: 0, height: rowHeight }}
+        style={{
+          position: 'absolute',
+          top: index * stride,
+          left: 0,
+          right: 0,
+          height: rowHeight,
+          // A card's inside never moves its neighbours: the browser lays it out on its own.
+          contain: 'strict',
+        }}
       >
         {renderItem(items[index] as T)}
       </div>,
@@ -82,6 +95,7 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
       ref={listRef}
       role="list"
       aria-label={props['aria-label']}
+      className={props.className}
       style={{ position: 'relative', height: count > 0 ? count * stride - gap : 0 }}
     >
       {rows}

@@ -49,7 +49,7 @@ export function SaleDetailPage({
         sx={{ bgcolor: 'background.default' }}
       >
         <Toolbar sx={{ gap: 0.5 }}>
-          <Tooltip title="Kembali">
+          <Tooltip title="Kembali" disableTouchListener>
             <IconButton edge="start" aria-label="Kembali" onClick={onClose}>
               <ArrowBackIcon />
             </IconButton>
@@ -61,7 +61,7 @@ export function SaleDetailPage({
           >
             Detail Transaksi
           </Typography>
-          <Tooltip title="Cetak struk">
+          <Tooltip title="Cetak struk" disableTouchListener>
             <IconButton aria-label="Cetak struk" onClick={print}>
               <PrintIcon />
             </IconButton>

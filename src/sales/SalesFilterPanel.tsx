@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -23,6 +23,8 @@ export const SIDE_BY_SIDE_MIN_WIDTH = 420;
 
 export interface SalesFilterPanelProps {
   searchText: string;
+  /** Whether the clear button stands in the field; it may follow the text a render later. */
+  canClearSearch: boolean;
   dateFilter: DateFilterKey;
   paymentFilter: string;
   statusFilter: string;
@@ -73,16 +75,46 @@ function ChoiceField({
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** The search field: every change filters the list at once. */
+/**
+ * The search field: every change filters the list. The browser echoes the keys itself (the
+ * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
+ * key never waits for the page and its list. A text set from outside (the clear button, "Reset
+ * filter") is written into the input.
+ */
 const SearchField = memo(function SearchField({
   searchText,
+  canClearSearch,
   onSearchChanged,
-}: Pick<SalesFilterPanelProps, 'searchText' | 'onSearchChanged'>) {
+}: Pick<SalesFilterPanelProps, 'searchText' | 'canClearSearch' | 'onSearchChanged'>) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [initialText] = useState(searchText);
+  // The newest text typed, and each key's text in a box of its own: typing again a text that was
+  // cleared from outside must still hand it on.
+  const typedRef = useRef(searchText);
+  const [typed, setTyped] = useState<{ text: string } | undefined>(undefined);
+
+  useEffect(() => {
+    // An older text whose render finished after a newer key is not handed on.
+    if (typed && typed.text === typedRef.current) onSearchChanged(typed.text);
+  }, [typed, onSearchChanged]);
+
+  useLayoutEffect(() => {
+    if (searchText === typedRef.current) return;
+    typedRef.current = searchText;
+    const input = inputRef.current;
+    if (input && input.value !== searchText) input.value = searchText;
+  }, [searchText]);
+
   return (
     <TextField
       label="Cari transaksi"
-      value={searchText}
-      onChange={(event) => onSearchChanged(event.target.value)}
+      defaultValue={initialText}
+      inputRef={inputRef}
+      onChange={(event) => {
+        const text = event.target.value;
+        typedRef.current = text;
+        startTransition(() => setTyped({ text }));
+      }}
       fullWidth
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
@@ -92,20 +124,20 @@ const SearchField = memo(function SearchField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment:
-            searchText !== '' ? (
-              <InputAdornment position="end">
-                <Tooltip title="Hapus pencarian">
-                  <IconButton
-                    aria-label="Hapus pencarian"
-                    edge="end"
-                    onClick={() => onSearchChanged('')}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ) : undefined,
+          endAdornment: canClearSearch ? (
+            <InputAdornment position="end">
+              {/* No touch listener: on touch it would restyle the whole page at every tap. */}
+              <Tooltip title="Hapus pencarian" disableTouchListener>
+                <IconButton
+                  aria-label="Hapus pencarian"
+                  edge="end"
+                  onClick={() => onSearchChanged('')}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ) : undefined,
         },
       }}
     />
@@ -116,7 +148,12 @@ const SearchField = memo(function SearchField({
 const DateAndChoices = memo(function DateAndChoices(
   props: Omit<
     SalesFilterPanelProps,
-    'searchText' | 'onSearchChanged' | 'hasActiveFilter' | 'isLoading' | 'onClearFilters'
+    | 'searchText'
+    | 'canClearSearch'
+    | 'onSearchChanged'
+    | 'hasActiveFilter'
+    | 'isLoading'
+    | 'onClearFilters'
   >,
 ) {
   const { dateFilter } = props;
@@ -209,7 +246,11 @@ export function SalesFilterPanel(props: SalesFilterPanelProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <SearchField searchText={props.searchText} onSearchChanged={props.onSearchChanged} />
+        <SearchField
+          searchText={props.searchText}
+          canClearSearch={props.canClearSearch}
+          onSearchChanged={props.onSearchChanged}
+        />
         {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
         <DateAndChoices
           dateFilter={props.dateFilter}

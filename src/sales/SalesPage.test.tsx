@@ -166,6 +166,17 @@ describe('SalesPage', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
   });
 
+  it('clears the search from its button, and the same text typed again filters again', () => {
+    show(props());
+    fireEvent.change(search(), { target: { value: 'INV-001' } });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus pencarian' }));
+    expect(search()).toHaveValue('');
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    fireEvent.change(search(), { target: { value: 'INV-001' } });
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+  });
+
   it('prints the same receipt from a card and from both buttons of the detail page', async () => {
     const onPrintReceipt = vi.fn(async (_receipt: PrintReceipt) => {});
     show(props({ onPrintReceipt }));

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,6 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { SaleRecord } from '../api/sales';
 import { confirmLogout } from '../shell/confirmLogout';
 import type { SalesPageProps } from '../shell/pageProps';
@@ -20,7 +22,7 @@ import { PullToRefresh } from '../shell/PullToRefresh';
 import { dialogRangePicker } from './rangePicker';
 import { openSaleDetail } from './SaleDetailPage';
 import { toPrintReceipt } from './saleReceipt';
-import { SALE_CARD_HEIGHT, SaleRecordCard } from './SaleRecordCard';
+import { SALE_CARD_HEIGHT, SaleRecordCard, saleCardStyles } from './SaleRecordCard';
 import { SaleCardWindow } from './SaleCardWindow';
 import { SalesFilterPanel } from './SalesFilterPanel';
 import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
@@ -54,6 +56,8 @@ function cardKeys(sales: readonly SaleRecord[]): string[] {
   });
 }
 
+const StyledCardWindow = styled(SaleCardWindow<SaleRecord>)(({ theme }) => saleCardStyles(theme));
+
 /** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
   sales,
@@ -71,7 +75,7 @@ const SaleCardList = memo(function SaleCardList({
     [onOpen, onPrint],
   );
   return (
-    <SaleCardWindow
+    <StyledCardWindow
       aria-label="Daftar transaksi"
       items={sales}
       keys={cardKeys(sales)}
@@ -150,15 +154,19 @@ export function SalesPage(props: SalesPageProps) {
     [screen, onLogout],
   );
 
-  const shown = history.shownSales(state);
+  // The field echoes each key at once; the list, the report, the clear button and "Reset filter"
+  // follow in a render of their own that React can put off, so that a key costs the field's
+  // redraw alone and never waits for the cards of the key before.
+  const listState = useDeferredValue(state);
+  const shown = history.shownSales(listState);
   const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
 
   let below;
-  if (state.sales.length === 0 && !state.isLoading) {
+  if (listState.sales.length === 0 && !listState.isLoading) {
     below = <EmptyText text="Belum ada transaksi." />;
-  } else if (shown.length > 0 || state.isLoading) {
+  } else if (shown.length > 0 || listState.isLoading) {
     below = (
       <SaleCardList sales={shown} scroller={scroller} onOpen={openSale} onPrint={printSale} />
     );
@@ -192,12 +200,13 @@ export function SalesPage(props: SalesPageProps) {
           <SalesReportCard summary={summary} />
           <SalesFilterPanel
             searchText={state.searchText}
+            canClearSearch={listState.searchText !== ''}
             dateFilter={state.dateFilter}
             paymentFilter={state.paymentFilter}
             statusFilter={state.statusFilter}
             paymentChoices={paymentChoices}
             statusChoices={statusChoices}
-            hasActiveFilter={isFilterActive(state)}
+            hasActiveFilter={isFilterActive(listState)}
             isLoading={state.isLoading}
             rangeText={rangeLabel(state)}
             onSearchChanged={onSearchChanged}
