@@ -114,3 +114,52 @@ describe('Customer and Outlet', () => {
     expect({ ...Outlet.fromJson({}) }).toEqual({ id: 0, name: '', code: '' });
   });
 });
+
+describe('BootstrapData.keepingUnchangedOf', () => {
+  const json = {
+    settings: { pos_name: 'Toko' },
+    products: [{ id: 1, name: 'Roti', stock: 5 }],
+    customers: [{ id: 1, name: 'Andi' }],
+    outlets: [{ id: 1, name: 'Pusat' }],
+    payment_methods: ['Tunai', 'QRIS'],
+    dashboard: { today_transactions: 1 },
+  };
+
+  it('keeps the parts with equal values as the old objects and takes every changed part', () => {
+    const before = BootstrapData.fromJson(json);
+    const same = BootstrapData.fromJson(json).keepingUnchangedOf(before);
+    for (const key of [
+      'settings',
+      'permissions',
+      'productSummary',
+      'customers',
+      'outlets',
+      'paymentMethods',
+      'dashboard',
+    ] as const) {
+      expect(same[key], key).toBe(before[key]);
+    }
+    // Products and sales are always the new lists.
+    expect(same.products).not.toBe(before.products);
+    expect(same.sales).not.toBe(before.sales);
+
+    const changed = BootstrapData.fromJson({
+      ...json,
+      customers: [{ id: 1, name: 'Andi' }, { id: 2 }],
+      outlets: [{ id: 1, name: 'Cabang' }],
+      payment_methods: ['Tunai', 'Debit'],
+      dashboard: { today_transactions: 2 },
+      permissions: { dashboard_view: false },
+    });
+    const kept = changed.keepingUnchangedOf(before);
+    expect(kept.customers.map((c) => c.id)).toEqual([1, 2]);
+    expect(kept.outlets[0]?.name).toBe('Cabang');
+    expect(kept.paymentMethods).toEqual(['Tunai', 'Debit']);
+    expect(kept.dashboard?.todayTransactions).toBe(2);
+    expect(kept.permissions.dashboardView).toBe(false);
+    expect(kept.settings).toBe(before.settings);
+    // A dashboard that comes or goes is taken as it is.
+    const without = BootstrapData.fromJson({ ...json, dashboard: null }).keepingUnchangedOf(before);
+    expect(without.dashboard).toBeUndefined();
+  });
+});

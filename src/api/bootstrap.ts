@@ -11,6 +11,30 @@ import {
 import { Product, ProductSummary } from './products';
 import { SaleRecord } from './sales';
 
+/** Two flat records of one class with the same own values. */
+function sameRecord(a: object, b: object): boolean {
+  if (a === b) return true;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(b, key) && Object.is(left[key], right[key]));
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((entry, index) => {
+    const other = b[index];
+    return typeof entry === 'object' &&
+      entry !== null &&
+      typeof other === 'object' &&
+      other !== null
+      ? sameRecord(entry, other)
+      : Object.is(entry, other);
+  });
+}
+
 /** The payment methods offered when the server lists none. */
 export const DEFAULT_PAYMENT_METHODS: readonly string[] = ['Tunai', 'QRIS', 'Debit', 'Transfer'];
 
@@ -185,6 +209,31 @@ export class BootstrapData implements BootstrapDataFields {
     this.outlets = fields.outlets;
     this.paymentMethods = fields.paymentMethods;
     this.dashboard = fields.dashboard;
+  }
+
+  /**
+   * This data, with each part whose values equal those of `previous` taken as the object of
+   * `previous`, so whoever compares by identity sees no change where there is none. The product
+   * and sales lists change with every sale and stay as they are.
+   */
+  keepingUnchangedOf(previous: BootstrapData): BootstrapData {
+    const record = <T extends object>(old: T, fresh: T): T =>
+      sameRecord(old, fresh) ? old : fresh;
+    const list = <T>(old: readonly T[], fresh: readonly T[]): readonly T[] =>
+      sameList(old, fresh) ? old : fresh;
+    const { dashboard } = this;
+    return new BootstrapData({
+      settings: record(previous.settings, this.settings),
+      permissions: record(previous.permissions, this.permissions),
+      products: this.products,
+      productSummary: record(previous.productSummary, this.productSummary),
+      customers: list(previous.customers, this.customers),
+      sales: this.sales,
+      outlets: list(previous.outlets, this.outlets),
+      paymentMethods: list(previous.paymentMethods, this.paymentMethods),
+      dashboard:
+        dashboard && previous.dashboard ? record(previous.dashboard, dashboard) : dashboard,
+    });
   }
 
   static fromJson(map: JsonMap): BootstrapData {

@@ -28,6 +28,14 @@ export interface ProductFields {
   status: string;
 }
 
+/**
+ * `textOf` with a fallback that is worked out only when the value is absent: a bootstrap of
+ * thousands of products carries its labels, and formatting a price nobody reads is wasted.
+ */
+function textOrElse(value: unknown, fallback: () => string): string {
+  return value === undefined || value === null ? fallback() : textOf(value, '');
+}
+
 /** One item for sale, as the bootstrap payload and the products endpoint send it. */
 export class Product implements ProductFields {
   readonly id: number;
@@ -70,10 +78,10 @@ export class Product implements ProductFields {
       category: textOf(map['category'], 'Lainnya'),
       categoryColor: textOf(map['category_color'], DEFAULT_CATEGORY_COLOR),
       price,
-      priceLabel: textOf(map['price_label'], formatRupiah(price)),
+      priceLabel: textOrElse(map['price_label'], () => formatRupiah(price)),
       stock,
       minStock: intFrom(map['min_stock']),
-      stockLabel: textOf(map['stock_label'], `${stock} pcs`),
+      stockLabel: textOrElse(map['stock_label'], () => `${stock} pcs`),
       status: textOf(map['status'], 'active'),
     });
   }

@@ -34,6 +34,8 @@ function isPlainMap(value: unknown): value is JsonMap {
  * from 1e21 upward and below 1e-6 in magnitude.
  */
 export function textForm(value: unknown): string {
+  // Texts are by far the most common value: answer them without setting up the nesting guard.
+  if (typeof value === 'string') return value;
   return textFormOf(value, new Set());
 }
 

@@ -9,7 +9,7 @@ import { createMireloTheme } from '../app/theme';
 import { HostProvider } from '../host/HostContext';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { CashierPageProps, PageBarProps } from './pageProps';
+import type { CashierPageProps, PageBarProps, ProductsPageProps } from './pageProps';
 import { HomeShell } from './HomeShell';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from './shellTestSupport';
 
@@ -17,6 +17,7 @@ import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from './shellTestSu
 // test sees whether the shell keeps them alive and what it hands them.
 const mounts = { cashier: 0, products: 0, sales: 0 };
 const cashierProps: CashierPageProps[] = [];
+const productsProps: ProductsPageProps[] = [];
 
 function StandIn({ name, bar }: { name: keyof typeof mounts; bar: PageBarProps }) {
   const [count] = useState(() => ++mounts[name]);
@@ -38,7 +39,10 @@ vi.mock('../cashier/CashierPage', () => ({
   },
 }));
 vi.mock('../catalogue/ProductsPage', () => ({
-  ProductsPage: (props: PageBarProps) => <StandIn name="products" bar={props} />,
+  ProductsPage: (props: ProductsPageProps) => {
+    productsProps.push(props);
+    return <StandIn name="products" bar={props} />;
+  },
 }));
 vi.mock('../sales/SalesPage', () => ({
   SalesPage: (props: PageBarProps) => <StandIn name="sales" bar={props} />,
@@ -88,6 +92,7 @@ const navLabels = (nav: HTMLElement) =>
 beforeEach(() => {
   mounts.cashier = mounts.products = mounts.sales = 0;
   cashierProps.length = 0;
+  productsProps.length = 0;
   setViewport(400, 800);
 });
 afterEach(cleanup);
@@ -128,6 +133,24 @@ describe('home shell in portrait', () => {
     expect(screen.getByRole('button', { name: 'cashier 1' })).toBeVisible();
     expect(mounts).toEqual({ cashier: 1, products: 1, sales: 1 });
     expect(cashierProps.at(-1)?.customers.map((c) => c.name)).toEqual(['Budi']);
+  });
+
+  it('hands the hidden pages the reloaded lists, and never older ones after a switch', async () => {
+    const { server } = renderShell();
+    server.on(PATHS.bootstrap, {
+      body: bootstrapJson({ products: [{ id: 7, name: 'Roti' }], customers: [{ name: 'Budi' }] }),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
+    await screen.findByText('Data berhasil diperbarui.');
+    expect(productsProps.at(-1)?.products.map((p) => p.name)).toEqual(['Roti']);
+    expect(productsProps.at(-1)?.isRefreshing).toBe(false);
+
+    const nav = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    fireEvent.click(within(nav).getByRole('button', { name: 'Produk' }));
+    const reloaded = cashierProps.findIndex((p) => p.customers.length === 1);
+    expect(reloaded).toBeGreaterThanOrEqual(0);
+    expect(cashierProps.slice(reloaded).every((p) => p.customers.length === 1)).toBe(true);
+    expect(mounts).toEqual({ cashier: 1, products: 1, sales: 1 });
   });
 
   it('hands the cashier the dashboard only with its permission', () => {

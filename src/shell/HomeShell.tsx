@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { HomeShellProps } from '../app/MireloApp';
 import { CashierPage } from '../cashier/CashierPage';
@@ -26,6 +26,16 @@ const Cashier = memo(CashierPage);
 const Products = memo(ProductsPage);
 const Sales = memo(SalesPage);
 const Account = memo(AccountPage);
+
+// Plain styles, not `sx`: the shell redraws on every change of its state, and these never change.
+const SHOWN_PAGE_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+};
+const HIDDEN_PAGE_STYLE: CSSProperties = { ...SHOWN_PAGE_STYLE, display: 'none' };
 
 /** The page of one destination, with the shell's current values and its operations. */
 function destinationPage(
@@ -102,6 +112,20 @@ function destinationPage(
 }
 
 /**
+ * The state the hidden pages are drawn with. They follow the shell one step behind: a reload
+ * (after a checkout, say) redraws the shown page first, so it and what it opens next reach the
+ * screen without waiting for the other pages, which get the same values right after in
+ * low-priority work that gives way to the user. The shown page always takes the current state.
+ * While a switch of pages is newer than the hidden pages' state, every page takes the current
+ * state, so the page just left never goes back to older lists than it has shown.
+ */
+function useHiddenPagesState(state: ShellState, shownId: DestinationId | undefined): ShellState {
+  const current = useMemo(() => ({ state, shownId }), [state, shownId]);
+  const behind = useDeferredValue(current);
+  return behind.shownId === shownId ? behind.state : state;
+}
+
+/**
  * The screen of a signed-in user: the pages the permissions allow, a bottom navigation bar in
  * portrait and a floating menu in landscape. Every page stays mounted while the shell is shown,
  * so switching keeps its state (the cart, searches, filters); only the selected one is displayed.
@@ -114,6 +138,7 @@ export function HomeShell(props: HomeShellProps) {
   const landscape = isLandscape(size.width, size.fullHeight);
   const destinations = homeDestinations(state.session.bootstrap.permissions);
   const selected = selectedIndexFor(state.selectedIndex, destinations.length);
+  const hiddenState = useHiddenPagesState(state, destinations[selected]?.id);
 
   return (
     <Box
@@ -127,19 +152,18 @@ export function HomeShell(props: HomeShellProps) {
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {destinations.map((destination, index) => (
-          <Box
+          <div
             key={destination.id}
             data-destination={destination.id}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: index === selected ? 'flex' : 'none',
-              flexDirection: 'column',
-              overflowY: 'auto',
-            }}
+            style={index === selected ? SHOWN_PAGE_STYLE : HIDDEN_PAGE_STYLE}
           >
-            {destinationPage(destination.id, state, shell, props.apiClient.baseUrl)}
-          </Box>
+            {destinationPage(
+              destination.id,
+              index === selected ? state : hiddenState,
+              shell,
+              props.apiClient.baseUrl,
+            )}
+          </div>
         ))}
       </Box>
       {landscape ? (

@@ -162,7 +162,10 @@ export class ShellController {
     try {
       const bootstrap = await this.apiClient.bootstrap();
       if (!this.shown) return;
-      const session = this.state.session.copyWith(bootstrap);
+      // Parts that did not change keep their identity, so pages that read only those skip a redraw.
+      const session = this.state.session.copyWith(
+        bootstrap.keepingUnchangedOf(this.state.session.bootstrap),
+      );
       const count = homeDestinations(bootstrap.permissions).length;
       this.set({ session, selectedIndex: selectedIndexFor(this.state.selectedIndex, count) });
       if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
