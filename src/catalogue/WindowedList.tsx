@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { listView, useScrollWatch } from '../app/scrollWatch';
 import { visibleRange, type RowRange } from '../app/windowRange';
 
 export interface WindowedListProps<T> {
@@ -62,16 +63,10 @@ export function WindowedList<T>({
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!scroller || !list) return;
-    const listTop =
-      list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    // Without a layout (a hidden page, a test document) assume a view as tall as the window.
-    const viewHeight = scroller.clientHeight || window.innerHeight;
     const exact = visibleRange({
       count,
       stride,
-      listTop,
-      viewTop: scroller.scrollTop,
-      viewHeight,
+      ...listView(list, scroller),
       overscan: OVERSCAN_PX,
     });
     const start = Math.floor(exact.start / RANGE_STEP) * RANGE_STEP;
@@ -80,19 +75,7 @@ export function WindowedList<T>({
       current.start === start && current.end === end ? current : { start, end },
     );
   }, [scroller, count, stride]);
-
-  useLayoutEffect(() => {
-    measure();
-    if (!scroller) return;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', measure);
-      observer?.disconnect();
-    };
-  }, [measure, scroller]);
+  useScrollWatch(scroller, measure);
 
   const rows: ReactNode[] = [];
   const end = Math.min(range.end, count);

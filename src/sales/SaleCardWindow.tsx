@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { listView, useScrollWatch } from '../app/scrollWatch';
 import { visibleRange, type RowRange } from '../app/windowRange';
 
 export interface SaleCardWindowProps<T> {
@@ -34,38 +35,19 @@ export function SaleCardWindow<T>(props: SaleCardWindowProps<T>) {
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    const viewTop = scroller?.scrollTop ?? 0;
-    const top = scroller ? scroller.getBoundingClientRect().top : 0;
     const next = visibleRange({
       count: Number.MAX_SAFE_INTEGER,
       stride,
-      listTop: list.getBoundingClientRect().top - top + viewTop,
-      viewTop,
-      // Without a layout (a hidden page, a test document) assume a view as tall as the window.
-      viewHeight: scroller?.clientHeight || window.innerHeight,
+      ...listView(list, scroller),
       overscan: OVERSCAN_PX,
     });
     setRange((current) =>
       current.start === next.start && current.end === next.end ? current : next,
     );
   }, [scroller, stride]);
-
-  useLayoutEffect(() => {
-    measure();
-    if (!scroller) return;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    const observer =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(scroller);
-    // What stands above the list (report, filters) moves it when it grows or shrinks; the list's
-    // container changes its size then.
-    const container = listRef.current?.parentElement;
-    if (container) observer?.observe(container);
-    return () => {
-      scroller.removeEventListener('scroll', measure);
-      observer?.disconnect();
-    };
-  }, [measure, scroller]);
+  // What stands above the list (report, filters) moves it when it grows or shrinks; the list's
+  // container changes its size then.
+  useScrollWatch(scroller, measure, () => listRef.current?.parentElement);
 
   const rows: ReactNode[] = [];
   const end = Math.min(range.end, count);
