@@ -7,7 +7,7 @@ import { showSnack } from '../shell/showSnack';
 import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
-import { PageTopBar } from '../shell/PageTopBar';
+import { PAGE_FRAME_SX, PageTopBar } from '../shell/PageTopBar';
 import { PullToRefresh } from '../shell/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
 
@@ -51,16 +51,7 @@ export function ProductsPage({
   }, []);
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <Box sx={PAGE_FRAME_SX}>
       <PageTopBar
         title="Produk"
         isRefreshing={isRefreshing || state.isLoading}

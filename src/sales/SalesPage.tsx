@@ -15,7 +15,7 @@ import { styled } from '@mui/material/styles';
 import type { SaleRecord } from '../api/sales';
 import { confirmLogout } from '../shell/confirmLogout';
 import type { SalesPageProps } from '../shell/pageProps';
-import { PageTopBar } from '../shell/PageTopBar';
+import { PAGE_FRAME_SX, PageTopBar } from '../shell/PageTopBar';
 import { useScreenContext } from '../shell/screenContext';
 import { showSnack } from '../shell/showSnack';
 import { PullToRefresh } from '../shell/PullToRefresh';
@@ -175,16 +175,7 @@ export function SalesPage(props: SalesPageProps) {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <Box sx={PAGE_FRAME_SX}>
       <PageTopBar
         title="Riwayat"
         isRefreshing={isRefreshing || state.isLoading}

@@ -7,6 +7,16 @@ import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { RefreshActionButton } from './RefreshActionButton';
 
+/** The column a destination page fills: its title bar on top, its scrolling content below. */
+export const PAGE_FRAME_SX = {
+  flex: 1,
+  minHeight: 0,
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  bgcolor: 'background.default',
+} as const;
+
 export interface PageTopBarProps {
   title: string;
   /** A reload is running: the refresh action spins and is disabled. */
