@@ -47,7 +47,9 @@ export async function buildApp(
   ctx: ServerContext,
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; servingApp: boolean }> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Closing stops at once: a browser's keep-alive or unfinished request must not hold a test's
+  // (or a stopping developer's) server open.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   registerJsonParser(app);
   // Bearer tokens, no cookies: any origin may call, so `npm run dev` on its own port works.
   await app.register(fastifyCors, {
