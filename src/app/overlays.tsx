@@ -70,7 +70,16 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(1);
   const [backStack] = useState(() => new BackStack());
-  useEffect(() => () => backStack.dispose(), [backStack]);
+  // Removals after the exit animation, cancelled when the provider itself goes away.
+  const removals = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = removals.current;
+    return () => {
+      backStack.dispose();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [backStack]);
 
   const open = useCallback(
     <T,>(
@@ -87,7 +96,11 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
           settled = true;
           resolve(value);
           setEntries((list) => list.map((e) => (e.key === key ? { ...e, open: false } : e)));
-          setTimeout(() => setEntries((list) => list.filter((e) => e.key !== key)), EXIT_MS);
+          const timer = setTimeout(() => {
+            removals.current.delete(timer);
+            setEntries((list) => list.filter((e) => e.key !== key));
+          }, EXIT_MS);
+          removals.current.add(timer);
         };
         const close = (value?: T) => {
           removeLayer();
