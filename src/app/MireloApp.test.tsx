@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ApiClient } from '../api/ApiClient';
 import { SessionData } from '../api/session';
-import { MireloApp, type HomeShellProps, type LoginScreenProps } from './MireloApp';
+import type { HomeShellProps } from '../shell/HomeShell';
+import { MireloApp, type RootLoginProps } from './MireloApp';
 
 const clients: ApiClient[] = [];
 let loginsShown = 0;
 
-function FakeLogin({ apiClient, onLoggedIn }: LoginScreenProps) {
+function FakeLogin({ apiClient, onLoggedIn }: RootLoginProps) {
   clients.push(apiClient);
   return (
     <button

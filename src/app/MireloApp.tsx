@@ -3,27 +3,21 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import type { HomeShellProps } from '../shell/HomeShell';
+import type { LoginScreenProps } from '../signin/LoginScreen';
 import { WebHostPrinterPreview } from '../host/web/WebHostPrinterPreview';
-import { useHost } from './hostContext';
+import { useHost } from '../host/HostContext';
 import { OverlayProvider } from './overlays';
 import { SnackProvider } from './snacks';
 import { createMireloTheme } from './theme';
 
-export interface LoginScreenProps {
-  apiClient: ApiClient;
-  onLoggedIn: (session: SessionData) => void;
-}
-
-export interface HomeShellProps {
-  apiClient: ApiClient;
-  session: SessionData;
-  onLogout: () => void;
-}
+/** What the root hands the login screen; the composer binds the rest of its props. */
+export type RootLoginProps = Pick<LoginScreenProps, 'apiClient' | 'onLoggedIn'>;
 
 export interface MireloAppProps {
   /** The screens the session switch chooses between. */
   screens: {
-    LoginScreen: ComponentType<LoginScreenProps>;
+    LoginScreen: ComponentType<RootLoginProps>;
     HomeShell: ComponentType<HomeShellProps>;
   };
   /** The one client for the whole run; made here when not given. */

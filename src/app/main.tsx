@@ -1,7 +1,8 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginScreen } from '../signin/LoginScreen';
-import { MireloApp } from './MireloApp';
+import { promptForAppUpdate } from '../update/promptForAppUpdate';
+import { MireloApp, type RootLoginProps } from './MireloApp';
 import { setStatusBarStyle } from './statusBar';
 
 // The signed-in screens are a chunk of their own, so the login screen starts with less code.
@@ -16,6 +17,11 @@ const prefetchShell = () => {
 document.addEventListener('pointerdown', prefetchShell, true);
 document.addEventListener('keydown', prefetchShell, true);
 
+/** The login screen with the app update offer it makes after a server check. */
+function SignIn(props: RootLoginProps) {
+  return <LoginScreen {...props} offerAppUpdate={promptForAppUpdate} />;
+}
+
 // Entry: the status bar first (transparent with dark icons), then the root.
 setStatusBarStyle();
 
@@ -23,6 +29,6 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <MireloApp screens={{ LoginScreen, HomeShell }} />
+    <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
   </StrictMode>,
 );

@@ -52,7 +52,7 @@ export interface OverlayApi {
   ): Promise<T | undefined>;
   /** A full-screen page over the current screen; resolves with the page's result. */
   pushPage<T>(render: (ctx: OverlayContext<T>) => ReactNode): Promise<T | undefined>;
-  /** Number of overlays open now. */
+  /** The back stack every overlay joins while open, so back closes the topmost one first. */
   readonly backStack: BackStack;
 }
 

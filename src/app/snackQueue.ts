@@ -1,3 +1,5 @@
+import { Store } from './Store';
+
 /** How long a snack message stays on screen when its caller sets no time. */
 export const DEFAULT_SNACK_MS = 4000;
 
@@ -7,45 +9,35 @@ export interface Snack {
   durationMs: number;
 }
 
-type Listener = (current: Snack | undefined) => void;
-
 /**
  * Messages shown one after another at the bottom of the screen, each for its own time. The
- * queue only decides which message is current; the view shows it and reports when it is gone.
+ * queue only decides which message is current (its state); the view shows it and reports when
+ * it is gone.
  */
-export class SnackQueue {
+export class SnackQueue extends Store<Snack | undefined> {
   private readonly waiting: Snack[] = [];
-  private current: Snack | undefined;
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    super(undefined);
+  }
 
   show(message: string, durationMs = DEFAULT_SNACK_MS): void {
     this.waiting.push({ id: this.nextId++, message, durationMs });
-    if (!this.current) this.advance();
+    if (!this.getState()) this.advance();
   }
 
   /** The view calls this when the current message has been hidden. */
   done(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = undefined;
+    if (this.getState()?.id !== id) return;
     this.advance();
-  }
-
-  get currentSnack(): Snack | undefined {
-    return this.current;
   }
 
   get pending(): readonly Snack[] {
     return this.waiting;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private advance(): void {
-    this.current = this.waiting.shift();
-    for (const listener of this.listeners) listener(this.current);
+    this.setState(this.waiting.shift());
   }
 }

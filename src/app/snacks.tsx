@@ -59,11 +59,12 @@ export function SnackProvider({
 }
 
 function SnackView({ queue }: { queue: SnackQueue }) {
-  const [snack, setSnack] = useState<Snack | undefined>(queue.currentSnack);
+  const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
   useEffect(
     () =>
-      queue.subscribe((current) => {
+      queue.subscribe(() => {
+        const current = queue.getState();
         if (current) {
           setSnack(current);
           setOpen(true);

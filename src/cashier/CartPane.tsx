@@ -9,7 +9,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { Customer, Outlet } from '../api/bootstrap';
 import { formatRupiah } from '../app/values';
-import { TotalLine } from '../shell/TotalLine';
+import { TotalLine } from '../app/ui/TotalLine';
 import { computeTotals } from './cart';
 import { CartLines } from './CartLines';
 import { CartSelections } from './CartSelections';

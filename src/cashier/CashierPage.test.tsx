@@ -7,15 +7,15 @@ import { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
 import { ApiException, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
-import { HostProvider } from '../app/hostContext';
+import { HostProvider } from '../host/HostContext';
 import { OverlayProvider } from '../app/overlays';
 import { SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { CashierPageProps } from '../shell/pageProps';
-import { PrinterDevice } from '../shell/printerRecords';
+import type { CashierPageProps } from './CashierPage';
+import { PrinterDevice } from '../host/printerRecords';
 import { CashierPage } from './CashierPage';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 afterEach(cleanup);
 

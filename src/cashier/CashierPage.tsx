@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import type { Customer } from '../api/bootstrap';
-import type { Product } from '../api/products';
-import { confirmLogout } from '../shell/confirmLogout';
-import type { CashierPageProps } from '../shell/pageProps';
-import type { PrintReceipt } from '../shell/printerRecords';
-import { useScreenContext } from '../shell/screenContext';
-import { showSnack } from '../shell/showSnack';
-import type { BarcodeScanHost } from './barcodeScanHost';
+import { confirmLogout } from '../app/ui/confirmLogout';
+import { useScreenContext } from '../app/ui/screenContext';
+import { showSnack } from '../app/ui/showSnack';
+import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { stockReachedMessage, unavailableMessage } from './cart';
 import { CartPane } from './CartPane';
 import { cashierLayout } from './cashierLayout';
@@ -15,13 +11,36 @@ import { CashierStore } from './CashierStore';
 import { CashierTopBar } from './CashierTopBar';
 import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
 import { NewCustomerSheet } from './NewCustomerSheet';
-import { openBarcodeScanner } from './openBarcodeScanner';
+import { scanIntoCart } from './scanner/scanIntoCart';
 import { searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { submitCheckout } from './submitCheckout';
-import { useElementSize } from './useElementSize';
-import { ValueBox } from './ValueBox';
+import { useElementSize } from '../app/ui/useElementSize';
+import { ValueStore } from '../app/Store';
+import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
+import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
+import type { Product, ProductQuery, ProductResult } from '../api/products';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
+
+export interface CashierPageProps extends PageBarProps {
+  products: readonly Product[];
+  customers: readonly Customer[];
+  outlets: readonly Outlet[];
+  paymentMethods: readonly string[];
+  /** Absent when the user may not see the dashboard figures. */
+  dashboard: DashboardData | undefined;
+  canCreateCustomer: boolean;
+  onLoadProducts: (query: ProductQuery) => Promise<ProductResult>;
+  onCheckout: (draft: CheckoutDraft) => Promise<CheckoutReceipt>;
+  onStoreCustomer: (draft: NewCustomerDraft) => Promise<Customer>;
+  printer: PrinterDevice | undefined;
+  autoPrint: boolean;
+  posName: string;
+  onPickPrinter: () => Promise<PrinterDevice | undefined>;
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+}
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
 
@@ -39,7 +58,7 @@ export function CashierPage(props: CashierPageProps) {
   const screen = useScreenContext();
   const [search] = useState(() => new ProductSearch());
   const [store] = useState(() => new CashierStore());
-  const [printer] = useState(() => new ValueBox(props.printer));
+  const [printer] = useState(() => new ValueStore(props.printer));
   // The newest inputs, for the operations that read them after a wait.
   const latest = useRef(props);
   const searchInput = useRef<HTMLInputElement>(null);
@@ -59,7 +78,7 @@ export function CashierPage(props: CashierPageProps) {
 
   const { products, onLoadProducts } = props;
   useLayoutEffect(() => {
-    search.connect({
+    search.setDeps({
       products,
       loadProducts: onLoadProducts,
       showSnack: (message) => showSnack(screen, message),
@@ -140,7 +159,7 @@ export function CashierPage(props: CashierPageProps) {
   }, [store, screen, printer]);
 
   const onScan = useMemo(() => {
-    const host: BarcodeScanHost = {
+    const host: BarcodeScanDeps = {
       overlays: screen.overlays,
       isShown: screen.isShown,
       showSnack: (message) => showSnack(screen, message),
@@ -149,7 +168,7 @@ export function CashierPage(props: CashierPageProps) {
       focusSearch: () => searchInput.current?.focus(),
       addProduct,
     };
-    return () => void openBarcodeScanner(host);
+    return () => void scanIntoCart(host);
   }, [screen, search, addProduct]);
 
   const layout = cashierLayout(size.width, size.height);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Customer, Outlet } from '../api/bootstrap';
 import { CashierStore, INITIAL_CASHIER_STATE, applyHandOver } from './CashierStore';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 const outlet = (id: number) => new Outlet({ id, name: `Outlet ${id}`, code: `O${id}` });
 const customer = (id: number) =>

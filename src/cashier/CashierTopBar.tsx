@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
-import { PageTopBar } from '../shell/PageTopBar';
-import type { PrinterDevice } from '../shell/printerRecords';
+import { PageTopBar } from '../app/ui/PageTopBar';
+import type { PrinterDevice } from '../host/printerRecords';
 
 export interface CashierTopBarProps {
   isRefreshing: boolean;

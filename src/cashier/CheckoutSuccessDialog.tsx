@@ -7,13 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../app/overlays';
-import type { PrintReceipt, PrinterDevice } from '../shell/printerRecords';
-import type { ValueBox } from './ValueBox';
+import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
+import type { ValueStore } from '../app/Store';
 
 export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   receipt: PrintReceipt;
   /** The page's chosen printer, followed while the dialog is open. */
-  printer: ValueBox<PrinterDevice | undefined>;
+  printer: ValueStore<PrinterDevice | undefined>;
   /** Prints the same receipt again; the dialog stays open. */
   onPrint: () => void;
 }
@@ -26,7 +26,7 @@ export function CheckoutSuccessDialog({
   close,
   titleId,
 }: CheckoutSuccessDialogProps) {
-  const chosen = useSyncExternalStore(printer.subscribe, printer.get);
+  const chosen = useSyncExternalStore(printer.subscribe, printer.getState);
   return (
     <>
       <DialogTitle id={titleId}>Transaksi Berhasil</DialogTitle>

@@ -15,7 +15,7 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import { useMounted } from '../app/useMounted';
-import { useKeyboardInset } from './useKeyboardInset';
+import { useKeyboardInset } from '../app/ui/useKeyboardInset';
 
 export const NAME_REQUIRED = 'Nama wajib diisi.';
 

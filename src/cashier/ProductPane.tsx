@@ -24,7 +24,7 @@ import { DashboardStrip } from './DashboardStrip';
 import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { ProductTile } from './ProductTile';
-import { PullToRefresh } from '../shell/PullToRefresh';
+import { PullToRefresh } from '../app/ui/PullToRefresh';
 
 export interface ProductPaneProps {
   products: readonly Product[];

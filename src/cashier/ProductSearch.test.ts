@@ -9,7 +9,7 @@ import {
 } from '../api/products';
 import { ProductSearch } from './ProductSearch';
 import { shownProducts } from './productFilter';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 interface Pending {
   query: ProductQuery;
@@ -30,7 +30,7 @@ function setUp(products: readonly Product[]) {
   const requests: Pending[] = [];
   const snacks: string[] = [];
   const search = new ProductSearch();
-  search.connect({
+  search.setDeps({
     products,
     loadProducts: (query) =>
       new Promise<ProductResult>((resolve, reject) => {

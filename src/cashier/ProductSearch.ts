@@ -1,8 +1,9 @@
 // The cashier's product search: a local filter on every keystroke, then a server search once
 // typing pauses. Requests are numbered so that only the newest answer is shown. It lives outside
 // React so that a keystroke redraws the product pane alone, not the whole page.
-import { ApiException, NetworkError, TimeoutError } from '../api/errors';
+import { Store } from '../app/Store';
 import { ProductQuery, type Product, type ProductResult } from '../api/products';
+import { loadFailureMessage } from '../app/ui/failureMessages';
 import {
   LOCAL_RESULT_LIMIT,
   searchIndexFor,
@@ -12,7 +13,7 @@ import {
 
 export const SEARCH_DEBOUNCE_MS = 280;
 
-export interface ProductSearchSource {
+export interface ProductSearchDeps {
   /** The page's product list, searched locally. */
   products: readonly Product[];
   /** The shell's product search. */
@@ -22,45 +23,28 @@ export interface ProductSearchSource {
 
 const EMPTY_STATE: SearchState = { text: '', results: [], isSearchingServer: false };
 
-const NO_SOURCE: ProductSearchSource = {
+const NO_DEPS: ProductSearchDeps = {
   products: [],
   loadProducts: () => Promise.reject(new Error('The product search is not connected')),
   showSnack: () => {},
 };
 
-/** The message of a failed server search, or undefined for a failure no message names. */
-export function searchFailureMessage(error: unknown): string | undefined {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof NetworkError) return 'Server tidak bisa dijangkau.';
-  if (error instanceof TimeoutError) return 'Koneksi ke server terlalu lama.';
-  return undefined;
-}
-
-export class ProductSearch {
-  private state: SearchState = EMPTY_STATE;
-  private source: ProductSearchSource = NO_SOURCE;
+export class ProductSearch extends Store<SearchState> {
+  private deps: ProductSearchDeps = NO_DEPS;
   private requestId = 0;
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private writeField: ((text: string) => void) | undefined;
-  private readonly listeners = new Set<() => void>();
   private readonly debounceMs: number;
 
   constructor(options: { debounceMs?: number } = {}) {
+    super(EMPTY_STATE);
     this.debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
   }
 
-  /** The current state; a new object after every change (fits useSyncExternalStore). */
-  readonly getState = (): SearchState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The newest product list and callbacks of the page. */
-  connect(source: ProductSearchSource): void {
-    this.source = source;
+  setDeps(deps: ProductSearchDeps): void {
+    this.deps = deps;
   }
 
   /** The page is shown: answers are applied from now on. */
@@ -84,15 +68,15 @@ export class ProductSearch {
    * the barcode flow).
    */
   setText(text: string): void {
-    this.update({ text });
+    this.patch({ text });
     this.handleSearchChanged();
     this.writeField?.(text);
   }
 
   /** The user edited the field, which already shows the text. */
   typed(text: string): void {
-    if (text === this.state.text) return;
-    this.update({ text });
+    if (text === this.getState().text) return;
+    this.patch({ text });
     this.handleSearchChanged();
   }
 
@@ -113,15 +97,15 @@ export class ProductSearch {
    * emptied field drops the answer of a search still under way.
    */
   handleSearchChanged(): void {
-    const text = this.state.text.trim();
+    const text = this.getState().text.trim();
     this.cancelDebounce();
     if (text === '') {
       this.requestId += 1;
-      this.update({ results: [], isSearchingServer: false });
+      this.patch({ results: [], isSearchingServer: false });
       return;
     }
-    const index = searchIndexFor(this.source.products);
-    this.update({ results: index.matches(searchNeedle(text), LOCAL_RESULT_LIMIT) });
+    const index = searchIndexFor(this.deps.products);
+    this.patch({ results: index.matches(searchNeedle(text), LOCAL_RESULT_LIMIT) });
     this.debounce = setTimeout(() => {
       this.debounce = undefined;
       // A typed search shows no failure: the local matches stay listed.
@@ -143,22 +127,22 @@ export class ProductSearch {
     if (text === '') return [];
     const exact = options.exact ?? false;
     const id = ++this.requestId;
-    this.update({ isSearchingServer: true });
+    this.patch({ isSearchingServer: true });
     const isNewest = () => this.shown && id === this.requestId;
     try {
-      const result = await this.source.loadProducts(
+      const result = await this.deps.loadProducts(
         new ProductQuery({ q: text, filter: 'all', limit: exact ? 10 : 50, page: 1, exact }),
       );
       const products = [...result.products];
-      if (isNewest()) this.update({ results: products });
+      if (isNewest()) this.patch({ results: products });
       return products;
     } catch (error) {
-      const message = searchFailureMessage(error);
+      const message = loadFailureMessage(error);
       if (message === undefined) throw error;
-      if (exact && this.shown) this.source.showSnack(message);
+      if (exact && this.shown) this.deps.showSnack(message);
       return [];
     } finally {
-      if (isNewest()) this.update({ isSearchingServer: false });
+      if (isNewest()) this.patch({ isSearchingServer: false });
     }
   }
 
@@ -166,25 +150,12 @@ export class ProductSearch {
   endSearch(): void {
     this.cancelDebounce();
     this.requestId += 1;
-    this.update({ text: '', results: [], isSearchingServer: false });
+    this.patch({ text: '', results: [], isSearchingServer: false });
     this.writeField?.('');
   }
 
   private cancelDebounce(): void {
     if (this.debounce !== undefined) clearTimeout(this.debounce);
     this.debounce = undefined;
-  }
-
-  private update(changes: Partial<SearchState>): void {
-    const next = { ...this.state, ...changes };
-    if (
-      next.text === this.state.text &&
-      next.results === this.state.results &&
-      next.isSearchingServer === this.state.isSearchingServer
-    ) {
-      return;
-    }
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ProductTile, productCodeText } from './ProductTile';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 afterEach(cleanup);
 

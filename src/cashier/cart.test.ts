@@ -12,7 +12,7 @@ import {
   type Cart,
   type SaleFields,
 } from './cart';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 function cartOf(...lines: [ReturnType<typeof makeProduct>, number][]): Cart {
   return new Map(lines.map(([product, quantity]) => [product.id, new CartItem(product, quantity)]));

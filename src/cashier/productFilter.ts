@@ -65,11 +65,6 @@ export function searchNeedle(query: string): string {
   return query.trim().toLowerCase();
 }
 
-/** Every product of the list that matches the query, without a limit. */
-export function localFilteredProducts(products: readonly Product[], query: string): Product[] {
-  return searchIndexFor(products).matches(searchNeedle(query));
-}
-
 /** What the search holds for the pane to list. */
 export interface SearchState {
   /** The field's text as typed (not trimmed). */

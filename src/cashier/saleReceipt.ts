@@ -4,7 +4,7 @@
 import type { Customer, Outlet } from '../api/bootstrap';
 import { CheckoutDraft, CheckoutItem, type CheckoutReceipt } from '../api/checkout';
 import { dateTimeLabel, formatRupiah } from '../app/values';
-import { PrintReceipt, PrintReceiptItem } from '../shell/printerRecords';
+import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
 import { computeTotals, type CartItem, type SaleFields } from './cart';
 
 /** The sale as it is sent: its lines in cart order, the field texts and the selections. */

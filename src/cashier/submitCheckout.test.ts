@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Customer, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
 import { ApiException, MalformedResponseError, NetworkError, TimeoutError } from '../api/errors';
-import { PrinterDevice, type PrintReceipt } from '../shell/printerRecords';
+import { PrinterDevice, type PrintReceipt } from '../host/printerRecords';
 import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
 import { submitCheckout, type CheckoutInputs } from './submitCheckout';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
 const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
 const p75 = makeProduct({ name: 'Teh', price: 7500, priceLabel: 'Rp 7.500' });

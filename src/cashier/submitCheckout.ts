@@ -9,7 +9,7 @@ import {
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
-import type { PrintReceipt, PrinterDevice } from '../shell/printerRecords';
+import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 import { computeTotals, isCashShort } from './cart';
 import type { CashierStore } from './CashierStore';
 import { buildCheckoutDraft, buildPrintReceipt } from './saleReceipt';
@@ -46,7 +46,7 @@ export interface CheckoutInputs {
   customers: readonly Customer[];
 }
 
-export interface CheckoutEnvironment {
+export interface CheckoutDeps {
   store: CashierStore;
   inputs: () => CheckoutInputs;
   /** Whether the page is still shown. */
@@ -61,7 +61,7 @@ export interface CheckoutEnvironment {
  * Records the cart as a sale. One at a time: the busy flag stays set until the success dialog
  * closes or the submission fails. The draft and the receipt come from one snapshot of the sale.
  */
-export async function submitCheckout(env: CheckoutEnvironment): Promise<void> {
+export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   const { store } = env;
   const state = store.getState();
   if (state.cart.size === 0 || state.isSubmitting) return;

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, MalformedResponseError, NetworkError, TimeoutError } from '../api/errors';
 import type { Product, ProductQuery, ProductResult, ProductSummary } from '../api/products';
-import { deferred, product, products, result, summary, type Deferred } from './catalogueFixtures';
+import {
+  deferred,
+  product,
+  products,
+  result,
+  summary,
+  type Deferred,
+} from '../test/catalogueFixtures';
 import { ProductCatalogue } from './ProductCatalogue';
 
 interface Call {

@@ -1,10 +1,11 @@
+import { Store } from '../app/Store';
 import {
   ProductQuery,
   type Product,
   type ProductResult,
   type ProductSummary,
 } from '../api/products';
-import { loadFailureMessage } from './loadFailureMessage';
+import { loadFailureMessage } from '../app/ui/failureMessages';
 import { PRODUCT_PAGE_SIZE, listHasMore, type ProductFilterKey } from './productFilters';
 
 /** Delay between the last keystroke in the search field and the load it causes. */
@@ -30,7 +31,7 @@ export interface CatalogueState {
 }
 
 /** What the catalogue needs from the page around it. */
-export interface CatalogueHost {
+export interface CatalogueDeps {
   loadProducts: (query: ProductQuery) => Promise<ProductResult>;
   /** The shell's reload of the bootstrap. */
   refresh: () => Promise<void>;
@@ -51,20 +52,16 @@ class UnhandledLoadFailure {
  *
  * Until `attach` it only holds state; after `detach` late answers change nothing and show nothing.
  */
-export class ProductCatalogue {
-  private state: CatalogueState;
-  private readonly listeners = new Set<() => void>();
+export class ProductCatalogue extends Store<CatalogueState> {
   private requestId = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private firstLoadStarted = false;
   private shellProducts: readonly Product[];
-  private host: CatalogueHost;
+  private deps: CatalogueDeps;
 
-  constructor(products: readonly Product[], summary: ProductSummary, host: CatalogueHost) {
-    this.host = host;
-    this.shellProducts = products;
-    this.state = {
+  constructor(products: readonly Product[], summary: ProductSummary, deps: CatalogueDeps) {
+    super({
       products: [...products],
       summary,
       searchText: '',
@@ -73,20 +70,15 @@ export class ProductCatalogue {
       hasMore: listHasMore(products, summary, 'all'),
       isLoading: false,
       isLoadingMore: false,
-    };
+    });
+    this.deps = deps;
+    this.shellProducts = products;
   }
 
   /** The page's current callbacks and flags; the newest ones are used from then on. */
-  setHost(host: CatalogueHost): void {
-    this.host = host;
+  setDeps(deps: CatalogueDeps): void {
+    this.deps = deps;
   }
-
-  getState = (): CatalogueState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** The page is shown; the first time, page 1 is loaded from the server. */
   attach(): void {
@@ -117,41 +109,41 @@ export class ProductCatalogue {
   }
 
   private async load(append: boolean): Promise<void> {
-    if (append && (this.state.isLoading || this.state.isLoadingMore)) return;
-    const page = append ? this.state.page + 1 : 1;
+    if (append && (this.getState().isLoading || this.getState().isLoadingMore)) return;
+    const page = append ? this.getState().page + 1 : 1;
     const id = ++this.requestId;
-    this.update(append ? { isLoadingMore: true } : { isLoading: true });
+    this.patch(append ? { isLoadingMore: true } : { isLoading: true });
     const query = new ProductQuery({
-      q: this.state.searchText.trim(),
-      filter: this.state.filter,
+      q: this.getState().searchText.trim(),
+      filter: this.getState().filter,
       limit: PRODUCT_PAGE_SIZE,
       page,
       exact: false,
     });
     const isNewest = () => this.shown && id === this.requestId;
     try {
-      const result = await this.host.loadProducts(query);
+      const result = await this.deps.loadProducts(query);
       if (!isNewest()) return;
-      this.update({
+      this.patch({
         summary: result.productSummary,
-        products: append ? [...this.state.products, ...result.products] : [...result.products],
+        products: append ? [...this.getState().products, ...result.products] : [...result.products],
         page,
         hasMore: result.pagination.hasMore,
         isLoading: false,
         isLoadingMore: false,
       });
     } catch (error) {
-      if (isNewest()) this.update({ isLoading: false, isLoadingMore: false });
+      if (isNewest()) this.patch({ isLoading: false, isLoadingMore: false });
       const message = loadFailureMessage(error);
       if (message === undefined) throw new UnhandledLoadFailure(error);
-      if (this.shown) this.host.showSnack(message);
+      if (this.shown) this.deps.showSnack(message);
     }
   }
 
   /** The user changed the search text: one load, `SEARCH_DELAY_MS` after the last change. */
   typeSearch(text: string): void {
     this.cancelReloadTimer();
-    this.update({ searchText: text });
+    this.patch({ searchText: text });
     this.reloadTimer = setTimeout(() => {
       this.reloadTimer = undefined;
       void this.reloadProducts();
@@ -161,20 +153,20 @@ export class ProductCatalogue {
   /** The clear button: empties the search and loads at once. */
   clearSearch(): void {
     this.cancelReloadTimer();
-    this.update({ searchText: '' });
+    this.patch({ searchText: '' });
     void this.reloadProducts();
   }
 
   /** Chooses a stock filter and loads its page 1 with the current search; the same one does nothing. */
   setFilter(filter: ProductFilterKey): void {
-    if (filter === this.state.filter) return;
-    this.update({ filter });
+    if (filter === this.getState().filter) return;
+    this.patch({ filter });
     void this.reloadProducts();
   }
 
   /** The refresh action and pull-to-refresh: page 1 of the current view, then the bootstrap. */
   async refreshProducts(): Promise<void> {
-    if (this.state.isLoading || this.host.isRefreshing()) return;
+    if (this.getState().isLoading || this.deps.isRefreshing()) return;
     try {
       await this.load(false);
     } catch (failure) {
@@ -183,7 +175,7 @@ export class ProductCatalogue {
     }
     if (!this.shown) return;
     try {
-      await this.host.refresh();
+      await this.deps.refresh();
     } catch {
       // The shell shows what it can tell; any other failure of its reload gets no message.
     }
@@ -196,26 +188,21 @@ export class ProductCatalogue {
   receiveShellValues(products: readonly Product[], summary: ProductSummary): void {
     const isNewList = products !== this.shellProducts;
     this.shellProducts = products;
-    const { searchText, filter, isLoading, isLoadingMore } = this.state;
+    const { searchText, filter, isLoading, isLoadingMore } = this.getState();
     if (isNewList && searchText.trim() === '' && filter === 'all' && !isLoading && !isLoadingMore) {
-      this.update({
+      this.patch({
         summary,
         products: [...products],
         page: 1,
         hasMore: listHasMore(products, summary, filter),
       });
-    } else if (summary !== this.state.summary) {
-      this.update({ summary });
+    } else if (summary !== this.getState().summary) {
+      this.patch({ summary });
     }
   }
 
   private cancelReloadTimer(): void {
     if (this.reloadTimer !== undefined) clearTimeout(this.reloadTimer);
     this.reloadTimer = undefined;
-  }
-
-  private update(change: Partial<CatalogueState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
   }
 }

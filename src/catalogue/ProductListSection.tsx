@@ -12,7 +12,7 @@ import {
   ProductCardArea,
   ProductListCard,
 } from './ProductListCard';
-import { WindowedList } from './WindowedList';
+import { WindowedList } from '../app/ui/WindowedList';
 
 const renderCard = (product: Product) => <ProductListCard product={product} />;
 const productId = (product: Product) => product.id;
@@ -56,6 +56,8 @@ export const ProductListSection = memo(function ProductListSection({
           rowHeight={PRODUCT_CARD_HEIGHT}
           gap={PRODUCT_CARD_GAP}
           rowClassName={PRODUCT_ROW_CLASS}
+          layout="flow"
+          rangeStep={4}
           renderItem={renderCard}
         />
       </ProductCardArea>

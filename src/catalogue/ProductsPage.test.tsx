@@ -9,10 +9,17 @@ import { SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { HostProvider } from '../host/HostContext';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { ProductsPageProps } from '../shell/pageProps';
-import { deferred, product, products, result, summary, type Deferred } from './catalogueFixtures';
+import type { ProductsPageProps } from './ProductsPage';
+import {
+  deferred,
+  product,
+  products,
+  result,
+  summary,
+  type Deferred,
+} from '../test/catalogueFixtures';
 import { ProductsPage } from './ProductsPage';
-import { PULL_THRESHOLD_PX } from '../shell/PullToRefresh';
+import { PULL_THRESHOLD_PX } from '../app/ui/PullToRefresh';
 
 const theme = createMireloTheme();
 

@@ -1,15 +1,22 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { confirmLogout } from '../shell/confirmLogout';
-import type { ProductsPageProps } from '../shell/pageProps';
-import { useScreenContext } from '../shell/screenContext';
-import { showSnack } from '../shell/showSnack';
+import { confirmLogout } from '../app/ui/confirmLogout';
+import { useScreenContext } from '../app/ui/screenContext';
+import { showSnack } from '../app/ui/showSnack';
 import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
-import { PAGE_FRAME_SX, PageTopBar } from '../shell/PageTopBar';
-import { PullToRefresh } from '../shell/PullToRefresh';
+import { PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
+import { PullToRefresh } from '../app/ui/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
+import type { Product, ProductQuery, ProductResult, ProductSummary } from '../api/products';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+
+export interface ProductsPageProps extends PageBarProps {
+  products: readonly Product[];
+  summary: ProductSummary;
+  onLoadProducts: (query: ProductQuery) => Promise<ProductResult>;
+}
 
 /**
  * The "Produk" destination: the catalogue as the server pages it out, with the stock counts,

@@ -28,7 +28,7 @@ export function useProductCatalogue(inputs: CatalogueInputs): [CatalogueState, P
   );
 
   useLayoutEffect(() => {
-    catalogue.setHost({
+    catalogue.setDeps({
       loadProducts: onLoadProducts,
       refresh: onRefresh,
       isRefreshing: () => isRefreshing,

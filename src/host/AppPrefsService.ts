@@ -1,5 +1,5 @@
 import { mapFrom } from '../app/values';
-import { AppPreferences } from '../shell/printerRecords';
+import { AppPreferences } from './printerRecords';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /** The printer preferences on the app_prefs channel. Host failures reach the caller unchanged. */

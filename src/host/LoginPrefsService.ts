@@ -1,5 +1,5 @@
 import { mapFrom } from '../app/values';
-import { RememberedLogin } from '../signin/RememberedLogin';
+import { RememberedLogin } from './RememberedLogin';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /** The remembered login on the login_prefs channel. Host failures reach the caller unchanged. */

@@ -1,5 +1,5 @@
 import { mapFrom, rawListFrom } from '../app/values';
-import { PrinterDevice, type PrintReceipt } from '../shell/printerRecords';
+import { PrinterDevice, type PrintReceipt } from './printerRecords';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /** Printers and printing on the printer channel. Host failures reach the caller unchanged. */

@@ -1,4 +1,4 @@
-import type { PrinterDevice } from '../shell/printerRecords';
+import type { PrinterDevice } from './printerRecords';
 
 /**
  * Addresses of the printers that the web host lists. Besides real printers it lists the preview

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildTestReceipt, PrintReceipt } from '../shell/printerRecords';
+import { buildTestReceipt, PrintReceipt } from './printerRecords';
 import { encodeReceipt } from './receiptBytes';
 import { layoutReceipt } from './receiptLayout';
 

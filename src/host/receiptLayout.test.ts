@@ -5,7 +5,7 @@ import {
   PrintReceiptItem,
   type PaperWidth,
   type PrintReceiptFields,
-} from '../shell/printerRecords';
+} from './printerRecords';
 import { layoutReceipt } from './receiptLayout';
 
 const NOW = new Date(2026, 1, 3, 9, 5);

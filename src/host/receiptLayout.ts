@@ -1,4 +1,4 @@
-import type { PaperWidth, PrintReceipt } from '../shell/printerRecords';
+import type { PaperWidth, PrintReceipt } from './printerRecords';
 
 export interface ReceiptLine {
   /** At most the paper width in characters; no trailing blanks. */

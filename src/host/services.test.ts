@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RememberedLogin } from '../signin/RememberedLogin';
-import {
-  AppPreferences,
-  buildTestReceipt,
-  PrinterDevice,
-  PrintReceipt,
-} from '../shell/printerRecords';
+import { RememberedLogin } from './RememberedLogin';
+import { AppPreferences, buildTestReceipt, PrinterDevice, PrintReceipt } from './printerRecords';
 import { AppPrefsService } from './AppPrefsService';
 import { CHANNELS, HostChannelError, hostMessage } from './HostChannel';
 import { LoginPrefsService } from './LoginPrefsService';

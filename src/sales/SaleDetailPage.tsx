@@ -14,8 +14,8 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import type { SaleRecord } from '../api/sales';
 import type { OverlayApi } from '../app/overlays';
-import type { PrintReceipt } from '../shell/printerRecords';
-import { TotalLine } from '../shell/TotalLine';
+import type { PrintReceipt } from '../host/printerRecords';
+import { TotalLine } from '../app/ui/TotalLine';
 import { toPrintReceipt } from './saleReceipt';
 
 export interface SaleDetailPageProps {

@@ -1,7 +1,8 @@
 // The sales page's state and its flows (filters, range picking, server loads, refresh), kept
 // apart from the view so that they can be driven and checked without a screen.
-import { ApiException, NetworkError, TimeoutError } from '../api/errors';
 import type { SaleRecord, SalesQuery } from '../api/sales';
+import { Store } from '../app/Store';
+import { loadFailureMessage } from '../app/ui/failureMessages';
 import {
   ANY,
   filteredSales,
@@ -49,14 +50,6 @@ export interface SalesHistoryDeps {
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** The message for a failed load, or undefined for a failure this page does not handle. */
-export function loadFailureMessage(error: unknown): string | undefined {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof NetworkError) return 'Server tidak bisa dijangkau.';
-  if (error instanceof TimeoutError) return 'Koneksi ke server terlalu lama.';
-  return undefined;
-}
-
 function sameSales(a: readonly SaleRecord[], b: readonly SaleRecord[]): boolean {
   return a.length === b.length && a.every((sale, index) => sale === b[index]);
 }
@@ -75,27 +68,15 @@ function initialState(sales: readonly SaleRecord[]): SalesHistoryState {
   };
 }
 
-/**
- * One page's history. `subscribe` and `getState` fit `useSyncExternalStore`; every change makes
- * a new state object, so a view redraws once per change.
- */
-export class SalesHistory {
-  private state: SalesHistoryState;
+/** One page's history: its filters, range and loads, and the sales they show. */
+export class SalesHistory extends Store<SalesHistoryState> {
   private deps: SalesHistoryDeps;
-  private readonly listeners = new Set<() => void>();
   private shown: { state: SalesHistoryState; sales: readonly SaleRecord[] } | undefined;
 
   constructor(sales: readonly SaleRecord[], deps: SalesHistoryDeps) {
-    this.state = initialState(sales);
+    super(initialState(sales));
     this.deps = deps;
   }
-
-  readonly getState = (): SalesHistoryState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   get clock(): Clock {
     return this.deps.clock ?? systemClock;
@@ -119,17 +100,12 @@ export class SalesHistory {
     this.deps = deps;
   }
 
-  private update(changes: Partial<SalesHistoryState>): void {
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /**
    * The shell handed the page new values. A new list replaces the held one unless a range is
    * shown; then a payment or status choice that the held list no longer offers becomes "Semua".
    */
   takeShellSales(sales: readonly SaleRecord[]): void {
-    const { state } = this;
+    const state = this.getState();
     let held = state.sales;
     const changes: { -readonly [K in keyof SalesHistoryState]?: SalesHistoryState[K] } = {};
     if (sales !== state.shellSales) {
@@ -138,20 +114,20 @@ export class SalesHistory {
     }
     if (!paymentOptions(held).includes(state.paymentFilter)) changes.paymentFilter = ANY;
     if (!statusOptions(held).includes(state.statusFilter)) changes.statusFilter = ANY;
-    if (Object.keys(changes).length > 0) this.update(changes);
+    if (Object.keys(changes).length > 0) this.patch(changes);
   }
 
   setSearchText(searchText: string): void {
-    this.update({ searchText });
+    this.patch({ searchText });
   }
 
   /** An empty choice counts as "Semua". Only the device filters; the server is not asked. */
   setPaymentFilter(value: string): void {
-    this.update({ paymentFilter: value === '' ? ANY : value });
+    this.patch({ paymentFilter: value === '' ? ANY : value });
   }
 
   setStatusFilter(value: string): void {
-    this.update({ statusFilter: value === '' ? ANY : value });
+    this.patch({ statusFilter: value === '' ? ANY : value });
   }
 
   /**
@@ -163,18 +139,18 @@ export class SalesHistory {
       await this.pickDateRange(picker);
       return;
     }
-    this.update({
+    this.patch({
       dateFilter: key,
       rangeStart: undefined,
       rangeEnd: undefined,
-      sales: this.state.shellSales,
+      sales: this.getState().shellSales,
     });
   }
 
   /** Asks for a range and, once one is confirmed, loads its sales (with no success message). */
   async pickDateRange(picker: RangePicker): Promise<void> {
     const now = this.clock();
-    const { rangeStart, rangeEnd } = this.state;
+    const { rangeStart, rangeEnd } = this.getState();
     const range = await picker({
       initial: {
         start: rangeStart ?? new Date(now.getTime() - WEEK_MS),
@@ -184,19 +160,19 @@ export class SalesHistory {
       lastDay: new Date(now.getFullYear() + 1, 11, 31),
     });
     if (!range || !this.deps.isShown()) return;
-    this.update({ dateFilter: 'range', rangeStart: range.start, rangeEnd: range.end });
+    this.patch({ dateFilter: 'range', rangeStart: range.start, rangeEnd: range.end });
     await this.loadSalesFromServer();
   }
 
   /** Back to every filter's start, with the shell's sales; the server is not asked. */
   clearFilters(): void {
-    this.update({
+    this.patch({
       dateFilter: 'all',
       paymentFilter: ANY,
       statusFilter: ANY,
       rangeStart: undefined,
       rangeEnd: undefined,
-      sales: this.state.shellSales,
+      sales: this.getState().shellSales,
       searchText: '',
     });
   }
@@ -207,12 +183,12 @@ export class SalesHistory {
    * shown. A failure of no handled kind ends the load and reaches the caller.
    */
   async loadSalesFromServer(): Promise<boolean> {
-    if (this.state.isLoading) return false;
-    this.update({ isLoading: true });
+    if (this.getState().isLoading) return false;
+    this.patch({ isLoading: true });
     try {
-      const sales = await this.deps.loadSales(salesQuery(this.state));
+      const sales = await this.deps.loadSales(salesQuery(this.getState()));
       if (!this.deps.isShown()) return false;
-      this.update({ sales });
+      this.patch({ sales });
       return true;
     } catch (error) {
       const message = loadFailureMessage(error);
@@ -220,14 +196,14 @@ export class SalesHistory {
       if (this.deps.isShown()) this.deps.snack(message);
       return false;
     } finally {
-      if (this.deps.isShown()) this.update({ isLoading: false });
+      if (this.deps.isShown()) this.patch({ isLoading: false });
     }
   }
 
   /** The refresh action and pull-to-refresh: a range reloads itself, else the shell reloads. */
   async refreshSales(): Promise<void> {
-    if (this.state.isLoading || this.deps.isRefreshing()) return;
-    if (this.state.dateFilter === 'range') {
+    if (this.getState().isLoading || this.deps.isRefreshing()) return;
+    if (this.getState().dateFilter === 'range') {
       const loaded = await this.loadSalesFromServer();
       if (loaded && this.deps.isShown()) this.deps.snack('Data berhasil diperbarui.');
       return;

@@ -9,8 +9,8 @@ import { SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { HostProvider } from '../host/HostContext';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { SalesPageProps } from '../shell/pageProps';
-import type { PrintReceipt } from '../shell/printerRecords';
+import type { SalesPageProps } from './SalesPage';
+import type { PrintReceipt } from '../host/printerRecords';
 import { SalesPage } from './SalesPage';
 
 const theme = createMireloTheme();

@@ -13,17 +13,16 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { SaleRecord } from '../api/sales';
-import { confirmLogout } from '../shell/confirmLogout';
-import type { SalesPageProps } from '../shell/pageProps';
-import { PAGE_FRAME_SX, PageTopBar } from '../shell/PageTopBar';
-import { useScreenContext } from '../shell/screenContext';
-import { showSnack } from '../shell/showSnack';
-import { PullToRefresh } from '../shell/PullToRefresh';
+import { confirmLogout } from '../app/ui/confirmLogout';
+import { PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
+import { useScreenContext } from '../app/ui/screenContext';
+import { showSnack } from '../app/ui/showSnack';
+import { PullToRefresh } from '../app/ui/PullToRefresh';
+import { WindowedList } from '../app/ui/WindowedList';
 import { dialogRangePicker } from './rangePicker';
 import { openSaleDetail } from './SaleDetailPage';
 import { toPrintReceipt } from './saleReceipt';
 import { SALE_CARD_HEIGHT, SaleRecordCard, saleCardStyles } from './SaleRecordCard';
-import { SaleCardWindow } from './SaleCardWindow';
 import { SalesFilterPanel } from './SalesFilterPanel';
 import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
 import { SalesReportCard } from './SalesReportCard';
@@ -35,6 +34,16 @@ import {
   statusOptions,
   type DateFilterKey,
 } from './salesFilters';
+import type { SalesQuery } from '../api/sales';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PrintReceipt } from '../host/printerRecords';
+
+export interface SalesPageProps extends PageBarProps {
+  sales: readonly SaleRecord[];
+  posName: string;
+  onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+}
 
 const CARD_GAP = 8;
 
@@ -46,17 +55,9 @@ function EmptyText({ text }: { text: string }) {
   );
 }
 
-/** Keys that follow each sale as the filters change; a repeated id gets a running number. */
-function cardKeys(sales: readonly SaleRecord[]): string[] {
-  const seen = new Map<number, number>();
-  return sales.map((sale) => {
-    const count = seen.get(sale.id) ?? 0;
-    seen.set(sale.id, count + 1);
-    return `${sale.id}#${count}`;
-  });
-}
+const StyledCardWindow = styled(WindowedList<SaleRecord>)(({ theme }) => saleCardStyles(theme));
 
-const StyledCardWindow = styled(SaleCardWindow<SaleRecord>)(({ theme }) => saleCardStyles(theme));
+const saleId = (sale: SaleRecord) => sale.id;
 
 /** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
@@ -78,7 +79,9 @@ const SaleCardList = memo(function SaleCardList({
     <StyledCardWindow
       aria-label="Daftar transaksi"
       items={sales}
-      keys={cardKeys(sales)}
+      idOf={saleId}
+      layout="absolute"
+      overscan={400}
       scroller={scroller}
       rowHeight={SALE_CARD_HEIGHT}
       gap={CARD_GAP}

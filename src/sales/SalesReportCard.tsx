@@ -9,7 +9,7 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { formatRupiah } from '../app/values';
-import { TotalLine } from '../shell/TotalLine';
+import { TotalLine } from '../app/ui/TotalLine';
 import type { SalesReportSummary } from './SalesReportSummary';
 
 /** From this inner width of the card the tiles stand two to a row. */

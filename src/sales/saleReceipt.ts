@@ -1,6 +1,6 @@
 import type { SaleRecord } from '../api/sales';
 import { isCashPaymentMethod } from '../app/values';
-import { PrintReceipt, PrintReceiptItem } from '../shell/printerRecords';
+import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
 
 /**
  * The receipt of a recorded sale, for printing it again. The record does not keep the cash that

@@ -8,9 +8,9 @@ import { createMireloTheme } from '../app/theme';
 import { HostProvider } from '../host/HostContext';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { AccountPage } from './AccountPage';
-import type { AccountPageProps } from './pageProps';
-import { PrinterDevice } from './printerRecords';
-import { bootstrapJson, sessionWith } from './shellTestSupport';
+import type { AccountPageProps } from './AccountPage';
+import { PrinterDevice } from '../host/printerRecords';
+import { bootstrapJson, sessionWith } from '../test/shellFixtures';
 
 const theme = createMireloTheme();
 

@@ -26,10 +26,27 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { AccountRow } from './AccountRow';
-import { confirmLogout } from './confirmLogout';
-import type { AccountPageProps } from './pageProps';
-import { PageTopBar } from './PageTopBar';
-import { useScreenContext } from './screenContext';
+import { confirmLogout } from '../app/ui/confirmLogout';
+import { PageTopBar } from '../app/ui/PageTopBar';
+import { useScreenContext } from '../app/ui/screenContext';
+import type { SessionData } from '../api/session';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PrinterDevice } from '../host/printerRecords';
+
+export interface AccountPageProps extends PageBarProps {
+  session: SessionData;
+  serverUrl: string;
+  printer: PrinterDevice | undefined;
+  autoPrint: boolean;
+  paperWidth: number;
+  onPickPrinter: () => Promise<PrinterDevice | undefined>;
+  onAutoPrintChanged: (value: boolean) => Promise<void>;
+  onPaperWidthChanged: (width: number) => Promise<void>;
+  onTestPrint: () => Promise<void>;
+  /** Starts the version check that reports its outcome even when there is no update. */
+  onCheckUpdate: () => Promise<void>;
+  isCheckingUpdate: boolean;
+}
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
 const PAPER_SIZES = [

@@ -9,9 +9,11 @@ import { createMireloTheme } from '../app/theme';
 import { HostProvider } from '../host/HostContext';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { CashierPageProps, PageBarProps, ProductsPageProps } from './pageProps';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { CashierPageProps } from '../cashier/CashierPage';
+import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';
-import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from './shellTestSupport';
+import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
 
 // The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
 // test sees whether the shell keeps them alive and what it hands them.

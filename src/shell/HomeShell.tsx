@@ -1,6 +1,7 @@
 import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { HomeShellProps } from '../app/MireloApp';
+import type { ApiClient } from '../api/ApiClient';
+import type { SessionData } from '../api/session';
 import { CashierPage } from '../cashier/CashierPage';
 import { ProductsPage } from '../catalogue/ProductsPage';
 import { SalesPage } from '../sales/SalesPage';
@@ -13,12 +14,16 @@ import {
   type DestinationId,
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
-import type { PageBarProps } from './pageProps';
-import { useScreenSize } from './screenSize';
+import type { PageBarProps } from '../app/ui/PageTopBar';
+import { useScreenSize } from '../app/ui/screenSize';
 import type { ShellController, ShellState } from './ShellController';
 import { useHomeShell } from './useHomeShell';
 
-export type { HomeShellProps };
+export interface HomeShellProps {
+  apiClient: ApiClient;
+  session: SessionData;
+  onLogout: () => void;
+}
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
 // shell's operations for its whole life), so a page redraws only when something of its own did.

@@ -7,7 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../app/overlays';
 import { isPrinterChooser } from '../host/printerAddresses';
-import type { PrinterDevice } from './printerRecords';
+import type { PrinterDevice } from '../host/printerRecords';
 import type { PrinterChoice } from './ShellController';
 
 export interface PrinterPickerDialogProps extends OverlayContext<PrinterChoice> {

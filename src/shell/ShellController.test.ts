@@ -4,7 +4,7 @@ import { NetworkError, TimeoutError, TlsHandshakeError } from '../api/errors';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { BLUETOOTH_CHOOSER_ADDRESS } from '../host/printerAddresses';
-import { PrinterDevice, PrintReceipt } from './printerRecords';
+import { PrinterDevice, PrintReceipt } from '../host/printerRecords';
 import { ShellController } from './ShellController';
 import {
   bootstrapJson,
@@ -14,7 +14,7 @@ import {
   sessionWith,
   settle,
   type Reply,
-} from './shellTestSupport';
+} from '../test/shellFixtures';
 
 function setup(options: { session?: ReturnType<typeof sessionWith>; now?: () => Date } = {}) {
   const server = new ScriptedServer();

@@ -6,6 +6,7 @@ import { ApiException } from '../api/errors';
 import type { ProductQuery, ProductResult } from '../api/products';
 import type { SaleRecord, SalesQuery } from '../api/sales';
 import type { SessionData } from '../api/session';
+import { Store } from '../app/Store';
 import { AppPrefsService } from '../host/AppPrefsService';
 import { HostChannelError, hostMessage, type Host } from '../host/HostChannel';
 import { isPrinterChooser } from '../host/printerAddresses';
@@ -17,8 +18,8 @@ import {
   type PaperWidth,
   type PrinterDevice,
   type PrintReceipt,
-} from './printerRecords';
-import { updateCheckMessage } from './updateCheckMessage';
+} from '../host/printerRecords';
+import { updateCheckMessage } from '../update/updateCheckMessage';
 
 /** What the shell shows; a new object after every change. */
 export interface ShellState {
@@ -66,9 +67,7 @@ export interface ShellInputs {
  * inputs. Busy flags make reloads and version checks one at a time: a second request while one
  * runs is dropped, not queued.
  */
-export class ShellController {
-  private state: ShellState;
-  private readonly listeners = new Set<() => void>();
+export class ShellController extends Store<ShellState> {
   private readonly apiClient: ApiClient;
   private readonly printerService: PrinterService;
   private readonly appPrefsService: AppPrefsService;
@@ -84,12 +83,7 @@ export class ShellController {
     view: ShellView,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.apiClient = inputs.apiClient;
-    this.onLogout = inputs.onLogout;
-    this.view = view;
-    this.printerService = new PrinterService(host);
-    this.appPrefsService = new AppPrefsService(host);
-    this.state = {
+    super({
       session: inputs.session,
       selectedIndex: 0,
       menuOpen: false,
@@ -98,19 +92,12 @@ export class ShellController {
       printer: undefined,
       autoPrint: true,
       paperWidth: 32,
-    };
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ShellState => this.state;
-
-  private set(changes: Partial<ShellState>): void {
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    });
+    this.apiClient = inputs.apiClient;
+    this.onLogout = inputs.onLogout;
+    this.view = view;
+    this.printerService = new PrinterService(host);
+    this.appPrefsService = new AppPrefsService(host);
   }
 
   private get shown(): boolean {
@@ -132,20 +119,20 @@ export class ShellController {
   // Navigation.
 
   readonly select = (index: number): void => {
-    this.set({ selectedIndex: index });
+    this.patch({ selectedIndex: index });
   };
 
   /** A tap on an entry of the landscape menu: shows it and closes the menu in one redraw. */
   readonly selectFromMenu = (index: number): void => {
-    this.set({ selectedIndex: index, menuOpen: false });
+    this.patch({ selectedIndex: index, menuOpen: false });
   };
 
   readonly toggleMenu = (): void => {
-    this.set({ menuOpen: !this.state.menuOpen });
+    this.patch({ menuOpen: !this.getState().menuOpen });
   };
 
   readonly closeMenu = (): void => {
-    this.set({ menuOpen: false });
+    this.patch({ menuOpen: false });
   };
 
   // Server operations.
@@ -157,23 +144,26 @@ export class ShellController {
   readonly refresh = async ({
     showSuccess = false,
   }: { showSuccess?: boolean } = {}): Promise<void> => {
-    if (this.state.isRefreshing) return;
-    this.set({ isRefreshing: true });
+    if (this.getState().isRefreshing) return;
+    this.patch({ isRefreshing: true });
     try {
       const bootstrap = await this.apiClient.bootstrap();
       if (!this.shown) return;
       // Parts that did not change keep their identity, so pages that read only those skip a redraw.
-      const session = this.state.session.copyWith(
-        bootstrap.keepingUnchangedOf(this.state.session.bootstrap),
+      const session = this.getState().session.copyWith(
+        bootstrap.keepingUnchangedOf(this.getState().session.bootstrap),
       );
       const count = homeDestinations(bootstrap.permissions).length;
-      this.set({ session, selectedIndex: selectedIndexFor(this.state.selectedIndex, count) });
+      this.patch({
+        session,
+        selectedIndex: selectedIndexFor(this.getState().selectedIndex, count),
+      });
       if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (this.shown) this.view.showSnack(failure.message);
     } finally {
-      if (this.shown) this.set({ isRefreshing: false });
+      if (this.shown) this.patch({ isRefreshing: false });
     }
   };
 
@@ -235,7 +225,7 @@ export class ShellController {
       throw failure;
     }
     if (!this.shown) return;
-    this.set({
+    this.patch({
       printer: prefs.printer ?? undefined,
       autoPrint: prefs.autoPrint,
       paperWidth: prefs.paperWidth,
@@ -243,7 +233,7 @@ export class ShellController {
   };
 
   readonly saveAppPrefs = async (): Promise<void> => {
-    const { printer, autoPrint, paperWidth } = this.state;
+    const { printer, autoPrint, paperWidth } = this.getState();
     try {
       await this.appPrefsService.save(
         new AppPreferences({ printer: printer ?? null, autoPrint, paperWidth }),
@@ -255,12 +245,12 @@ export class ShellController {
   };
 
   readonly setPaperWidth = async (width: number): Promise<void> => {
-    this.set({ paperWidth: width === 48 ? 48 : 32 });
+    this.patch({ paperWidth: width === 48 ? 48 : 32 });
     await this.saveAppPrefs();
   };
 
   readonly setAutoPrint = async (value: boolean): Promise<void> => {
-    this.set({ autoPrint: value });
+    this.patch({ autoPrint: value });
     await this.saveAppPrefs();
   };
 
@@ -285,19 +275,19 @@ export class ShellController {
       return undefined;
     }
     if (!chosen || isPrinterChooser(chosen) || !this.shown) return undefined;
-    this.set({ printer: chosen });
+    this.patch({ printer: chosen });
     await this.saveAppPrefs();
     return chosen;
   };
 
   /** Prints at the paper width of the settings; without a printer, asks for one first. */
   readonly printReceipt = async (receipt: PrintReceipt): Promise<void> => {
-    const printer = this.state.printer ?? (await this.pickPrinter());
+    const printer = this.getState().printer ?? (await this.pickPrinter());
     if (!printer) return;
     try {
       await this.printerService.printReceipt(
         printer,
-        receipt.copyWith({ paperWidth: this.state.paperWidth }),
+        receipt.copyWith({ paperWidth: this.getState().paperWidth }),
       );
     } catch (failure) {
       if (!(failure instanceof HostChannelError)) throw failure;
@@ -308,7 +298,9 @@ export class ShellController {
   };
 
   readonly testPrint = (): Promise<void> =>
-    this.printReceipt(buildTestReceipt(this.state.session.bootstrap.settings.posName, this.now()));
+    this.printReceipt(
+      buildTestReceipt(this.getState().session.bootstrap.settings.posName, this.now()),
+    );
 
   // Version check.
 
@@ -320,8 +312,8 @@ export class ShellController {
   readonly checkAppVersion = async ({
     showCurrentMessage = false,
   }: { showCurrentMessage?: boolean } = {}): Promise<void> => {
-    if (this.state.isCheckingUpdate) return;
-    this.set({ isCheckingUpdate: true });
+    if (this.getState().isCheckingUpdate) return;
+    this.patch({ isCheckingUpdate: true });
     try {
       let info: AppReleaseInfo;
       try {
@@ -342,7 +334,7 @@ export class ShellController {
         this.view.showSnack('Aplikasi sudah versi terbaru.');
       }
     } finally {
-      if (this.shown) this.set({ isCheckingUpdate: false });
+      if (this.shown) this.patch({ isCheckingUpdate: false });
     }
   };
 

@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { AppReleaseInfo } from '../api/appVersion';
-import type { HomeShellProps } from '../app/MireloApp';
-import { showAppUpdateDialog } from '../signin/AppUpdateDialog';
+import type { HomeShellProps } from './HomeShell';
+import { showAppUpdateDialog } from '../update/AppUpdateDialog';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
-import type { PrinterDevice } from './printerRecords';
-import { useScreenContext, type ScreenContext } from './screenContext';
+import type { PrinterDevice } from '../host/printerRecords';
+import { useScreenContext, type ScreenContext } from '../app/ui/screenContext';
 import {
   ShellController,
   type PrinterChoice,
   type ShellState,
   type ShellView,
 } from './ShellController';
-import { showSnack } from './showSnack';
+import { showSnack } from '../app/ui/showSnack';
 
 /** The shell's view on the screen it is shown on, following the screen context as it changes. */
 class ScreenShellView implements ShellView {

@@ -7,13 +7,14 @@ import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../api/transport';
 import type { SessionData } from '../api/session';
-import { HostProvider } from '../app/hostContext';
+import { HostProvider } from '../host/HostContext';
 import { OverlayProvider } from '../app/overlays';
 import { SnackQueue } from '../app/snackQueue';
 import { SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
+import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { LoginScreen } from './LoginScreen';
 
 type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
@@ -68,7 +69,11 @@ function setup(options: { remembered?: unknown; hostFails?: boolean } = {}) {
       <HostProvider host={host}>
         <SnackProvider queue={queue}>
           <OverlayProvider>
-            <LoginScreen apiClient={apiClient} onLoggedIn={onLoggedIn} />
+            <LoginScreen
+              apiClient={apiClient}
+              onLoggedIn={onLoggedIn}
+              offerAppUpdate={promptForAppUpdate}
+            />
           </OverlayProvider>
         </SnackProvider>
       </HostProvider>

@@ -26,13 +26,19 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { APP_VERSION_TEXT } from '../api/appVersion';
-import type { LoginScreenProps } from '../app/MireloApp';
+import type { ApiClient } from '../api/ApiClient';
+import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
-import { useScreenContext } from '../shell/screenContext';
-import { LoginController } from './loginController';
+import { useScreenContext } from '../app/ui/screenContext';
+import { LoginController, type OfferAppUpdate } from './loginController';
 import { LoginHeader } from './LoginHeader';
 
-export type { LoginScreenProps };
+export interface LoginScreenProps {
+  apiClient: ApiClient;
+  onLoggedIn: (session: SessionData) => void;
+  /** After a successful server check: offers a newer release of the app, when there is one. */
+  offerAppUpdate: OfferAppUpdate;
+}
 
 function onEnter(action: () => unknown) {
   return (event: KeyboardEvent) => {
@@ -49,7 +55,7 @@ const iconStart = (icon: ReactNode) => ({
 const ignoreEnter = onEnter(() => {});
 
 /** The first screen: server address, client code, user name and password, then sign-in. */
-export function LoginScreen({ apiClient, onLoggedIn }: LoginScreenProps) {
+export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScreenProps) {
   const screen = useScreenContext();
   const [controller] = useState(
     () =>
@@ -58,6 +64,7 @@ export function LoginScreen({ apiClient, onLoggedIn }: LoginScreenProps) {
         prefs: new LoginPrefsService(screen.host),
         screen,
         onLoggedIn,
+        offerAppUpdate,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);

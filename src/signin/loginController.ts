@@ -2,17 +2,13 @@
 // the view: the view renders `state` and forwards the user's typing and presses.
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import { Store } from '../app/Store';
 import type { LoginPrefsService } from '../host/LoginPrefsService';
-import type { ScreenContext } from '../shell/screenContext';
-import { showSnack } from '../shell/showSnack';
-import {
-  connectionErrorMessage,
-  loginErrorMessage,
-  serverCheckMessage,
-  signInFailureMessage,
-} from './loginMessages';
-import { promptForAppUpdate } from './promptForAppUpdate';
-import { RememberedLogin } from './RememberedLogin';
+import type { ScreenContext } from '../app/ui/screenContext';
+import { showSnack } from '../app/ui/showSnack';
+import { connectionErrorMessage } from '../app/ui/failureMessages';
+import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
+import { RememberedLogin } from '../host/RememberedLogin';
 import { serverFieldRewrite, serverValidationMessage } from './serverAddress';
 
 export interface LoginFieldErrors {
@@ -49,11 +45,18 @@ export const INITIAL_LOGIN_STATE: LoginState = {
   serverRewrites: 0,
 };
 
+/** Asks the server for a newer release and offers it; never fails. */
+export type OfferAppUpdate = (
+  screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
+  apiClient: Pick<ApiClient, 'appVersion'>,
+) => Promise<void>;
+
 export interface LoginControllerDeps {
   apiClient: Pick<ApiClient, 'baseUrl' | 'checkConnection' | 'login' | 'appVersion'>;
   prefs: Pick<LoginPrefsService, 'load' | 'save' | 'clear'>;
   screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>;
   onLoggedIn: (session: SessionData) => void;
+  offerAppUpdate: OfferAppUpdate;
 }
 
 export function validateLogin(server: string, username: string, password: string) {
@@ -66,37 +69,20 @@ export function validateLogin(server: string, username: string, password: string
   return errors;
 }
 
-export class LoginController {
-  private current: LoginState = INITIAL_LOGIN_STATE;
-  private readonly listeners = new Set<() => void>();
+export class LoginController extends Store<LoginState> {
   private readonly deps: LoginControllerDeps;
 
   constructor(deps: LoginControllerDeps) {
+    super(INITIAL_LOGIN_STATE);
     this.deps = deps;
   }
 
-  get state(): LoginState {
-    return this.current;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): LoginState => this.current;
-
-  private update(change: Partial<LoginState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
-  }
-
-  setServer = (server: string) => this.update({ server });
-  setClientCode = (clientCode: string) => this.update({ clientCode });
-  setUsername = (username: string) => this.update({ username });
-  setPassword = (password: string) => this.update({ password });
-  setRememberLogin = (rememberLogin: boolean) => this.update({ rememberLogin });
-  toggleObscurePassword = () => this.update({ obscurePassword: !this.current.obscurePassword });
+  setServer = (server: string) => this.patch({ server });
+  setClientCode = (clientCode: string) => this.patch({ clientCode });
+  setUsername = (username: string) => this.patch({ username });
+  setPassword = (password: string) => this.patch({ password });
+  setRememberLogin = (rememberLogin: boolean) => this.patch({ rememberLogin });
+  toggleObscurePassword = () => this.patch({ obscurePassword: !this.getState().obscurePassword });
 
   /** Fills in the remembered server and client code; a host failure leaves the start values. */
   async loadRememberedLogin(): Promise<void> {
@@ -112,18 +98,18 @@ export class LoginController {
       if (login.serverUrl !== '') change.server = login.serverUrl;
       change.clientCode = login.tenantSlug;
     }
-    this.update(change);
+    this.patch(change);
   }
 
   /** Rewrites the server field to its normal form when that changes more than blanks. */
   normalizeServerField = (): void => {
-    const rewrite = serverFieldRewrite(this.current.server);
+    const rewrite = serverFieldRewrite(this.getState().server);
     if (rewrite === undefined) return;
-    this.update({ server: rewrite, serverRewrites: this.current.serverRewrites + 1 });
+    this.patch({ server: rewrite, serverRewrites: this.getState().serverRewrites + 1 });
   };
 
   private get isBusy(): boolean {
-    return this.current.isSubmitting || this.current.isCheckingServer;
+    return this.getState().isSubmitting || this.getState().isCheckingServer;
   }
 
   /** Checks the typed server and offers a newer release; refused while either flow runs. */
@@ -131,25 +117,25 @@ export class LoginController {
     if (this.isBusy) return;
     const { apiClient, screen } = this.deps;
     this.normalizeServerField();
-    const invalid = serverValidationMessage(this.current.server);
+    const invalid = serverValidationMessage(this.getState().server);
     if (invalid) {
       showSnack(screen, invalid);
       return;
     }
-    this.update({ isCheckingServer: true });
-    const code = this.current.clientCode.trim();
-    apiClient.baseUrl = this.current.server.trim();
+    this.patch({ isCheckingServer: true });
+    const code = this.getState().clientCode.trim();
+    apiClient.baseUrl = this.getState().server.trim();
     try {
       const check = await apiClient.checkConnection();
       if (!screen.isShown()) return;
       const defaultSlug = check.defaultTenantSlug;
-      if (code === '' && defaultSlug !== undefined) this.update({ clientCode: defaultSlug });
+      if (code === '' && defaultSlug !== undefined) this.patch({ clientCode: defaultSlug });
       showSnack(screen, serverCheckMessage(check, code === '' ? (defaultSlug ?? '') : code));
-      await promptForAppUpdate(screen, apiClient);
+      await this.deps.offerAppUpdate(screen, apiClient);
     } catch (failure) {
       this.report(failure, connectionErrorMessage);
     } finally {
-      if (screen.isShown()) this.update({ isCheckingServer: false });
+      if (screen.isShown()) this.patch({ isCheckingServer: false });
     }
   };
 
@@ -158,13 +144,13 @@ export class LoginController {
     if (this.isBusy) return;
     const { apiClient, screen } = this.deps;
     this.normalizeServerField();
-    const { server, username, password } = this.current;
+    const { server, username, password } = this.getState();
     const errors = validateLogin(server, username, password);
-    this.update({ errors });
+    this.patch({ errors });
     if (Object.keys(errors).length > 0) return;
-    this.update({ isSubmitting: true });
+    this.patch({ isSubmitting: true });
     const serverUrl = server.trim();
-    const code = this.current.clientCode.trim();
+    const code = this.getState().clientCode.trim();
     apiClient.baseUrl = serverUrl;
     try {
       const session = await apiClient.login(code, username.trim(), password);
@@ -173,14 +159,14 @@ export class LoginController {
     } catch (failure) {
       this.report(failure, loginErrorMessage);
     } finally {
-      if (screen.isShown()) this.update({ isSubmitting: false });
+      if (screen.isShown()) this.patch({ isSubmitting: false });
     }
   };
 
   /** Only after a successful login: saves or deletes the record; host failures are ignored. */
   private async storeRememberedLogin(serverUrl: string, tenantSlug: string): Promise<void> {
     try {
-      if (this.current.rememberLogin) {
+      if (this.getState().rememberLogin) {
         await this.deps.prefs.save(new RememberedLogin({ remember: true, serverUrl, tenantSlug }));
       } else {
         await this.deps.prefs.clear();

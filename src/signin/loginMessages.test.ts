@@ -7,12 +7,8 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import { ServerConnectionCheck } from '../api/session';
-import {
-  connectionErrorMessage,
-  loginErrorMessage,
-  serverCheckMessage,
-  signInFailureMessage,
-} from './loginMessages';
+import { connectionErrorMessage } from '../app/ui/failureMessages';
+import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
 
 const listed = ServerConnectionCheck.fromJson({
   tenants: [

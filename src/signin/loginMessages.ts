@@ -7,9 +7,7 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import type { ServerConnectionCheck } from '../api/session';
-
-const ENDPOINT_NOT_FOUND = 'Endpoint mobile tidak ditemukan. Periksa alamat Server POS.';
-const SERVER_TROUBLE = 'Server POS sedang bermasalah. Coba lagi beberapa saat.';
+import { ENDPOINT_NOT_FOUND, SERVER_TROUBLE } from '../app/ui/failureMessages';
 
 /** What a successful connection check says about the client code that will be used. */
 export function serverCheckMessage(check: ServerConnectionCheck, code: string): string {
@@ -26,13 +24,6 @@ export function serverCheckMessage(check: ServerConnectionCheck, code: string): 
       : 'Server terhubung. Kode client akan dicek saat login.';
   }
   return `Server terhubung untuk ${tenant.name === '' ? tenant.slug : tenant.name}.`;
-}
-
-/** The text for a server's error answer to a connection or version check. */
-export function connectionErrorMessage(exception: ApiException): string {
-  if (exception.statusCode === 404) return ENDPOINT_NOT_FOUND;
-  if (exception.statusCode >= 500) return SERVER_TROUBLE;
-  return exception.message.trim() || 'Koneksi server gagal.';
 }
 
 /** The text for a server's error answer to a login. */

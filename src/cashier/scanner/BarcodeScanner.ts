@@ -49,7 +49,7 @@ export interface BarcodeScanner {
   switchCamera(): Promise<void>;
   readonly facing: CameraFacing;
   /** The current status; a new object after every change (fits useSyncExternalStore). */
-  readonly getStatus: () => ScannerStatus;
+  readonly getState: () => ScannerStatus;
   readonly subscribe: (listener: () => void) => () => void;
   /** Calls the listener with every frame in which codes were found. */
   readonly onDetect: (listener: (capture: BarcodeCapture) => void) => () => void;

@@ -7,7 +7,7 @@ import { OverlayProvider, useOverlays, type OverlayApi } from '../../app/overlay
 import { createMireloTheme } from '../../app/theme';
 import type { ScannerFailureKind } from './BarcodeScanner';
 import { openBarcodeScannerPage } from './BarcodeScannerPage';
-import { createTestScanner } from './testScanner';
+import { createTestScanner } from '../../test/fakeScanner';
 
 afterEach(cleanup);
 

@@ -43,7 +43,7 @@ function FailureView({ failure }: { failure: ScannerFailure }) {
  */
 export function CameraView({ scanner }: { scanner: BarcodeScanner }) {
   const videoRef = useRef<HTMLVideoElement>(null);
-  const status = useSyncExternalStore(scanner.subscribe, scanner.getStatus);
+  const status = useSyncExternalStore(scanner.subscribe, scanner.getState);
 
   useEffect(() => {
     const view = videoRef.current;

@@ -81,7 +81,7 @@ describe('WebBarcodeScanner', () => {
     await t.start();
     expect(facingOf(t.getUserMedia.mock.calls[0]?.[0])).toEqual({ ideal: 'environment' });
     expect(t.view.srcObject).not.toBeNull();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'running' });
+    expect(t.scanner.getState()).toEqual({ phase: 'running' });
     await vi.waitFor(() => expect(t.captures).toHaveLength(1));
     // The unreadable frame and the empty one are not passed on.
     expect(t.captures[0]).toEqual({ codes: [{ rawValue: '8991234500010' }] });
@@ -97,7 +97,7 @@ describe('WebBarcodeScanner', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(t.tracks.every((track) => track.stopped)).toBe(true);
     expect(t.view.srcObject).toBeNull();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'stopped' });
+    expect(t.scanner.getState()).toEqual({ phase: 'stopped' });
     expect(t.detect.mock.calls.length).toBeLessThanOrEqual(reads + 1);
   });
 
@@ -106,14 +106,14 @@ describe('WebBarcodeScanner', () => {
     const opening = deferred<MediaStream>();
     t.getUserMedia.mockImplementationOnce(() => opening.promise);
     const started = t.start();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'starting' });
+    expect(t.scanner.getState()).toEqual({ phase: 'starting' });
     t.scanner.stop();
     const late = fakeTrack();
     opening.resolve(streamOf(late));
     await started;
     expect(late.stopped).toBe(true);
     expect(t.view.srcObject).toBeNull();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'stopped' });
+    expect(t.scanner.getState()).toEqual({ phase: 'stopped' });
   });
 
   it('switches between back and front, releasing the camera it leaves', async () => {
@@ -176,13 +176,13 @@ describe('WebBarcodeScanner', () => {
     const t = setUp();
     t.getUserMedia.mockRejectedValueOnce(error);
     await t.start();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'failed', failure: { kind, detail } });
+    expect(t.scanner.getState()).toEqual({ phase: 'failed', failure: { kind, detail } });
   });
 
   it('reports a browser without camera access as unsupported', async () => {
     const t = setUp({ mediaDevices: undefined });
     await t.start();
-    const status = t.scanner.getStatus();
+    const status = t.scanner.getState();
     expect(status.phase === 'failed' && status.failure.kind).toBe('unsupported');
   });
 
@@ -192,8 +192,8 @@ describe('WebBarcodeScanner', () => {
   ])('reports %s as failed and lets go of the camera', async (_case, error, kind) => {
     const t = setUp({ loadDecoder: () => Promise.reject(error) });
     await t.start();
-    await vi.waitFor(() => expect(t.scanner.getStatus().phase).toBe('failed'));
-    expect(t.scanner.getStatus()).toEqual({
+    await vi.waitFor(() => expect(t.scanner.getState().phase).toBe('failed'));
+    expect(t.scanner.getState()).toEqual({
       phase: 'failed',
       failure: { kind, detail: error.message },
     });
@@ -205,8 +205,8 @@ describe('WebBarcodeScanner', () => {
     t.getUserMedia.mockRejectedValueOnce(new DOMException('busy', 'NotReadableError'));
     await t.start();
     t.scanner.stop();
-    expect(t.scanner.getStatus().phase).toBe('failed');
+    expect(t.scanner.getState().phase).toBe('failed');
     await t.start();
-    expect(t.scanner.getStatus()).toEqual({ phase: 'running' });
+    expect(t.scanner.getState()).toEqual({ phase: 'running' });
   });
 });

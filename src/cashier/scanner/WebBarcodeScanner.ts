@@ -1,6 +1,7 @@
 // The camera barcode scanner of the browser: getUserMedia for the picture, the decoder of
 // barcodeDecoder.ts for the codes, and the video track's torch constraint for the light.
 import { sharedBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
+import { ValueStore } from '../../app/Store';
 import type {
   BarcodeCapture,
   BarcodeScanner,
@@ -55,7 +56,6 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
   const loadDecoder = options.loadDecoder ?? sharedBarcodeDecoder;
   const scanIntervalMs = options.scanIntervalMs ?? SCAN_INTERVAL_MS;
 
-  let status: ScannerStatus = { phase: 'stopped' };
   let facing: CameraFacing = 'back';
   // Number of the current camera run; every stop begins a new one, so the awaits of an older
   // run can tell that they are stale and let go of what they opened.
@@ -63,13 +63,10 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
   let stream: MediaStream | undefined;
   let view: HTMLVideoElement | undefined;
   let torchOn = false;
-  const statusListeners = new Set<() => void>();
+  const statusStore = new ValueStore<ScannerStatus>({ phase: 'stopped' });
   const detectListeners = new Set<(capture: BarcodeCapture) => void>();
 
-  const setStatus = (next: ScannerStatus) => {
-    status = next;
-    for (const listener of [...statusListeners]) listener();
-  };
+  const setStatus = statusStore.set;
 
   const release = () => {
     if (stream) stopTracks(stream);
@@ -113,7 +110,8 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
   };
 
   const start = async (target: HTMLVideoElement): Promise<void> => {
-    if (status.phase === 'starting' || status.phase === 'running') return;
+    if (statusStore.getState().phase === 'starting' || statusStore.getState().phase === 'running')
+      return;
     const id = ++run;
     view = target;
     setStatus({ phase: 'starting' });
@@ -157,7 +155,8 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
   const stop = () => {
     run++;
     release();
-    if (status.phase === 'starting' || status.phase === 'running') setStatus({ phase: 'stopped' });
+    if (statusStore.getState().phase === 'starting' || statusStore.getState().phase === 'running')
+      setStatus({ phase: 'stopped' });
   };
 
   return {
@@ -180,20 +179,15 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
       facing = facing === 'back' ? 'front' : 'back';
       const target = view;
       // A stopped camera (page hidden) opens the new side when it starts again.
-      if (!target || status.phase === 'stopped') return;
+      if (!target || statusStore.getState().phase === 'stopped') return;
       stop();
       await start(target);
     },
     get facing() {
       return facing;
     },
-    getStatus: () => status,
-    subscribe: (listener) => {
-      statusListeners.add(listener);
-      return () => {
-        statusListeners.delete(listener);
-      };
-    },
+    getState: statusStore.getState,
+    subscribe: statusStore.subscribe,
     onDetect: (listener) => {
       detectListeners.add(listener);
       return () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { followForeground, type VisibilitySource } from './followForeground';
-import { createTestScanner } from './testScanner';
+import { createTestScanner } from '../../test/fakeScanner';
 
 function visibility() {
   const target = new EventTarget();

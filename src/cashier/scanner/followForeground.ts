@@ -20,7 +20,7 @@ export function followForeground(
       scanner.stop();
       return;
     }
-    const status = scanner.getStatus();
+    const status = scanner.getState();
     if (status.phase === 'failed' && status.failure.kind === 'permissionDenied') return;
     void scanner.start(view);
   };

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../api/products';
 import type { OverlayApi } from '../../app/overlays';
-import type { BarcodeScanHost } from '../barcodeScanHost';
-import { makeProduct } from '../testProducts';
+import type { BarcodeScanDeps } from '../barcodeScanDeps';
+import { makeProduct } from '../../test/productFixtures';
 import { createScanIntoCart } from './scanIntoCart';
 
 function hostAnswering(answer: () => Promise<Product[]>) {
   const calls: string[] = [];
   const shown = { value: true };
-  const host: BarcodeScanHost = {
+  const host: BarcodeScanDeps = {
     overlays: {} as OverlayApi,
     isShown: () => shown.value,
     showSnack: (message) => calls.push(`snack ${message}`),

@@ -1,6 +1,6 @@
 // The cashier's barcode flow: scan a code, look it up exactly on the server, and put a single
 // match into the cart; several matches or none leave the code in the search field.
-import type { BarcodeScanHost, OpenBarcodeScanner } from '../barcodeScanHost';
+import type { BarcodeScanDeps, OpenBarcodeScanner } from '../barcodeScanDeps';
 import { openBarcodeScannerPage } from './BarcodeScannerPage';
 
 export function scanMessage(code: string, matches: number): string {
@@ -16,7 +16,7 @@ export function scanMessage(code: string, matches: number): string {
  */
 export function createScanIntoCart(
   openScanner: (
-    overlays: BarcodeScanHost['overlays'],
+    overlays: BarcodeScanDeps['overlays'],
   ) => Promise<string | undefined> = openBarcodeScannerPage,
 ): OpenBarcodeScanner {
   return async (host) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HostChannelError } from '../HostChannel';
 import { BluetoothPrinters } from './BluetoothPrinters';
 import type { BluetoothDeviceLike } from './bluetoothTypes';
-import { FakeBluetooth, FakeCharacteristic, FakeGatt, fakeService } from './fakePrinters';
+import { FakeBluetooth, FakeCharacteristic, FakeGatt, fakeService } from '../../test/fakePrinters';
 
 const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 const PRINT = '00002af1-0000-1000-8000-00805f9b34fb';

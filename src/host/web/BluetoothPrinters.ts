@@ -1,4 +1,4 @@
-import { PrinterDevice } from '../../shell/printerRecords';
+import { PrinterDevice } from '../printerRecords';
 import { HostChannelError } from '../HostChannel';
 import { BLUETOOTH_ADDRESS_PREFIX, BLUETOOTH_CHOOSER_ADDRESS } from '../printerAddresses';
 import type {

@@ -1,6 +1,7 @@
-import { PrinterDevice } from '../../shell/printerRecords';
+import { PrinterDevice } from '../printerRecords';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
 import type { ReceiptLayout } from '../receiptLayout';
+import { Store } from '../../app/Store';
 
 export interface PreviewReceipt {
   /** Counts up with every receipt, so a reprint of the same receipt is a new one. */
@@ -10,36 +11,25 @@ export interface PreviewReceipt {
 
 /**
  * The printer that shows receipts on the screen. It keeps the last printed receipt until it is
- * closed; the preview component watches it (`subscribe` and `current` fit useSyncExternalStore).
+ * closed; the preview component watches it.
  */
-export class PreviewPrinter {
+export class PreviewPrinter extends Store<PreviewReceipt | null> {
   readonly device = new PrinterDevice({
     name: 'Pratinjau di layar',
     address: PREVIEW_PRINTER_ADDRESS,
   });
-  private shown: PreviewReceipt | null = null;
   private count = 0;
-  private readonly listeners = new Set<() => void>();
 
-  readonly current = (): PreviewReceipt | null => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super(null);
+  }
 
   show(layout: ReceiptLayout): void {
     this.count += 1;
-    this.shown = { id: this.count, layout };
-    this.notify();
+    this.setState({ id: this.count, layout });
   }
 
   close(): void {
-    this.shown = null;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.setState(null);
   }
 }

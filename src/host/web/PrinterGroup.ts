@@ -1,4 +1,4 @@
-import type { PrinterDevice } from '../../shell/printerRecords';
+import type { PrinterDevice } from '../printerRecords';
 
 /** One kind of printer the web host reaches (Bluetooth LE, serial), behind its address prefix. */
 export interface PrinterGroup {

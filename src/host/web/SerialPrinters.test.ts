@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSerial, FakeSerialPort } from './fakePrinters';
+import { FakeSerial, FakeSerialPort } from '../../test/fakePrinters';
 import { SerialPrinters } from './SerialPrinters';
 
 const bytes = Uint8Array.from({ length: 600 }, (_, i) => i % 256);

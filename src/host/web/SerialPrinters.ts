@@ -1,4 +1,4 @@
-import { PrinterDevice } from '../../shell/printerRecords';
+import { PrinterDevice } from '../printerRecords';
 import { HostChannelError } from '../HostChannel';
 import { SERIAL_ADDRESS_PREFIX, SERIAL_CHOOSER_ADDRESS } from '../printerAddresses';
 import type { PrinterGroup } from './PrinterGroup';

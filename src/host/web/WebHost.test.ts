@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RememberedLogin } from '../../signin/RememberedLogin';
-import { AppPreferences, buildTestReceipt, PrinterDevice } from '../../shell/printerRecords';
+import { RememberedLogin } from '../RememberedLogin';
+import { AppPreferences, buildTestReceipt, PrinterDevice } from '../printerRecords';
 import { AppPrefsService } from '../AppPrefsService';
 import { CHANNELS, HostChannelError } from '../HostChannel';
 import { LoginPrefsService } from '../LoginPrefsService';
@@ -14,7 +14,7 @@ import {
   fakeService,
   FakeSerial,
   FakeSerialPort,
-} from './fakePrinters';
+} from '../../test/fakePrinters';
 import { APP_PREFS_KEY, WebHost } from './WebHost';
 
 const receipt = buildTestReceipt('Toko Maju Jaya', new Date(0));
@@ -123,7 +123,7 @@ describe('web host printer channel', () => {
       host.preview.device,
       receipt.copyWith({ paperWidth: 48 }),
     );
-    const shown = host.preview.current();
+    const shown = host.preview.getState();
     expect(shown?.layout.width).toBe(48);
     expect(shown?.layout.lines[0]?.text.trim()).toBe('Toko Maju Jaya');
   });

@@ -3,7 +3,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestReceipt, PrintReceipt, PrintReceiptItem } from '../../shell/printerRecords';
+import { buildTestReceipt, PrintReceipt, PrintReceiptItem } from '../printerRecords';
 import { MemoryHost } from '../memory/MemoryHost';
 import { MemoryStorage } from '../memory/MemoryStorage';
 import { PrinterService } from '../PrinterService';

@@ -27,7 +27,7 @@ export function WebHostPrinterPreview({ host }: WebHostPrinterPreviewProps) {
 }
 
 function PreviewPanel({ preview }: { preview: PreviewPrinter }) {
-  const receipt = useSyncExternalStore(preview.subscribe, preview.current, preview.current);
+  const receipt = useSyncExternalStore(preview.subscribe, preview.getState, preview.getState);
   if (!receipt) return null;
   const { layout } = receipt;
   return (

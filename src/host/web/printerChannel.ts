@@ -1,5 +1,5 @@
 import { mapFrom, textOf } from '../../app/values';
-import { PrintReceipt, type PrinterDevice } from '../../shell/printerRecords';
+import { PrintReceipt, type PrinterDevice } from '../printerRecords';
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
 import { layoutReceipt, type ReceiptLayout } from '../receiptLayout';

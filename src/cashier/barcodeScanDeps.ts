@@ -5,7 +5,7 @@ import type { OverlayApi } from '../app/overlays';
  * What the cashier page lends the barcode flow behind the pane's "Scan barcode" button. Every
  * member stays valid while the page is shown; check `isShown` after each wait.
  */
-export interface BarcodeScanHost {
+export interface BarcodeScanDeps {
   /** The page's overlays: the scanner opens as a full-screen page with `pushPage`. */
   readonly overlays: OverlayApi;
   readonly isShown: () => boolean;
@@ -25,4 +25,4 @@ export interface BarcodeScanHost {
   readonly addProduct: (product: Product) => void;
 }
 
-export type OpenBarcodeScanner = (host: BarcodeScanHost) => Promise<void>;
+export type OpenBarcodeScanner = (host: BarcodeScanDeps) => Promise<void>;

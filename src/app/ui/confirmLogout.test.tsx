@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider, useOverlays, type OverlayApi } from '../app/overlays';
-import { createMireloTheme } from '../app/theme';
+import { OverlayProvider, useOverlays, type OverlayApi } from '../overlays';
+import { createMireloTheme } from '../theme';
 import { confirmLogout } from './confirmLogout';
 
 afterEach(cleanup);

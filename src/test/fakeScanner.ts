@@ -1,11 +1,12 @@
 // A scanner for tests: no camera, statuses and detections set by the test.
+import { ValueStore } from '../app/Store';
 import type {
   BarcodeCapture,
   BarcodeScanner,
   CameraFacing,
   ScannerFailure,
   ScannerStatus,
-} from './BarcodeScanner';
+} from '../cashier/scanner/BarcodeScanner';
 
 export interface TestScanner extends BarcodeScanner {
   readonly calls: string[];
@@ -15,15 +16,11 @@ export interface TestScanner extends BarcodeScanner {
 }
 
 export function createTestScanner(): TestScanner {
-  let status: ScannerStatus = { phase: 'stopped' };
   let facing: CameraFacing = 'back';
   const calls: string[] = [];
-  const statusListeners = new Set<() => void>();
+  const statusStore = new ValueStore<ScannerStatus>({ phase: 'stopped' });
   const detectListeners = new Set<(capture: BarcodeCapture) => void>();
-  const setStatus = (next: ScannerStatus) => {
-    status = next;
-    for (const listener of [...statusListeners]) listener();
-  };
+  const setStatus = statusStore.set;
   return {
     calls,
     setStatus,
@@ -34,11 +31,11 @@ export function createTestScanner(): TestScanner {
     },
     async start() {
       calls.push('start');
-      if (status.phase !== 'failed') setStatus({ phase: 'running' });
+      if (statusStore.getState().phase !== 'failed') setStatus({ phase: 'running' });
     },
     stop() {
       calls.push('stop');
-      if (status.phase !== 'failed') setStatus({ phase: 'stopped' });
+      if (statusStore.getState().phase !== 'failed') setStatus({ phase: 'stopped' });
     },
     async toggleTorch() {
       calls.push('toggleTorch');
@@ -50,13 +47,8 @@ export function createTestScanner(): TestScanner {
     get facing() {
       return facing;
     },
-    getStatus: () => status,
-    subscribe: (listener) => {
-      statusListeners.add(listener);
-      return () => {
-        statusListeners.delete(listener);
-      };
-    },
+    getState: statusStore.getState,
+    subscribe: statusStore.subscribe,
     onDetect: (listener) => {
       detectListeners.add(listener);
       return () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import type { ScreenContext } from '../shell/screenContext';
+import type { ScreenContext } from '../app/ui/screenContext';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 
 /**

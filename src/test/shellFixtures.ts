@@ -4,8 +4,8 @@ import { ApiClient } from '../api/ApiClient';
 import type { HttpRequest, HttpTransport } from '../api/transport';
 import { SessionData } from '../api/session';
 import type { JsonMap } from '../app/values';
-import type { PrinterDevice } from './printerRecords';
-import type { PrinterChoice, ShellView } from './ShellController';
+import type { PrinterDevice } from '../host/printerRecords';
+import type { PrinterChoice, ShellView } from '../shell/ShellController';
 
 /** An answer: a status with a JSON body (or raw text), or a failure of the transport. */
 export type Reply = { status?: number; body?: unknown; text?: string } | Error;

@@ -7,8 +7,8 @@ import type {
   BluetoothServiceLike,
   GattServerLike,
   RequestDeviceOptions,
-} from './bluetoothTypes';
-import type { SerialLike, SerialPortInfoLike, SerialPortLike } from './serialTypes';
+} from '../host/web/bluetoothTypes';
+import type { SerialLike, SerialPortInfoLike, SerialPortLike } from '../host/web/serialTypes';
 
 export class FakeCharacteristic implements BluetoothCharacteristicLike {
   readonly writes: Uint8Array[] = [];

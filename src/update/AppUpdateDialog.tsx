@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import { APP_VERSION_TEXT, type AppReleaseInfo } from '../api/appVersion';
 import type { OverlayContext } from '../app/overlays';
-import type { ScreenContext } from '../shell/screenContext';
+import type { ScreenContext } from '../app/ui/screenContext';
 import { openReleaseDownload } from './releaseDownload';
 
 const MAX_NOTES = 3;

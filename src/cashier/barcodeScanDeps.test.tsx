@@ -10,18 +10,18 @@ import {
   ProductSummary,
   type ProductQuery,
 } from '../api/products';
-import { HostProvider } from '../app/hostContext';
+import { HostProvider } from '../host/HostContext';
 import { OverlayProvider } from '../app/overlays';
 import { SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { BarcodeScanHost } from './barcodeScanHost';
+import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { CashierPage } from './CashierPage';
-import { makeProduct } from './testProducts';
+import { makeProduct } from '../test/productFixtures';
 
-const hosts: BarcodeScanHost[] = [];
-vi.mock('./openBarcodeScanner', () => ({
-  openBarcodeScanner: async (host: BarcodeScanHost) => {
+const hosts: BarcodeScanDeps[] = [];
+vi.mock('./scanner/scanIntoCart', () => ({
+  scanIntoCart: async (host: BarcodeScanDeps) => {
     hosts.push(host);
   },
 }));

@@ -7,6 +7,15 @@ import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { RefreshActionButton } from './RefreshActionButton';
 
+/** Operations every page with a title bar gets. */
+export interface PageBarProps {
+  /** The shell's manual reload (shows "Data berhasil diperbarui."). */
+  onRefresh: () => Promise<void>;
+  isRefreshing: boolean;
+  /** The shell's logout; pages reach it only through the logout confirmation. */
+  onLogout: () => Promise<void>;
+}
+
 /** The column a destination page fills: its title bar on top, its scrolling content below. */
 export const PAGE_FRAME_SX = {
   flex: 1,

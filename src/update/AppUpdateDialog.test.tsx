@@ -10,7 +10,7 @@ import { useSnack, SnackProvider } from '../app/snacks';
 import { createMireloTheme } from '../app/theme';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { ScreenContext } from '../shell/screenContext';
+import type { ScreenContext } from '../app/ui/screenContext';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { promptForAppUpdate } from './promptForAppUpdate';
 import { isWebAddress, openReleaseDownload } from './releaseDownload';
