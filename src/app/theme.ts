@@ -1,11 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { COLOR_ROLES, type ColorRoles } from './colorRoles';
+import { PALETTE, paletteCssVariables } from './palette';
 
 export { SEED_COLOR } from './colorRoles';
-export const SCREEN_BACKGROUND = '#F4F7F8';
-const FIELD_BORDER = '#D7DEE3';
-const CARD_BORDER = '#E0E7ED';
+export const SCREEN_BACKGROUND = PALETTE.screenBackground;
 export const THEME_ANIMATION_MS = 200;
 
 declare module '@mui/material/styles' {
@@ -44,6 +43,7 @@ export function createMireloTheme(): Theme {
       components: {
         MuiCssBaseline: {
           styleOverrides: {
+            ':root': paletteCssVariables(),
             body: {
               backgroundColor: SCREEN_BACKGROUND,
               transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
@@ -54,11 +54,14 @@ export function createMireloTheme(): Theme {
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
-              backgroundColor: '#FFFFFF',
+              backgroundColor: PALETTE.surface,
               borderRadius: 8,
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: FIELD_BORDER, borderWidth: 1 },
+              '& .MuiOutlinedInput-notchedOutline': {
+                borderColor: PALETTE.fieldBorder,
+                borderWidth: 1,
+              },
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-                borderColor: FIELD_BORDER,
+                borderColor: PALETTE.fieldBorder,
               },
             },
           },
@@ -67,8 +70,8 @@ export function createMireloTheme(): Theme {
           defaultProps: { elevation: 0 },
           styleOverrides: {
             root: {
-              backgroundColor: '#FFFFFF',
-              border: `1px solid ${CARD_BORDER}`,
+              backgroundColor: PALETTE.surface,
+              border: `1px solid ${PALETTE.cardBorder}`,
               borderRadius: 8,
               boxShadow: 'none',
             },

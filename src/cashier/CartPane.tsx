@@ -15,6 +15,7 @@ import { CartLines } from './CartLines';
 import { CartSelections } from './CartSelections';
 import type { CashierStore } from './CashierStore';
 import { cartListHeight, cartPaneScrolls, cartPaneSpacing } from './cashierLayout';
+import { PALETTE } from '../app/palette';
 
 export interface CartPaneProps {
   store: CashierStore;
@@ -147,7 +148,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
         flexShrink: 0,
         width: props.width,
         height: props.height,
-        bgcolor: '#FFFFFF',
+        bgcolor: PALETTE.surface,
         borderTop: props.stacked ? '1px solid' : 'none',
         borderColor: 'divider',
         display: 'flex',

@@ -1,25 +1,18 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
 import { ApiException, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
-import { HostProvider } from '../host/HostContext';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { MemoryHost } from '../host/memory/MemoryHost';
 import type { CashierPageProps } from './CashierPage';
 import { PrinterDevice } from '../host/printerRecords';
 import { CashierPage } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
+import { renderWithProviders } from '../test/render';
 
 afterEach(cleanup);
 
-const theme = createMireloTheme();
 const kopi = makeProduct({ name: 'Kopi Susu', price: 15000, stock: 2 });
 const teh = makeProduct({ name: 'Teh Manis', price: 7500, stock: 10 });
 const habis = makeProduct({ name: 'Kopi Habis', stock: 0 });
@@ -61,25 +54,12 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
   };
 }
 
-function wrap(props: CashierPageProps) {
-  return (
-    <ThemeProvider theme={theme}>
-      <HostProvider host={new MemoryHost()}>
-        <SnackProvider>
-          <OverlayProvider>
-            <CashierPage {...props} />
-          </OverlayProvider>
-        </SnackProvider>
-      </HostProvider>
-    </ThemeProvider>
-  );
-}
-
 function setUp(changes: Partial<CashierPageProps> = {}) {
   const props = baseProps(changes);
-  const view = render(wrap(props));
+  const view = renderWithProviders(<CashierPage {...props} />);
   const user = userEvent.setup();
-  const rerender = (next: Partial<CashierPageProps>) => view.rerender(wrap({ ...props, ...next }));
+  const rerender = (next: Partial<CashierPageProps>) =>
+    view.rerender(<CashierPage {...props} {...next} />);
   return { props, user, rerender };
 }
 

@@ -6,6 +6,7 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { DashboardData } from '../api/bootstrap';
 import { METRIC_GAP, dashboardStripLayout } from './cashierLayout';
+import { PALETTE } from '../app/palette';
 
 interface MetricTileProps {
   icon: ReactNode;
@@ -26,8 +27,8 @@ function MetricTile({ icon, label, value, color, width }: MetricTileProps) {
         gap: 1,
         px: 1.25,
         py: 1.25,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E0E7ED',
+        bgcolor: PALETTE.surface,
+        border: `1px solid ${PALETTE.cardBorder}`,
         borderRadius: 2,
         minWidth: 0,
         flex: width === undefined ? '1 1 0' : '0 0 auto',
@@ -66,19 +67,19 @@ export const DashboardStrip = memo(function DashboardStrip({
       label: 'Hari ini',
       value: dashboard.todaySalesLabel,
       icon: <PaymentsIcon />,
-      color: '#0F8B8D',
+      color: PALETTE.seed,
     },
     {
       label: 'Transaksi',
       value: String(dashboard.todayTransactions),
       icon: <ShoppingCartCheckoutIcon />,
-      color: '#276EF1',
+      color: PALETTE.info,
     },
     {
       label: 'Stok rendah',
       value: String(dashboard.lowStockCount),
       icon: <WarningAmberIcon />,
-      color: '#B42318',
+      color: PALETTE.danger,
     },
   ];
   return (

@@ -3,9 +3,10 @@ import type { Product } from '../api/products';
 import { Color } from '../app/values';
 import { isProductAvailable } from './cart';
 import './productTile.css';
+import { PALETTE } from '../app/palette';
 
-export const LOW_STOCK_COLOR = '#B42318';
-export const STOCK_COLOR = '#475467';
+export const LOW_STOCK_COLOR = PALETTE.danger;
+export const STOCK_COLOR = PALETTE.stockText;
 
 /** The SKU, and the barcode after it when it is set and differs from the SKU. */
 export function productCodeText(product: Product): string {

@@ -1,23 +1,17 @@
-// @vitest-environment happy-dom
 // What the cashier page lends the barcode flow, through the seam the scanner plugs into.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import {
   ProductPagination,
   ProductResult,
   ProductSummary,
   type ProductQuery,
 } from '../api/products';
-import { HostProvider } from '../host/HostContext';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { MemoryHost } from '../host/memory/MemoryHost';
 import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { CashierPage } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
+import { renderWithProviders } from '../test/render';
 
 const hosts: BarcodeScanDeps[] = [];
 vi.mock('./scanner/scanIntoCart', () => ({
@@ -41,34 +35,26 @@ function setUp() {
     });
   });
   const onRefresh = vi.fn(async () => {});
-  render(
-    <ThemeProvider theme={createMireloTheme()}>
-      <HostProvider host={new MemoryHost()}>
-        <SnackProvider>
-          <OverlayProvider>
-            <CashierPage
-              products={[susu]}
-              customers={[]}
-              outlets={[]}
-              paymentMethods={['Tunai']}
-              dashboard={undefined}
-              canCreateCustomer={false}
-              onRefresh={onRefresh}
-              isRefreshing={false}
-              onLogout={async () => {}}
-              onLoadProducts={onLoadProducts}
-              onCheckout={vi.fn()}
-              onStoreCustomer={vi.fn()}
-              printer={undefined}
-              autoPrint
-              posName="Toko"
-              onPickPrinter={async () => undefined}
-              onPrintReceipt={async () => {}}
-            />
-          </OverlayProvider>
-        </SnackProvider>
-      </HostProvider>
-    </ThemeProvider>,
+  renderWithProviders(
+    <CashierPage
+      products={[susu]}
+      customers={[]}
+      outlets={[]}
+      paymentMethods={['Tunai']}
+      dashboard={undefined}
+      canCreateCustomer={false}
+      onRefresh={onRefresh}
+      isRefreshing={false}
+      onLogout={async () => {}}
+      onLoadProducts={onLoadProducts}
+      onCheckout={vi.fn()}
+      onStoreCustomer={vi.fn()}
+      printer={undefined}
+      autoPrint
+      posName="Toko"
+      onPickPrinter={async () => undefined}
+      onPrintReceipt={async () => {}}
+    />,
   );
   return { queries, onRefresh };
 }

@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import type { Product } from '../api/products';
 import { STOCK_ICON_PATHS } from './stockIcons';
 import { EMPTY_ICON_COLOR, LOW_STOCK_COLOR, stockNeedsAttention, stockState } from './stockLook';
+import { PALETTE } from '../app/palette';
 
 /** Height of a card; every card is one line of name and one of details, so all are this tall. */
 export const PRODUCT_CARD_HEIGHT = 72;
@@ -13,7 +14,7 @@ export const PRODUCT_CARD_GAP = 8;
 export const PRODUCT_ROW_CLASS = 'catalogue-row';
 
 /** The border of the app's cards. */
-const CARD_BORDER = '#E0E7ED';
+const CARD_BORDER = PALETTE.cardBorder;
 
 /**
  * One product of the catalogue, coloured by its stock state. Tapping it does nothing.
@@ -62,7 +63,7 @@ export const ProductCardArea = styled('div')(({ theme }) => ({
     alignItems: 'center',
     gap: 12,
     padding: '0 12px',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: PALETTE.surface,
     border: `1px solid ${CARD_BORDER}`,
     borderRadius: 8,
     color: theme.palette.text.primary,

@@ -1,14 +1,7 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { NetworkError } from '../api/errors';
 import type { ProductQuery, ProductResult } from '../api/products';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { HostProvider } from '../host/HostContext';
-import { MemoryHost } from '../host/memory/MemoryHost';
 import type { ProductsPageProps } from './ProductsPage';
 import {
   deferred,
@@ -20,13 +13,11 @@ import {
 } from '../test/catalogueFixtures';
 import { ProductsPage } from './ProductsPage';
 import { PULL_THRESHOLD_PX } from '../app/ui/PullToRefresh';
-
-const theme = createMireloTheme();
+import { renderWithProviders } from '../test/render';
 
 function renderPage(change: Partial<ProductsPageProps> = {}) {
   const loads: { query: ProductQuery; answer: Deferred<ProductResult> }[] = [];
   const events: string[] = [];
-  const host = new MemoryHost();
   let props: ProductsPageProps = {
     products: products(1, 3),
     summary: summary(3),
@@ -43,18 +34,8 @@ function renderPage(change: Partial<ProductsPageProps> = {}) {
     onLogout: vi.fn(async () => {}),
     ...change,
   };
-  const ui = () => (
-    <ThemeProvider theme={theme}>
-      <SnackProvider>
-        <OverlayProvider>
-          <HostProvider host={host}>
-            <ProductsPage {...props} />
-          </HostProvider>
-        </OverlayProvider>
-      </SnackProvider>
-    </ThemeProvider>
-  );
-  const view = render(ui());
+  const ui = () => <ProductsPage {...props} />;
+  const view = renderWithProviders(ui());
   const answer = async (index: number, value: ProductResult | Error) => {
     const load = loads[index];
     if (!load) throw new Error(`no load number ${index}`);

@@ -54,7 +54,7 @@ export function ProductsPage({
   const logoutPressed = useCallback(() => {
     const { screen: current, onLogout: logout } = latest.current;
     // The shell ends the session on the device either way; a failed logout call shows nothing.
-    void confirmLogout(current, logout).catch(() => {});
+    void confirmLogout(current, logout);
   }, []);
 
   return (

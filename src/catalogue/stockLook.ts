@@ -1,11 +1,12 @@
 import type { Product } from '../api/products';
+import { PALETTE } from '../app/palette';
 
 export type StockState = 'empty' | 'low' | 'normal';
 
 /** Grey of the out-of-stock icon. */
-export const EMPTY_ICON_COLOR = '#667085';
+export const EMPTY_ICON_COLOR = PALETTE.emptyIcon;
 /** Red of the low-stock icon and of a stock text that needs attention. */
-export const LOW_STOCK_COLOR = '#B42318';
+export const LOW_STOCK_COLOR = PALETTE.danger;
 
 /** Out of stock below 1, low from 1 up to the minimum stock, normal above it. */
 export function stockState(product: Pick<Product, 'stock' | 'minStock'>): StockState {

@@ -5,7 +5,7 @@ import { encodeReceipt } from './receiptBytes';
 import { layoutReceipt } from './receiptLayout';
 
 const golden = (name: string) =>
-  readFileSync(new URL(`./testdata/${name}`, import.meta.url), 'utf8').replace(/\s+/g, '');
+  readFileSync(new URL(`../test/testdata/${name}`, import.meta.url), 'utf8').replace(/\s+/g, '');
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 describe('receipt bytes', () => {

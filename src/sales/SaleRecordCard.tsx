@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import type { SaleRecord } from '../api/sales';
+import { PALETTE } from '../app/palette';
 
 /** Green for a sale whose status is exactly "Lunas", amber for every other status. */
 export function saleStatusColors(status: string): { background: string; icon: string } {
   return status === 'Lunas'
-    ? { background: '#DFF6E8', icon: '#157347' }
-    : { background: '#FFF2CC', icon: '#936100' };
+    ? { background: PALETTE.paidBackground, icon: PALETTE.paidIcon }
+    : { background: PALETTE.pendingBackground, icon: PALETTE.pendingIcon };
 }
 
 /** Every card is this tall, so the list can draw only the cards on screen. */
 export const SALE_CARD_HEIGHT = 88;
 
 /** The border of the app's cards. */
-const CARD_BORDER = '#E0E7ED';
+const CARD_BORDER = PALETTE.cardBorder;
 
 /** The Material "receipt long" and "print" icons (24 by 24), each as one path. */
 const RECEIPT_ICON_PATH =
@@ -114,7 +115,7 @@ export function saleCardStyles(theme: Theme): CSSObject {
       display: 'flex',
       alignItems: 'center',
       overflow: 'hidden',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: PALETTE.surface,
       border: `1px solid ${CARD_BORDER}`,
       borderRadius: 8,
       color: text.primary,

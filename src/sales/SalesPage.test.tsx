@@ -1,31 +1,10 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { SaleRecord } from '../api/sales';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { HostProvider } from '../host/HostContext';
-import { MemoryHost } from '../host/memory/MemoryHost';
+import { renderWithProviders } from '../test/render';
 import type { SalesPageProps } from './SalesPage';
 import type { PrintReceipt } from '../host/printerRecords';
 import { SalesPage } from './SalesPage';
-
-const theme = createMireloTheme();
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider theme={theme}>
-      <HostProvider host={new MemoryHost()}>
-        <SnackProvider>
-          <OverlayProvider>{children}</OverlayProvider>
-        </SnackProvider>
-      </HostProvider>
-    </ThemeProvider>
-  );
-}
 
 function sale(fields: Record<string, unknown>): SaleRecord {
   return SaleRecord.fromJson({
@@ -66,7 +45,7 @@ function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
 }
 
 function show(given: SalesPageProps) {
-  const view = render(<SalesPage {...given} />, { wrapper: Providers });
+  const view = renderWithProviders(<SalesPage {...given} />);
   return { ...view, update: (next: SalesPageProps) => view.rerender(<SalesPage {...next} />) };
 }
 

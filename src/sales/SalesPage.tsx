@@ -152,10 +152,7 @@ export function SalesPage(props: SalesPageProps) {
   const onClearFilters = useCallback(() => history.clearFilters(), [history]);
   const refreshSales = useCallback(() => history.refreshSales(), [history]);
   // A failed logout call still ends the session in the shell; there is nothing to show here.
-  const askLogout = useCallback(
-    () => void confirmLogout(screen, onLogout).catch(() => {}),
-    [screen, onLogout],
-  );
+  const askLogout = useCallback(() => void confirmLogout(screen, onLogout), [screen, onLogout]);
 
   // The field echoes each key at once; the list, the report, the clear button and "Reset filter"
   // follow in a render of their own that React can put off, so that a key costs the field's

@@ -1,18 +1,10 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { HostProvider } from '../host/HostContext';
-import { MemoryHost } from '../host/memory/MemoryHost';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AccountPage } from './AccountPage';
 import type { AccountPageProps } from './AccountPage';
 import { PrinterDevice } from '../host/printerRecords';
+import { renderWithProviders } from '../test/render';
 import { bootstrapJson, sessionWith } from '../test/shellFixtures';
-
-const theme = createMireloTheme();
 
 afterEach(cleanup);
 
@@ -34,17 +26,7 @@ function renderPage(change: Partial<AccountPageProps> = {}) {
     onLogout: vi.fn(async () => {}),
     ...change,
   };
-  render(
-    <ThemeProvider theme={theme}>
-      <SnackProvider>
-        <OverlayProvider>
-          <HostProvider host={new MemoryHost()}>
-            <AccountPage {...props} />
-          </HostProvider>
-        </OverlayProvider>
-      </SnackProvider>
-    </ThemeProvider>,
-  );
+  renderWithProviders(<AccountPage {...props} />);
   return props;
 }
 

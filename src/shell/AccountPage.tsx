@@ -32,6 +32,7 @@ import { useScreenContext } from '../app/ui/screenContext';
 import type { SessionData } from '../api/session';
 import type { PageBarProps } from '../app/ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
+import { PALETTE } from '../app/palette';
 
 export interface AccountPageProps extends PageBarProps {
   session: SessionData;
@@ -227,7 +228,7 @@ export function AccountPage(props: AccountPageProps) {
           size="large"
           startIcon={<LogoutIcon />}
           onClick={logout}
-          sx={{ alignSelf: 'stretch', bgcolor: '#FFFFFF' }}
+          sx={{ alignSelf: 'stretch', bgcolor: PALETTE.surface }}
         >
           Keluar
         </Button>

@@ -1,18 +1,13 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider } from '../app/overlays';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
-import { HostProvider } from '../host/HostContext';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PageBarProps } from '../app/ui/PageTopBar';
 import type { CashierPageProps } from '../cashier/CashierPage';
 import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';
+import { renderWithProviders } from '../test/render';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
 
 // The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
@@ -50,8 +45,6 @@ vi.mock('../sales/SalesPage', () => ({
   SalesPage: (props: PageBarProps) => <StandIn name="sales" bar={props} />,
 }));
 
-const theme = createMireloTheme();
-
 /** The browser window of happy-dom, which can be resized. */
 const testWindow = window as unknown as {
   happyDOM: { setViewport(size: { width: number; height: number }): void };
@@ -68,20 +61,13 @@ function renderShell(permissions: Record<string, unknown> = {}) {
   const server = new ScriptedServer().on(PATHS.appVersion, { body: { update_available: false } });
   const host = new MemoryHost();
   const onLogout = vi.fn();
-  const view = render(
-    <ThemeProvider theme={theme}>
-      <SnackProvider>
-        <OverlayProvider>
-          <HostProvider host={host}>
-            <HomeShell
-              apiClient={server.client()}
-              session={sessionWith(bootstrapJson({ permissions }))}
-              onLogout={onLogout}
-            />
-          </HostProvider>
-        </OverlayProvider>
-      </SnackProvider>
-    </ThemeProvider>,
+  const view = renderWithProviders(
+    <HomeShell
+      apiClient={server.client()}
+      session={sessionWith(bootstrapJson({ permissions }))}
+      onLogout={onLogout}
+    />,
+    { host },
   );
   return { server, host, onLogout, view };
 }

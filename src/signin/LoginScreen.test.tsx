@@ -1,20 +1,15 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../api/transport';
 import type { SessionData } from '../api/session';
-import { HostProvider } from '../host/HostContext';
-import { OverlayProvider } from '../app/overlays';
 import { SnackQueue } from '../app/snackQueue';
-import { SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
+import { renderWithProviders } from '../test/render';
 import { LoginScreen } from './LoginScreen';
 
 type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
@@ -64,20 +59,13 @@ function setup(options: { remembered?: unknown; hostFails?: boolean } = {}) {
   const queue = new SnackQueue();
   const snacks = vi.spyOn(queue, 'show');
   const onLoggedIn = vi.fn<(session: SessionData) => void>();
-  const view = render(
-    <ThemeProvider theme={createMireloTheme()}>
-      <HostProvider host={host}>
-        <SnackProvider queue={queue}>
-          <OverlayProvider>
-            <LoginScreen
-              apiClient={apiClient}
-              onLoggedIn={onLoggedIn}
-              offerAppUpdate={promptForAppUpdate}
-            />
-          </OverlayProvider>
-        </SnackProvider>
-      </HostProvider>
-    </ThemeProvider>,
+  const view = renderWithProviders(
+    <LoginScreen
+      apiClient={apiClient}
+      onLoggedIn={onLoggedIn}
+      offerAppUpdate={promptForAppUpdate}
+    />,
+    { host, queue },
   );
   const messages = () => snacks.mock.calls.map((call) => call[0]);
   return { transport, apiClient, host, messages, onLoggedIn, view, user: userEvent.setup() };

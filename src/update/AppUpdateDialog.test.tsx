@@ -1,19 +1,15 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { AppReleaseInfo } from '../api/appVersion';
 import { TimeoutError } from '../api/errors';
-import { useOverlays, OverlayProvider } from '../app/overlays';
-import { useSnack, SnackProvider } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { ScreenContext } from '../app/ui/screenContext';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { promptForAppUpdate } from './promptForAppUpdate';
 import { isWebAddress, openReleaseDownload } from './releaseDownload';
+import { renderScreen } from '../test/render';
 
 const release = (json: Record<string, unknown>) =>
   AppReleaseInfo.fromJson({ update_available: true, latest_version: '1.2.0', ...json });
@@ -25,30 +21,16 @@ afterEach(cleanup);
 function setup(host = new MemoryHost()) {
   const shown = { value: true };
   const snacks: string[] = [];
-  let context: ScreenContext | undefined;
-  function Capture() {
-    const overlays = useOverlays();
-    const snack = useSnack();
-    context = {
-      isShown: () => shown.value,
-      overlays,
-      snack: (message) => {
-        snacks.push(message);
-        snack(message);
-      },
-      host,
-    };
-    return null;
-  }
-  render(
-    <ThemeProvider theme={createMireloTheme()}>
-      <SnackProvider>
-        <OverlayProvider>
-          <Capture />
-        </OverlayProvider>
-      </SnackProvider>
-    </ThemeProvider>,
-  );
+  const { overlays, snack } = renderScreen({ host });
+  const context: ScreenContext = {
+    isShown: () => shown.value,
+    overlays,
+    snack: (message) => {
+      snacks.push(message);
+      snack(message);
+    },
+    host,
+  };
   // After user-event's setup, which puts a clipboard of its own in place.
   const user = userEvent.setup();
   copied = [];
@@ -56,7 +38,7 @@ function setup(host = new MemoryHost()) {
     configurable: true,
     value: { writeText: async (text: string) => void copied.push(text) },
   });
-  return { context: context!, host, snacks, shown, user };
+  return { context, host, snacks, shown, user };
 }
 
 // A tap outside the dialog lands on the container around its paper.

@@ -1,30 +1,16 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider, useOverlays, type OverlayApi } from '../overlays';
-import { createMireloTheme } from '../theme';
+import { renderScreen } from '../../test/render';
 import { confirmLogout } from './confirmLogout';
 
 afterEach(cleanup);
 
 function setup() {
-  let overlays: OverlayApi | undefined;
-  function Capture() {
-    overlays = useOverlays();
-    return null;
-  }
-  render(
-    <ThemeProvider theme={createMireloTheme()}>
-      <OverlayProvider>
-        <Capture />
-      </OverlayProvider>
-    </ThemeProvider>,
-  );
+  const { overlays } = renderScreen();
   const shown = { value: true };
   const onLogout = vi.fn(async () => {});
-  const ask = () => confirmLogout({ overlays: overlays!, isShown: () => shown.value }, onLogout);
+  const ask = () => confirmLogout({ overlays, isShown: () => shown.value }, onLogout);
   return { ask, onLogout, shown, user: userEvent.setup() };
 }
 
@@ -85,11 +71,12 @@ describe('confirmLogout', () => {
     expect(onLogout).not.toHaveBeenCalled();
   });
 
-  it('passes a failed logout on to the caller', async () => {
+  it('settles a failed server logout itself', async () => {
     const { ask, onLogout, user } = setup();
     onLogout.mockRejectedValueOnce(new Error('offline'));
-    const failed = expect(ask()).rejects.toThrow('offline');
+    const done = ask();
     await user.click(await screen.findByRole('button', { name: 'Keluar' }));
-    await failed;
+    await expect(done).resolves.toBeUndefined();
+    expect(onLogout).toHaveBeenCalledOnce();
   });
 });

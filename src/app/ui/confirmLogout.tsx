@@ -27,12 +27,18 @@ function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
 /**
  * Asks whether to sign out and, when the user confirms while the asking screen is still shown,
  * runs `onLogout` and waits for it. A tap outside or the back action answers nothing and does
- * nothing. A failure of `onLogout` reaches the caller.
+ * nothing. A failed server logout is settled here: the shell signs out locally whatever the
+ * server answers, so there is nothing left to show and the caller never sees a rejection.
  */
 export async function confirmLogout(
   context: Pick<ScreenContext, 'overlays' | 'isShown'>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
   const answer = await context.overlays.showDialog<boolean>((ctx) => <LogoutDialog {...ctx} />);
-  if (answer === true && context.isShown()) await onLogout();
+  if (answer !== true || !context.isShown()) return;
+  try {
+    await onLogout();
+  } catch {
+    // Signed out already; the server forgets the token when it expires.
+  }
 }

@@ -1,31 +1,17 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider, useOverlays, type OverlayApi } from '../../app/overlays';
-import { createMireloTheme } from '../../app/theme';
 import type { ScannerFailureKind } from './BarcodeScanner';
 import { openBarcodeScannerPage } from './BarcodeScannerPage';
 import { createTestScanner } from '../../test/fakeScanner';
+import { renderScreen } from '../../test/render';
 
 afterEach(cleanup);
 
 async function openScanner() {
-  let overlays: OverlayApi | undefined;
-  function Capture() {
-    overlays = useOverlays();
-    return null;
-  }
-  render(
-    <ThemeProvider theme={createMireloTheme()}>
-      <OverlayProvider>
-        <Capture />
-      </OverlayProvider>
-    </ThemeProvider>,
-  );
+  const { overlays } = renderScreen();
   const scanner = createTestScanner();
-  const result = openBarcodeScannerPage(overlays!, () => scanner);
+  const result = openBarcodeScannerPage(overlays, () => scanner);
   const page = await screen.findByRole('dialog', { name: 'Scan Barcode' });
   await waitFor(() => expect(scanner.calls).toContain('start'));
   return { scanner, result, page, user: userEvent.setup() };

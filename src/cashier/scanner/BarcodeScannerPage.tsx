@@ -14,6 +14,7 @@ import type { BarcodeScanner } from './BarcodeScanner';
 import { CameraView } from './CameraView';
 import { DetectHandler } from './DetectHandler';
 import { createWebBarcodeScanner } from './WebBarcodeScanner';
+import { PALETTE } from '../../app/palette';
 
 export interface BarcodeScannerPageProps {
   /** Called once, with the first code read, trimmed. */
@@ -26,7 +27,7 @@ export interface BarcodeScannerPageProps {
   createScanner?: () => BarcodeScanner;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = PALETTE.white;
 
 /**
  * The camera picture over the whole screen with a guide frame in its middle. Codes are read
@@ -43,8 +44,8 @@ export function BarcodeScannerPage({
   useEffect(() => scanner.onDetect(handler.handleDetect), [scanner, handler]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#000000' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: WHITE }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PALETTE.black }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: PALETTE.black, color: WHITE }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <Tooltip title="Kembali">
             <IconButton edge="start" color="inherit" aria-label="Kembali" onClick={onBack}>

@@ -5,6 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { BarcodeScanner, ScannerFailure } from './BarcodeScanner';
 import { followForeground } from './followForeground';
 import { scannerFailureMessage } from './scannerFailure';
+import { PALETTE } from '../../app/palette';
 
 function FailureView({ failure }: { failure: ScannerFailure }) {
   return (
@@ -19,7 +20,7 @@ function FailureView({ failure }: { failure: ScannerFailure }) {
         justifyContent: 'center',
         gap: 2,
         p: 3,
-        color: '#FFFFFF',
+        color: PALETTE.white,
         textAlign: 'center',
       }}
     >
@@ -58,7 +59,7 @@ export function CameraView({ scanner }: { scanner: BarcodeScanner }) {
 
   const failed = status.phase === 'failed';
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000000' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: PALETTE.black }}>
       <video
         ref={videoRef}
         autoPlay

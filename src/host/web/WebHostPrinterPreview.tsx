@@ -12,6 +12,7 @@ import type { Host } from '../HostChannel';
 import { printLayout } from './printLayout';
 import type { PreviewPrinter } from './PreviewPrinter';
 import { WebHost } from './WebHost';
+import { PALETTE } from '../../app/palette';
 
 export interface WebHostPrinterPreviewProps {
   /** The app's host; the preview shows only when it is the web host. */
@@ -70,8 +71,8 @@ function PreviewPanel({ preview }: { preview: PreviewPrinter }) {
           mx: 2,
           p: 1.5,
           overflow: 'auto',
-          bgcolor: '#fff',
-          color: '#000',
+          bgcolor: PALETTE.white,
+          color: PALETTE.black,
           border: 1,
           borderColor: 'divider',
           fontFamily: 'monospace',

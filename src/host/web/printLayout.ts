@@ -1,4 +1,5 @@
 import type { ReceiptLayout } from '../receiptLayout';
+import { PALETTE } from '../../app/palette';
 
 /** Characters of the line and the printable width of each paper, in millimetres. */
 const PAPER = { 32: { paper: 58, printable: 48 }, 48: { paper: 80, printable: 72 } } as const;
@@ -46,7 +47,7 @@ function buildPage(page: Document, layout: ReceiptLayout): void {
   const style = page.createElement('style');
   style.textContent = [
     `@page { size: ${paper}mm ${height}mm; margin: 0; }`,
-    `html, body { margin: 0; padding: 0; background: #fff; color: #000; }`,
+    `html, body { margin: 0; padding: 0; background: ${PALETTE.white}; color: ${PALETTE.black}; }`,
     `pre { margin: ${MARGIN_MM}mm ${(paper - printable) / 2}mm; width: ${printable}mm;`,
     `  font: ${FONT_MM}mm/${LINE_MM}mm monospace; white-space: pre; overflow: hidden; }`,
     `.bold { font-weight: bold; }`,

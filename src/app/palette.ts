@@ -1,0 +1,39 @@
+import { SEED_COLOR } from './colorRoles';
+
+/**
+ * The app's fixed colours beside the generated colour scheme. Screens take them from here, and
+ * style sheets from the CSS variables the theme sets from them (`paletteCssVariables`), so each
+ * colour is written once.
+ */
+export const PALETTE = {
+  seed: SEED_COLOR,
+  /** The seed a step darker under a pointer, and darker again while pressed. */
+  seedHover: '#0B6F71',
+  seedPressed: '#095B5C',
+  screenBackground: '#F4F7F8',
+  surface: '#FFFFFF',
+  fieldBorder: '#D7DEE3',
+  cardBorder: '#E0E7ED',
+  /** Low stock and the day's figures that need attention. */
+  danger: '#B42318',
+  info: '#276EF1',
+  stockText: '#475467',
+  emptyIcon: '#667085',
+  paidBackground: '#DFF6E8',
+  paidIcon: '#157347',
+  pendingBackground: '#FFF2CC',
+  pendingIcon: '#936100',
+  /** Paper and ink of a receipt; the camera's surroundings. */
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** The palette as CSS custom properties (`--mirelo-card-border` for `cardBorder`). */
+export function paletteCssVariables(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(PALETTE).map(([name, value]) => [
+      `--mirelo-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`,
+      value,
+    ]),
+  );
+}
