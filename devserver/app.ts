@@ -55,7 +55,8 @@ export async function buildApp(
   await app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['accept', 'authorization', 'content-type'],
+    allowedHeaders: ['accept', 'authorization', 'content-type', 'idempotency-key'],
+    exposedHeaders: ['idempotent-replayed'],
     maxAge: 600,
   });
 

@@ -101,6 +101,11 @@ describe('bootstrap for a user with all permissions', () => {
     }
   });
 
+  it('announces idempotency keys, in the bootstrap and in the login answer', async () => {
+    expect((await bootstrapOf('kasir')).features).toEqual({ idempotency_keys: true });
+    expect((await api.login('gudang')).bootstrap.features).toEqual({ idempotency_keys: true });
+  });
+
   it("sums today's paid sales on the dashboard", async () => {
     const body = await bootstrapOf('kasir');
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());

@@ -54,6 +54,8 @@ export function buildBootstrap(ctx: ServerContext, auth: AuthContext, firstPageO
     sales,
     outlets: ctx.shop.listOutlets(tenant.id).map(outletJson),
     payment_methods: ctx.shop.paymentMethods(tenant.id),
+    // Checkout and new customers take an Idempotency-Key, so the app may offer a safe retry.
+    features: { idempotency_keys: true },
   };
   if (permissions.dashboard_view) {
     const today = dayOf(ctx.now(), tenant.timeZone);

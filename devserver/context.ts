@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Accounts, type AuthContext } from './accounts';
 import type { Db } from './db';
 import { forbidden, unauthenticated } from './errors';
+import { IdempotencyStore } from './idempotency';
 import { hasAny, type Permission } from './permissions';
 import { ProductStore } from './productStore';
 import { SaleStore } from './saleStore';
@@ -35,6 +36,7 @@ export interface ServerContext {
   products: ProductStore;
   sales: SaleStore;
   shop: ShopStore;
+  idempotency: IdempotencyStore;
 }
 
 export function createContext(db: Db, settings: ServerSettings, now: () => number): ServerContext {
@@ -46,6 +48,7 @@ export function createContext(db: Db, settings: ServerSettings, now: () => numbe
     products: new ProductStore(db),
     sales: new SaleStore(db),
     shop: new ShopStore(db),
+    idempotency: new IdempotencyStore(db),
   };
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { SCHEMA_SQL, SCHEMA_VERSION, UPGRADABLE_SCHEMA_VERSIONS } from './schema';
 
 export type Db = Database.Database;
 
@@ -33,7 +33,11 @@ export function openDatabase(path: string, reset = false): Db {
 
   db.exec(SCHEMA_SQL);
   const stored = readMeta(db, 'schema_version');
-  if (stored !== null && stored !== SCHEMA_VERSION) {
+  if (
+    stored !== null &&
+    stored !== SCHEMA_VERSION &&
+    !UPGRADABLE_SCHEMA_VERSIONS.includes(stored)
+  ) {
     db.close();
     throw new Error(
       `Database ${path} has schema version ${stored}; start with --reset to rebuild it.`,

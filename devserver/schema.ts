@@ -1,5 +1,11 @@
 /** The dev server's tables. Every row that belongs to a shop carries its tenant_id. */
-export const SCHEMA_VERSION = '1';
+export const SCHEMA_VERSION = '2';
+
+/**
+ * Older versions whose files the statements below bring up to date, since each version since
+ * then only added tables: 2 added idempotency_keys.
+ */
+export const UPGRADABLE_SCHEMA_VERSIONS: readonly string[] = ['1'];
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -126,4 +132,16 @@ CREATE TABLE IF NOT EXISTS sale_items (
   total REAL NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sale_items_by_sale ON sale_items (sale_id);
+
+-- The first answer of a writing request per tenant and Idempotency-Key, kept for a day.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  stored_at INTEGER NOT NULL,
+  PRIMARY KEY (tenant_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (stored_at);
 `;

@@ -60,21 +60,24 @@ describe('serving the built app', () => {
   });
 
   it('lets the Vite dev server call the API across origins', async () => {
-    const preflight = await fetch(new URL('/api/mobile/bootstrap', api.server.url), {
+    const preflight = await fetch(new URL('/api/mobile/checkout', api.server.url), {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:5173',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const allowed = preflight.headers.get('access-control-allow-headers')?.split(/,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'idempotency-key']));
     const answer = await fetch(new URL('/api/mobile/tenants', api.server.url), {
       headers: { origin: 'http://localhost:5173' },
     });
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    // The app reads whether a checkout answer was a replay, so the header must be readable.
+    expect(answer.headers.get('access-control-expose-headers')).toBe('idempotent-replayed');
   });
 });
 

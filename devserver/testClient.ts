@@ -17,6 +17,7 @@ export interface BootstrapJson {
   sales: SaleJson[];
   outlets: { id: number; code: string; name: string }[];
   payment_methods: string[];
+  features: Record<string, unknown>;
   dashboard?: { today_sales_label: string; today_transactions: number; low_stock_count: number };
 }
 
@@ -47,6 +48,8 @@ export interface Answer<T> {
 export interface CallOptions {
   token?: string;
   body?: unknown;
+  /** A body sent as this exact text, in place of `body`. */
+  rawBody?: string;
   query?: Record<string, string>;
   headers?: Record<string, string>;
 }
@@ -75,7 +78,8 @@ export class TestApi {
     const response = await fetch(url, {
       method,
       headers: { ...headers, ...options.headers },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body:
+        options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
     });
     const text = await response.text();
     return {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseCheckout, recordCheckout } from '../checkout';
 import { authenticate, requireAny, type ServerContext } from '../context';
+import { answerOnce } from '../idempotency';
 import { formatRupiah } from '../money';
 import { isoWithOffset } from '../time';
 
@@ -8,20 +9,26 @@ export function registerCheckoutRoute(app: FastifyInstance, ctx: ServerContext):
   app.post('/api/mobile/checkout', async (request, reply) => {
     const auth = authenticate(ctx, request);
     requireAny(auth, ['sales_create'], 'Anda tidak memiliki izin membuat transaksi.');
-    const sale = recordCheckout(ctx, auth, parseCheckout(request.body));
-    return reply.code(201).send({
-      message: 'Transaksi berhasil disimpan.',
-      data: {
-        id: sale.id,
-        invoice_no: sale.invoiceNo,
-        subtotal: sale.totals.subtotal,
-        discount: sale.totals.discount,
-        tax: sale.totals.tax,
-        total: sale.totals.total,
-        total_label: formatRupiah(sale.totals.total),
-        status: 'Lunas',
-        sold_at: isoWithOffset(sale.soldAt, auth.tenant.timeZone),
-      },
+    const checkout = parseCheckout(request.body);
+    return answerOnce(ctx, auth.tenant.id, request, reply, () => {
+      const sale = recordCheckout(ctx, auth, checkout);
+      return {
+        status: 201,
+        body: {
+          message: 'Transaksi berhasil disimpan.',
+          data: {
+            id: sale.id,
+            invoice_no: sale.invoiceNo,
+            subtotal: sale.totals.subtotal,
+            discount: sale.totals.discount,
+            tax: sale.totals.tax,
+            total: sale.totals.total,
+            total_label: formatRupiah(sale.totals.total),
+            status: 'Lunas',
+            sold_at: isoWithOffset(sale.soldAt, auth.tenant.timeZone),
+          },
+        },
+      };
     });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, requireAny, type ServerContext } from '../context';
 import { ErrorBag } from '../errors';
+import { answerOnce } from '../idempotency';
 import { asRecord, textOf } from '../input';
 import { customerJson } from '../records';
 
@@ -25,11 +26,14 @@ export function registerCustomerRoute(app: FastifyInstance, ctx: ServerContext):
     }
     bag.throwIfAny();
 
-    const row = ctx.db.transaction(() =>
-      ctx.shop.addCustomer(auth.tenant.id, { name, phone, email }, ctx.now()),
-    )();
-    return reply
-      .code(201)
-      .send({ message: 'Pelanggan berhasil ditambahkan.', customer: customerJson(row) });
+    return answerOnce(ctx, auth.tenant.id, request, reply, () => {
+      const row = ctx.db.transaction(() =>
+        ctx.shop.addCustomer(auth.tenant.id, { name, phone, email }, ctx.now()),
+      )();
+      return {
+        status: 201,
+        body: { message: 'Pelanggan berhasil ditambahkan.', customer: customerJson(row) },
+      };
+    });
   });
 }
