@@ -2,6 +2,8 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
+import { DEFAULT_HTTP_TIMEOUTS, timeoutOptions, type HttpTimeouts } from './httpLimits';
+import { DEFAULT_LOGIN_LIMIT, registerLoginLimit, type LoginLimitSettings } from './loginLimit';
 import { registerAppVersionRoute } from './routes/appVersion';
 import { registerBootstrapRoute } from './routes/bootstrap';
 import { registerCheckoutRoute } from './routes/checkout';
@@ -15,11 +17,14 @@ import { registerTenantRoutes } from './routes/tenants';
 export interface AppOptions {
   distDir?: string;
   quiet?: boolean;
+  timeouts?: HttpTimeouts;
+  loginLimit?: LoginLimitSettings;
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   400: 'Permintaan tidak valid.',
   405: 'Metode tidak diizinkan.',
+  408: 'Permintaan terlalu lama dikirim.',
   413: 'Data yang dikirim terlalu besar.',
   415: 'Tipe konten tidak didukung. Kirim JSON.',
 };
@@ -49,8 +54,15 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; servingApp: boolean }> {
   // Closing stops at once: a browser's keep-alive or unfinished request must not hold a test's
   // (or a stopping developer's) server open.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    ...timeoutOptions(options.timeouts ?? DEFAULT_HTTP_TIMEOUTS),
+  });
   registerJsonParser(app);
+  // The API takes JSON only: any other body is a 415, not a text read as an empty object.
+  app.removeContentTypeParser('text/plain');
   // Bearer tokens, no cookies: any origin may call, so `npm run dev` on its own port works.
   await app.register(fastifyCors, {
     origin: '*',
@@ -74,8 +86,14 @@ export async function buildApp(
     return reply.code(500).send({ message: 'Terjadi kesalahan pada server.' });
   });
 
+  const loginLimiter = await registerLoginLimit(
+    app,
+    options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    ctx.now,
+  );
+
   registerTenantRoutes(app, ctx);
-  registerSessionRoutes(app, ctx);
+  registerSessionRoutes(app, ctx, loginLimiter);
   registerBootstrapRoute(app, ctx);
   registerProductRoute(app, ctx);
   registerSalesRoute(app, ctx);

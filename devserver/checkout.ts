@@ -1,9 +1,10 @@
 import type { AuthContext } from './accounts';
 import type { ServerContext } from './context';
 import { ErrorBag } from './errors';
-import { asRecord, optionalId, optionalNumber, textOf } from './input';
+import { asRecord, optionalId, textOf } from './input';
 import { cartTotals, type CartTotals } from './money';
 import { stockLabel, type ProductRow } from './records';
+import { checkSaleTotals, readSaleRates } from './saleAmounts';
 import { invoiceNumber } from './saleStore';
 import { compactDate } from './time';
 
@@ -38,10 +39,7 @@ export function parseCheckout(body: unknown): CheckoutRequest {
   if (customerId === undefined) bag.add('customer_id', 'Pelanggan tidak valid.');
   const paymentMethod = textOf(input.payment_method).trim();
   if (paymentMethod === '') bag.add('payment_method', 'Metode pembayaran wajib diisi.');
-  const discount = optionalNumber(input.discount);
-  if (discount === undefined) bag.add('discount', 'Diskon harus berupa angka.');
-  const taxRate = optionalNumber(input.tax_rate);
-  if (taxRate === undefined) bag.add('tax_rate', 'Pajak harus berupa angka.');
+  const { discount, taxRate } = readSaleRates(input, bag);
 
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) bag.add('items', 'Keranjang masih kosong.');
@@ -61,8 +59,8 @@ export function parseCheckout(body: unknown): CheckoutRequest {
     outletId: outletId ?? null,
     customerId: customerId ?? null,
     paymentMethod,
-    discount: discount ?? 0,
-    taxRate: taxRate ?? 0,
+    discount,
+    taxRate,
     lines,
   };
 }
@@ -128,6 +126,7 @@ export function recordCheckout(
       };
     });
     const totals = cartTotals(soldItems, request.discount, request.taxRate);
+    checkSaleTotals(totals);
     const soldAt = ctx.now();
     const invoiceNo = invoiceNumber(
       tenant.invoicePrefix,

@@ -63,7 +63,7 @@ async function loginStatus(url: string, password: string): Promise<number> {
 }
 
 describe('cli', () => {
-  it('prints the demo logins, serves them, and applies a changed demo password to an existing database', async () => {
+  it('prints the demo logins, serves them, applies a changed demo password to an existing database and takes the login limit', async () => {
     const first = await startCli(['--seed', 'empty'], { MIRELO_DEMO_PASSWORD: 'rahasia1' });
     expect(first.output).toContain('seeded now with empty');
     expect(first.output).toMatch(/client code toko-mirelo +user kasir2 +password rahasia1/);
@@ -71,12 +71,13 @@ describe('cli', () => {
     expect(await loginStatus(first.url, 'rahasia1')).toBe(200);
     await stop(first.child);
 
-    const second = await startCli(['--demo-password', 'rahasia2'], {
+    const second = await startCli(['--demo-password', 'rahasia2', '--login-limit', '1'], {
       MIRELO_DEMO_PASSWORD: 'rahasia1',
     });
     expect(second.output).toContain('existing data, seed empty');
     expect(await loginStatus(second.url, 'rahasia2')).toBe(200);
     expect(await loginStatus(second.url, 'rahasia1')).toBe(422);
+    expect(await loginStatus(second.url, 'rahasia2')).toBe(429);
     await stop(second.child);
   });
 

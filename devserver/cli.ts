@@ -22,6 +22,13 @@ Usage: npm run server -- [flags]
   --download-url URL           address of the APK
   --download-page-url URL      address of the download page
   --release-note TEXT          a release note; repeat for more
+  --token-idle-days N          a token unused this long is expired (default 30)
+  --login-limit N              wrong logins per client code and user before a 429 (default 10)
+  --login-address-limit N      wrong logins per client address before a 429 (default 30)
+  --login-window-minutes N     the login limit's window (default 15)
+  --headers-timeout N          seconds a client has to send the request headers (default 30)
+  --request-timeout N          seconds a client has to send the whole request (default 60)
+  --keep-alive-timeout N       seconds an idle keep-alive connection stays open (default 10)
   -h, --help                   this text`;
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -31,6 +38,12 @@ function integer(value: string | undefined, flag: string, min: number): number |
   if (!/^\d+$/.test(value) || Number(value) < min)
     throw new Error(`${flag} needs a whole number of at least ${min}`);
   return Number(value);
+}
+
+/** A whole number of units of at least 1, in milliseconds. */
+function duration(value: string | undefined, flag: string, unitMs: number): number | undefined {
+  const count = integer(value, flag, 1);
+  return count === undefined ? undefined : count * unitMs;
 }
 
 function seedKind(value: string | undefined): SeedKind {
@@ -58,6 +71,13 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
       'download-url': { type: 'string' },
       'download-page-url': { type: 'string' },
       'release-note': { type: 'string', multiple: true },
+      'token-idle-days': { type: 'string' },
+      'login-limit': { type: 'string' },
+      'login-address-limit': { type: 'string' },
+      'login-window-minutes': { type: 'string' },
+      'headers-timeout': { type: 'string' },
+      'request-timeout': { type: 'string' },
+      'keep-alive-timeout': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -79,6 +99,13 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
     downloadUrl: values['download-url'],
     downloadPageUrl: values['download-page-url'],
     releaseNotes: values['release-note'],
+    tokenIdleMs: duration(values['token-idle-days'], '--token-idle-days', 24 * 60 * 60_000),
+    loginFailureLimit: integer(values['login-limit'], '--login-limit', 1),
+    loginAddressFailureLimit: integer(values['login-address-limit'], '--login-address-limit', 1),
+    loginWindowMs: duration(values['login-window-minutes'], '--login-window-minutes', 60_000),
+    headersTimeoutMs: duration(values['headers-timeout'], '--headers-timeout', 1000),
+    requestTimeoutMs: duration(values['request-timeout'], '--request-timeout', 1000),
+    keepAliveTimeoutMs: duration(values['keep-alive-timeout'], '--keep-alive-timeout', 1000),
   };
 }
 

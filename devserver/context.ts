@@ -25,6 +25,8 @@ export interface ServerSettings {
   /** Most recent sales sent with the bootstrap. */
   bootstrapSalesLimit: number;
   appVersion: AppVersionSettings;
+  /** A token unused for this long is expired. */
+  tokenIdleMs: number;
 }
 
 /** What every route gets: the database, its stores, the clock and the settings. */
@@ -44,7 +46,7 @@ export function createContext(db: Db, settings: ServerSettings, now: () => numbe
     db,
     now,
     settings,
-    accounts: new Accounts(db),
+    accounts: new Accounts(db, settings.tokenIdleMs),
     products: new ProductStore(db),
     sales: new SaleStore(db),
     shop: new ShopStore(db),
@@ -55,7 +57,7 @@ export function createContext(db: Db, settings: ServerSettings, now: () => numbe
 /** The owner of the request's bearer token, or a 401. */
 export function authenticate(ctx: ServerContext, request: FastifyRequest): AuthContext {
   const token = bearerToken(request.headers.authorization);
-  const auth = token ? ctx.accounts.resolveToken(token) : null;
+  const auth = token ? ctx.accounts.resolveToken(token, ctx.now()) : null;
   if (!auth) throw unauthenticated();
   return auth;
 }

@@ -1,7 +1,12 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { SCHEMA_SQL, SCHEMA_VERSION, UPGRADABLE_SCHEMA_VERSIONS } from './schema';
+import {
+  COLUMN_UPGRADES,
+  SCHEMA_SQL,
+  SCHEMA_VERSION,
+  UPGRADABLE_SCHEMA_VERSIONS,
+} from './schema';
 
 export type Db = Database.Database;
 
@@ -43,8 +48,17 @@ export function openDatabase(path: string, reset = false): Db {
       `Database ${path} has schema version ${stored}; start with --reset to rebuild it.`,
     );
   }
+  addMissingColumns(db);
   writeMeta(db, 'schema_version', SCHEMA_VERSION);
   return db;
+}
+
+function addMissingColumns(db: Db): void {
+  for (const upgrade of COLUMN_UPGRADES) {
+    const columns = db.pragma(`table_info(${upgrade.table})`) as { name: string }[];
+    if (!columns.some((c) => c.name === upgrade.column))
+      db.transaction(() => db.exec(upgrade.sql))();
+  }
 }
 
 export function readMeta(db: Db, key: string): string | null {

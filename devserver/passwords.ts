@@ -4,10 +4,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, COST);
+function encode(salt: Buffer, hash: Buffer): string {
   return [
     'scrypt',
     COST.N,
@@ -18,6 +15,16 @@ export function hashPassword(password: string): string {
   ].join('$');
 }
 
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64url. Synchronous: for seeding and start-up
+ * only, never while answering requests.
+ */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, COST));
+}
+
+/** Node's scrypt on its thread pool, so a login never holds up other requests. */
 function scryptAsync(
   password: string,
   salt: Buffer,
@@ -48,10 +55,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   }
 }
 
-let dummyHash: string | null = null;
+let dummyHash: Promise<string> | null = null;
 
 /** A hash of a random password: checked when a login names an unknown user, so both take as long. */
-export function dummyPasswordHash(): string {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+export function dummyPasswordHash(): Promise<string> {
+  dummyHash ??= (async () => {
+    const salt = randomBytes(16);
+    return encode(salt, await scryptAsync(randomBytes(16).toString('hex'), salt, KEY_LENGTH, COST));
+  })();
   return dummyHash;
 }

@@ -44,7 +44,8 @@ CREATE TABLE IF NOT EXISTS api_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   device_name TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS categories (
@@ -145,3 +146,16 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (stored_at);
 `;
+
+/**
+ * Brings a database made by an earlier build up to the tables above without losing its data:
+ * columns added since are added here.
+ */
+export const COLUMN_UPGRADES: readonly { table: string; column: string; sql: string }[] = [
+  {
+    table: 'api_tokens',
+    column: 'last_used_at',
+    sql: `ALTER TABLE api_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+          UPDATE api_tokens SET last_used_at = created_at;`,
+  },
+];

@@ -3,6 +3,8 @@ import type { DemoLogin } from './accounts';
 import { buildApp } from './app';
 import { createContext, type AppVersionSettings } from './context';
 import { openDatabase, type Db } from './db';
+import { DEFAULT_HTTP_TIMEOUTS } from './httpLimits';
+import { DEFAULT_LOGIN_LIMIT } from './loginLimit';
 import { applyDemoPassword, ensureSeeded, type SeedKind } from './seed';
 
 export type { SeedKind } from './seed';
@@ -19,6 +21,9 @@ export const DEFAULT_APP_VERSION: AppVersionSettings = {
   downloadPageUrl: '',
   releaseNotes: [],
 };
+
+/** A token unused for 30 days is expired. */
+export const DEFAULT_TOKEN_IDLE_MS = 30 * 24 * 60 * 60_000;
 
 export interface DevServerOptions extends Partial<AppVersionSettings> {
   /** 0 picks a free port. Default 8080. */
@@ -41,8 +46,22 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
   bootstrapSalesLimit?: number;
   /** No error logging to the console. */
   quiet?: boolean;
-  /** The clock, for tests; epoch milliseconds. */
+  /** The clock, for tests; epoch milliseconds. Token expiry and the login limit use it too. */
   now?: () => number;
+  /** A token unused for this long is expired. Default 30 days. */
+  tokenIdleMs?: number;
+  /** Wrong logins per client code and user name within the window before a 429. Default 10. */
+  loginFailureLimit?: number;
+  /** Wrong logins per client address within the window before a 429. Default 30. */
+  loginAddressFailureLimit?: number;
+  /** The login limit's window, from the first wrong login in it. Default 15 minutes. */
+  loginWindowMs?: number;
+  /** Time a client has to send the request headers. Default 30 s. */
+  headersTimeoutMs?: number;
+  /** Time a client has to send the whole request. Default 60 s. */
+  requestTimeoutMs?: number;
+  /** An idle keep-alive connection is closed after this. Default 10 s. */
+  keepAliveTimeoutMs?: number;
 }
 
 export interface DevServer {
@@ -87,10 +106,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           downloadPageUrl: opts.downloadPageUrl ?? DEFAULT_APP_VERSION.downloadPageUrl,
           releaseNotes: [...(opts.releaseNotes ?? DEFAULT_APP_VERSION.releaseNotes)],
         },
+        tokenIdleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
       },
       now,
     );
-    const { app, servingApp } = await buildApp(ctx, { distDir: opts.distDir, quiet: opts.quiet });
+    const { app, servingApp } = await buildApp(ctx, {
+      distDir: opts.distDir,
+      quiet: opts.quiet,
+      timeouts: {
+        headersMs: opts.headersTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.headersMs,
+        requestMs: opts.requestTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.requestMs,
+        keepAliveMs: opts.keepAliveTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.keepAliveMs,
+      },
+      loginLimit: {
+        perAccount: opts.loginFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAccount,
+        perAddress: opts.loginAddressFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAddress,
+        windowMs: opts.loginWindowMs ?? DEFAULT_LOGIN_LIMIT.windowMs,
+      },
+    });
     await app.listen({ port: opts.port ?? 8080, host });
     const port = (app.server.address() as AddressInfo).port;
     return {

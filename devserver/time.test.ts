@@ -53,4 +53,28 @@ describe('shop time zone helpers', () => {
       day: 29,
     });
   });
+
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; these days must stay in their own years.
+  it.each(['0000-01-01', '0004-02-29', '0050-06-15', '0099-12-31'])(
+    'reads %s as that day of that year',
+    (text) => {
+      const day = parseDay(text);
+      expect(day).toEqual({
+        year: Number(text.slice(0, 4)),
+        month: Number(text.slice(5, 7)),
+        day: Number(text.slice(8)),
+      });
+      if (!day) return;
+      const midnight = startOfDay(day, 'UTC');
+      expect(midnight).toBe(Date.parse(`${text}T00:00:00Z`));
+      expect(isoWithOffset(midnight, 'UTC')).toBe(`${text}T00:00:00+00:00`);
+      expect(dayOf(startOfDay(day, 'Asia/Jakarta'), 'Asia/Jakarta')).toEqual(day);
+    },
+  );
+
+  it('knows the leap years and year ends below 100', () => {
+    expect(parseDay('0050-02-29')).toBeNull();
+    expect(addDays({ year: 0, month: 3, day: 1 }, -1)).toEqual({ year: 0, month: 2, day: 29 });
+    expect(addDays({ year: 99, month: 12, day: 31 }, 1)).toEqual({ year: 100, month: 1, day: 1 });
+  });
 });

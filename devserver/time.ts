@@ -23,6 +23,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
     formatter = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
+      era: 'short',
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -44,14 +45,36 @@ export function isValidTimeZone(timeZone: string): boolean {
   }
 }
 
+/**
+ * Date.UTC for every year: Date.UTC itself reads the years 0 to 99 as 1900 to 1999. Fields past
+ * their range carry over as in Date.UTC (day 32 of January is 1 February).
+ */
+function utcInstant(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hour, minute, second, 0);
+  return date.getTime();
+}
+
 /** The wall-clock date and time of an instant in the zone. */
 export function localDateTime(instant: number, timeZone: string): LocalDateTime {
   const parts: Record<string, number> = {};
+  let beforeChrist = false;
   for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+    if (part.type === 'era') beforeChrist = part.value === 'BC';
+    else if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
+  // Intl counts years before 1 as 1 BC, 2 BC, ...; the calendar here has a year 0.
+  const year = parts.year ?? 1970;
   return {
-    year: parts.year ?? 1970,
+    year: beforeChrist ? 1 - year : year,
     month: parts.month ?? 1,
     day: parts.day ?? 1,
     hour: parts.hour ?? 0,
@@ -63,7 +86,7 @@ export function localDateTime(instant: number, timeZone: string): LocalDateTime 
 /** Minutes east of UTC that the zone's clocks show at the instant (+420 for Jakarta). */
 export function offsetMinutes(instant: number, timeZone: string): number {
   const t = localDateTime(instant, timeZone);
-  const asUtc = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  const asUtc = utcInstant(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60000);
 }
 
@@ -97,7 +120,7 @@ export function parseDay(text: string): CalendarDay | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
+  const check = new Date(utcInstant(year, month - 1, day));
   if (
     check.getUTCFullYear() !== year ||
     check.getUTCMonth() !== month - 1 ||
@@ -109,7 +132,7 @@ export function parseDay(text: string): CalendarDay | null {
 }
 
 export function addDays(day: CalendarDay, days: number): CalendarDay {
-  const d = new Date(Date.UTC(day.year, day.month - 1, day.day + days));
+  const d = new Date(utcInstant(day.year, day.month - 1, day.day + days));
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
@@ -124,7 +147,7 @@ export function dayOf(instant: number, timeZone: string): CalendarDay {
  * offset at the naive guess may differ from the one in force at the real start of the day.
  */
 export function startOfDay(day: CalendarDay, timeZone: string): number {
-  const naive = Date.UTC(day.year, day.month - 1, day.day);
+  const naive = utcInstant(day.year, day.month - 1, day.day);
   const guess = naive - offsetMinutes(naive, timeZone) * 60000;
   return naive - offsetMinutes(guess, timeZone) * 60000;
 }

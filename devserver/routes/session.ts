@@ -3,6 +3,7 @@ import { buildBootstrap } from '../bootstrapPayload';
 import { authenticate, type ServerContext } from '../context';
 import { ErrorBag, fieldError } from '../errors';
 import { asRecord, textOf } from '../input';
+import type { LoginLimiter } from '../loginLimit';
 import { dummyPasswordHash, verifyPassword } from '../passwords';
 import { defaultTenant } from './tenants';
 
@@ -11,8 +12,12 @@ function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/mobile/login', async (request) => {
+export function registerSessionRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limiter: LoginLimiter,
+): void {
+  app.post('/api/mobile/login', async (request, reply) => {
     const body = asRecord(request.body);
     const slug = textOf(body.tenant_slug).trim();
     const username = textOf(body.username).trim();
@@ -24,15 +29,21 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServerContext):
 
     // An empty client code signs in to the default shop, the one the tenants list names.
     const tenant = slug === '' ? defaultTenant(ctx) : ctx.accounts.findTenant(slug);
+    // Counted per shop and lower-cased user name, so spelling the client code or the name
+    // another way (the database ignores case in both) does not start a fresh count.
+    const account = `${tenant ? tenant.id : `?${slug.toLowerCase()}`}\n${username.toLowerCase()}`;
+    const attempt = await limiter.begin(request, reply, account);
     if (!tenant) throw fieldError('tenant_slug', 'Kode client tidak ditemukan.');
     const user = ctx.accounts.findUser(tenant.id, username);
     // An unknown user is checked against a throw-away hash so both failures take as long.
-    const valid = await verifyPassword(password, user?.passwordHash ?? dummyPasswordHash());
+    const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
     if (!user || !valid) throw fieldError('username', 'Username atau password salah.');
+    await attempt.succeeded();
 
+    ctx.accounts.pruneTokens(ctx.now());
     const deviceName = textOf(body.device_name).trim().slice(0, 255) || 'Perangkat tanpa nama';
     const token = ctx.accounts.issueToken(user.id, deviceName, ctx.now());
-    const auth = ctx.accounts.resolveToken(token);
+    const auth = ctx.accounts.resolveToken(token, ctx.now());
     if (!auth) throw new Error('a token just issued does not resolve');
     return {
       token,
