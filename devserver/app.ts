@@ -15,6 +15,13 @@ import { registerTenantRoutes } from './routes/tenants';
 export interface AppOptions {
   distDir?: string;
   quiet?: boolean;
+  /** Certificate and private key (PEM): the server speaks https instead of http. */
+  tls?: TlsPair;
+}
+
+export interface TlsPair {
+  cert: string | Buffer;
+  key: string | Buffer;
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
@@ -49,7 +56,12 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; servingApp: boolean }> {
   // Closing stops at once: a browser's keep-alive or unfinished request must not hold a test's
   // (or a stopping developer's) server open.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    https: options.tls ?? null,
+  });
   registerJsonParser(app);
   // Bearer tokens, no cookies: any origin may call, so `npm run dev` on its own port works.
   await app.register(fastifyCors, {
