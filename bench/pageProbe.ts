@@ -74,6 +74,9 @@ const PROBE = String.raw`
 
 export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog';
 
+/** The page's window with the probe's first-frame times by condition. */
+type ProbeWindow = Window & { __bench?: { seen: Partial<Record<Condition, number>> } };
+
 export interface EventEntry {
   id: number;
   name: string;
@@ -125,9 +128,10 @@ export async function waitForSeen(
   condition: Condition,
   timeout: number,
 ): Promise<number> {
+  // A function, not a string: the page's Content-Security-Policy refuses to evaluate text.
   const handle = await page.waitForFunction(
-    `window.__bench && window.__bench.seen[${JSON.stringify(condition)}]`,
-    undefined,
+    (name) => (window as ProbeWindow).__bench?.seen[name],
+    condition,
     { timeout, polling: 100 },
   );
   return (await handle.jsonValue()) as number;

@@ -19,6 +19,13 @@ export interface AppOptions {
   quiet?: boolean;
   timeouts?: HttpTimeouts;
   loginLimit?: LoginLimitSettings;
+  /** Certificate and private key (PEM): the server speaks https instead of http. */
+  tls?: TlsPair;
+}
+
+export interface TlsPair {
+  cert: string | Buffer;
+  key: string | Buffer;
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
@@ -59,6 +66,7 @@ export async function buildApp(
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
     ...timeoutOptions(options.timeouts ?? DEFAULT_HTTP_TIMEOUTS),
+    https: options.tls ?? null,
   });
   registerJsonParser(app);
   // The API takes JSON only: any other body is a 415, not a text read as an empty object.

@@ -4,7 +4,7 @@ import type { DevServer } from './server';
 /** The address to type into the app: localhost for a loopback or wildcard bind. */
 export function appAddress(server: Pick<DevServer, 'host' | 'port' | 'url'>): string {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(server.host);
-  return local ? `http://localhost:${server.port}` : server.url;
+  return local ? `${new URL(server.url).protocol}//localhost:${server.port}` : server.url;
 }
 
 /** The start-up lines that say how to sign in: the address, then one line per demo login. */

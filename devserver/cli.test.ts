@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { get } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { makeSelfSignedPair } from './testTls';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -33,7 +35,7 @@ function startCli(
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /Mirelo dev server listening on (http:\/\/\S+)/.exec(output);
+      const match = /Mirelo dev server listening on (https?:\/\/\S+)/.exec(output);
       if (match?.[1]) resolvePromise({ child, url: match[1], output });
     });
     child.on('exit', (code) => reject(new Error(`cli exited with ${code}: ${output}`)));
@@ -79,6 +81,39 @@ describe('cli', () => {
     expect(await loginStatus(second.url, 'rahasia1')).toBe(422);
     expect(await loginStatus(second.url, 'rahasia2')).toBe(429);
     await stop(second.child);
+  });
+
+  it('serves https with --tls-cert and --tls-key', async () => {
+    const pair = makeSelfSignedPair(join(dir, 'tls'));
+    const cli = await startCli([
+      '--seed',
+      'empty',
+      '--tls-cert',
+      join(dir, 'tls', 'cert.pem'),
+      '--tls-key',
+      join(dir, 'tls', 'key.pem'),
+    ]);
+    expect(cli.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    expect(cli.output).toMatch(/server address https:\/\/localhost:\d+/);
+    const status = await new Promise<number>((resolvePromise, reject) => {
+      get(`${cli.url}/api/mobile/tenants`, { ca: pair.cert }, (response) => {
+        response.resume();
+        resolvePromise(response.statusCode ?? 0);
+      }).on('error', reject);
+    });
+    expect(status).toBe(200);
+    await stop(cli.child);
+  });
+
+  it.each([
+    [['--tls-cert', 'cert.pem'], /--tls-cert and --tls-key go together/],
+    [['--tls-key', 'key.pem'], /--tls-cert and --tls-key go together/],
+    [
+      ['--tls-cert', 'missing.pem', '--tls-key', 'missing.pem'],
+      /--tls-cert: cannot read missing\.pem \(ENOENT\)/,
+    ],
+  ])('refuses the TLS flags %j', async (args, message) => {
+    await expect(startCli(args)).rejects.toThrow(message);
   });
 
   it('refuses an unknown seed', async () => {

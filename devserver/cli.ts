@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loginLines } from './banner';
@@ -14,6 +15,8 @@ Usage: npm run server -- [flags]
   --seed demo|empty|large      data for a new database (default demo)
   --reset                      delete the database first and seed it again
   --dist DIR                   built app to serve (default dist/)
+  --tls-cert FILE              certificate (PEM) to serve https with; needs --tls-key
+  --tls-key FILE               its private key (PEM); needs --tls-cert
   --demo-password TEXT         password of every demo user (default: env MIRELO_DEMO_PASSWORD, else ${DEFAULT_DEMO_PASSWORD})
   --bootstrap-products N       products in the bootstrap's first page (default 100)
   --latest-version TEXT        app version text offered by app-version (default 1.1.17)
@@ -52,6 +55,23 @@ function seedKind(value: string | undefined): SeedKind {
   return kind;
 }
 
+function readPem(file: string, flag: string): Buffer {
+  try {
+    return readFileSync(resolve(ROOT, file));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`${flag}: cannot read ${file} (${code})`, { cause: error });
+  }
+}
+
+/** The certificate and key files, given both or neither. */
+function tlsPair(cert: string | undefined, key: string | undefined): DevServerOptions['tls'] {
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined)
+    throw new Error('--tls-cert and --tls-key go together: give both files for https, or neither');
+  return { cert: readPem(cert, '--tls-cert'), key: readPem(key, '--tls-key') };
+}
+
 function optionsFrom(argv: string[]): DevServerOptions | null {
   const { values } = parseArgs({
     args: argv,
@@ -63,6 +83,8 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
       seed: { type: 'string' },
       reset: { type: 'boolean' },
       dist: { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
       'demo-password': { type: 'string' },
       'bootstrap-products': { type: 'string' },
       'latest-version': { type: 'string' },
@@ -90,6 +112,7 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
     seed: seedKind(values.seed),
     reset: values.reset ?? false,
     distDir: resolve(ROOT, values.dist ?? 'dist'),
+    tls: tlsPair(values['tls-cert'], values['tls-key']),
     demoPassword:
       values['demo-password'] ?? (process.env.MIRELO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
     bootstrapProductLimit: integer(values['bootstrap-products'], '--bootstrap-products', 1),

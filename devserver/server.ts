@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
+import { createSecureContext } from 'node:tls';
 import type { DemoLogin } from './accounts';
-import { buildApp } from './app';
+import { buildApp, type TlsPair } from './app';
 import { createContext, type AppVersionSettings } from './context';
 import { openDatabase, type Db } from './db';
 import { DEFAULT_HTTP_TIMEOUTS } from './httpLimits';
@@ -38,6 +39,8 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
   reset?: boolean;
   /** Folder of the built app to serve on the same origin; not served when absent or missing. */
   distDir?: string;
+  /** Certificate and private key (PEM): serve https instead of http. */
+  tls?: TlsPair;
   /** Password of every demo user. Default 'kasir123'. */
   demoPassword?: string;
   /** Products in the bootstrap when the app asks for the first page only. Default 100. */
@@ -65,7 +68,7 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
 }
 
 export interface DevServer {
-  /** Base address, e.g. http://127.0.0.1:8080. */
+  /** Base address, e.g. http://127.0.0.1:8080 (https with a TLS pair). */
   url: string;
   port: number;
   host: string;
@@ -84,7 +87,20 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Fails with a readable message when the certificate and key cannot serve https together. */
+function checkTlsPair(tls: TlsPair): void {
+  try {
+    createSecureContext(tls);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the TLS certificate and key cannot be used together: ${reason}`, {
+      cause: error,
+    });
+  }
+}
+
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  if (opts.tls) checkTlsPair(opts.tls);
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? Date.now;
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
@@ -123,11 +139,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         perAddress: opts.loginAddressFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAddress,
         windowMs: opts.loginWindowMs ?? DEFAULT_LOGIN_LIMIT.windowMs,
       },
+      tls: opts.tls,
     });
     await app.listen({ port: opts.port ?? 8080, host });
     const port = (app.server.address() as AddressInfo).port;
     return {
-      url: `http://${urlHost(host)}:${port}`,
+      url: `${opts.tls ? 'https' : 'http'}://${urlHost(host)}:${port}`,
       port,
       host,
       db,

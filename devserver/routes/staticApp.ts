@@ -1,25 +1,50 @@
+import type { Stats } from 'node:fs';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, CompressedFiles, isCompressible } from '../compression';
+import { PAGE_HEADERS } from '../pageSecurity';
+
+/** Hashed build output: a changed file gets a new name, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? '/';
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
 }
 
 /** A page of the app rather than a missing file: no extension, or a browser asking for HTML. */
 function wantsAppPage(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = pathOf(request);
-  if (path.startsWith('/api/')) return false;
+  if (isApiPath(path)) return false;
   const lastSegment = path.slice(path.lastIndexOf('/') + 1);
   return !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
 }
 
+function appendVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = typeof current === 'string' ? current.split(',').map((f) => f.trim()) : [];
+  if (fields.some((f) => f === '*' || f.toLowerCase() === field.toLowerCase())) return;
+  reply.header('vary', [...fields.filter(Boolean), field].join(', '));
+}
+
+function isStream(payload: unknown): payload is Readable {
+  return typeof (payload as Readable | null)?.pipe === 'function';
+}
+
 /**
- * Serves the built app from distDir on the API's origin, with index.html for any other page
- * path so the app's own navigation works after a reload. Everything else unknown is a JSON 404.
- * Answers whether the app is served.
+ * Serves the built app from distDir on the API's origin, as a production host would: text files
+ * compressed with brotli or gzip as the browser accepts (each compressed once, then kept in
+ * memory), hashed files under assets/ cached for good and every other file revalidated, and the
+ * app's security headers. Any other page path gets index.html, so the app's own navigation works
+ * after a reload; everything else unknown is a JSON 404. Answers whether the app is served.
  */
 export async function registerStaticApp(
   app: FastifyInstance,
@@ -28,18 +53,39 @@ export async function registerStaticApp(
   const root = distDir === undefined ? undefined : resolve(distDir);
   const serving = root !== undefined && existsSync(join(root, 'index.html'));
   if (serving) {
+    const assets = join(root, 'assets') + sep;
+    const compressed = new CompressedFiles();
+    /** The file each static answer sends, for the compression below. */
+    const sending = new WeakMap<FastifyReply, { path: string; stat: Stats }>();
+
+    await app.register(fastifyHelmet, PAGE_HEADERS);
+    app.addHook('onSend', async (request, reply, payload) => {
+      const file = sending.get(reply);
+      if (!file || reply.statusCode !== 200) return payload;
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return payload;
+      const body = await compressed.get(file.path, file.stat, encoding).catch(() => null);
+      if (!body) return payload;
+      if (isStream(payload)) payload.destroy();
+      reply.removeHeader('accept-ranges');
+      reply.header('content-encoding', encoding).header('content-length', body.length);
+      return body;
+    });
     await app.register(fastifyStatic, {
       root,
-      setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      setHeaders: (reply, filePath, stat) => {
+        reply.header('cache-control', filePath.startsWith(assets) ? IMMUTABLE : 'no-cache');
+        reply.helmet();
+        if (isCompressible(filePath)) {
+          appendVary(reply, 'Accept-Encoding');
+          sending.set(reply, { path: filePath, stat });
+        }
       },
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (serving && wantsAppPage(request)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    const api = pathOf(request).startsWith('/api/');
+    if (serving && wantsAppPage(request)) return reply.sendFile('index.html');
+    const api = isApiPath(pathOf(request));
     const message = api
       ? 'Endpoint tidak ditemukan.'
       : serving
