@@ -163,10 +163,13 @@ export function SalesPage(props: SalesPageProps) {
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
 
+  // A load counts from the moment it starts until the deferred list has caught up with its end,
+  // so neither empty text flashes beside the progress bar while the list lags behind.
+  const isLoading = state.isLoading || listState.isLoading;
   let below;
-  if (listState.sales.length === 0 && !listState.isLoading) {
+  if (listState.sales.length === 0 && !isLoading) {
     below = <EmptyText text="Belum ada transaksi." />;
-  } else if (shown.length > 0 || listState.isLoading) {
+  } else if (shown.length > 0 || isLoading) {
     below = (
       <SaleCardList sales={shown} scroller={scroller} onOpen={openSale} onPrint={printSale} />
     );
