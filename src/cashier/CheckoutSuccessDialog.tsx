@@ -52,7 +52,11 @@ export function CheckoutSuccessDialog({
           </Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* On a narrow phone the three actions do not fit one row: the last one wraps below. */}
+      <DialogActions
+        disableSpacing
+        sx={{ flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}
+      >
         <Button startIcon={<PrintIcon />} onClick={onPrint}>
           Cetak Struk
         </Button>

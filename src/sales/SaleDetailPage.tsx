@@ -151,13 +151,14 @@ export function SaleDetailPage({
               </Stack>
             </CardContent>
           </Card>
-          <Stack direction="row" spacing={1.5}>
+          {/* Side by side where both fit on one line; on a narrow phone each takes the width. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
             <Button
               variant="contained"
               size="large"
               startIcon={<PrintIcon />}
               onClick={print}
-              sx={{ flex: 1 }}
+              sx={{ flex: '2 0 auto', whiteSpace: 'nowrap' }}
             >
               Cetak Ulang Struk
             </Button>
@@ -166,8 +167,9 @@ export function SaleDetailPage({
               size="large"
               receipt={receipt}
               customerPhone={phoneOfCustomerNamed(customers, sale.customerName)}
+              sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}
             />
-          </Stack>
+          </Box>
         </Stack>
       </Box>
     </Box>
