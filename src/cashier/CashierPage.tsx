@@ -145,11 +145,12 @@ export function CashierPage(props: CashierPageProps) {
       inputs: () => latest.current,
       isShown: screen.isShown,
       showSnack: (message) => showSnack(screen, message),
-      showSuccess: async (receipt: PrintReceipt) => {
+      showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
         await screen.overlays.showDialog<void>((ctx) => (
           <CheckoutSuccessDialog
             {...ctx}
             receipt={receipt}
+            customerPhone={customerPhone}
             printer={printer}
             onPrint={() => void latest.current.onPrintReceipt(receipt)}
           />

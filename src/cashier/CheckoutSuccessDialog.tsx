@@ -7,20 +7,27 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../app/overlays';
+import { ShareReceiptButton } from '../app/ui/ShareReceiptButton';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 import type { ValueStore } from '../app/Store';
 
 export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   receipt: PrintReceipt;
+  /** The phone of the sale's customer, for sending the receipt by WhatsApp; "" for none. */
+  customerPhone: string;
   /** The page's chosen printer, followed while the dialog is open. */
   printer: ValueStore<PrinterDevice | undefined>;
   /** Prints the same receipt again; the dialog stays open. */
   onPrint: () => void;
 }
 
-/** "Transaksi Berhasil": the invoice, the total, the cash and change of a cash sale, the printer. */
+/**
+ * "Transaksi Berhasil": the invoice, the total, the cash and change of a cash sale, the printer,
+ * and the receipt to print again or to share.
+ */
 export function CheckoutSuccessDialog({
   receipt,
+  customerPhone,
   printer,
   onPrint,
   close,
@@ -45,10 +52,15 @@ export function CheckoutSuccessDialog({
           </Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
+      {/* On a narrow phone the three actions do not fit one row: the last one wraps below. */}
+      <DialogActions
+        disableSpacing
+        sx={{ flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}
+      >
         <Button startIcon={<PrintIcon />} onClick={onPrint}>
           Cetak Struk
         </Button>
+        <ShareReceiptButton receipt={receipt} customerPhone={customerPhone} />
         <Button variant="contained" onClick={() => close()}>
           Tutup
         </Button>

@@ -10,7 +10,9 @@ import { makeProduct } from '../test/productFixtures';
 const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
 const p75 = makeProduct({ name: 'Teh', price: 7500, priceLabel: 'Rp 7.500' });
 const outlets = [new Outlet({ id: 1, name: 'Pusat', code: 'P' })];
-const customers = [new Customer({ id: 5, code: 'C5', name: 'Budi', phone: '', email: '' })];
+const customers = [
+  new Customer({ id: 5, code: 'C5', name: 'Budi', phone: '0812 3456 7890', email: '' }),
+];
 const printer = new PrinterDevice({ name: 'RPP02', address: 'AA:BB' });
 const NOW = new Date(2026, 1, 3, 9, 5);
 
@@ -43,6 +45,7 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
   const drafts: CheckoutDraft[] = [];
   const printed: PrintReceipt[] = [];
   const dialogs: PrintReceipt[] = [];
+  const phones: string[] = [];
   const snacks: string[] = [];
   const events: string[] = [];
   const inputs: CheckoutInputs = {
@@ -67,13 +70,24 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     inputs: () => inputs,
     isShown: () => shown,
     showSnack: (message: string) => snacks.push(message),
-    showSuccess: async (receipt: PrintReceipt) => {
+    showSuccess: async (receipt: PrintReceipt, phone: string) => {
       events.push('dialog');
       dialogs.push(receipt);
+      phones.push(phone);
     },
     now: () => NOW,
   };
-  return { store, env, drafts, printed, dialogs, snacks, events, hide: () => (shown = false) };
+  return {
+    store,
+    env,
+    drafts,
+    printed,
+    dialogs,
+    phones,
+    snacks,
+    events,
+    hide: () => (shown = false),
+  };
 }
 
 describe('submitCheckout', () => {
@@ -152,16 +166,20 @@ describe('submitCheckout', () => {
     expect(dialogs[0]).toMatchObject({ cashPaidLabel: cash, changeLabel: change });
   });
 
-  it('names the customer, and "Umum" for one the list no longer holds', async () => {
-    for (const [list, name] of [
-      [customers, 'Budi'],
-      [[], 'Umum'],
+  it('names the customer and gives the dialog their phone; "Umum" and none for one gone', async () => {
+    for (const [list, name, phone] of [
+      [customers, 'Budi', '0812 3456 7890'],
+      [[], 'Umum', ''],
     ] as const) {
-      const { store, env, drafts, dialogs } = setUp({ inputs: { customers: list } });
+      const { store, env, drafts, dialogs, phones } = setUp({ inputs: { customers: list } });
       store.chooseCustomer(5);
-      await submitCheckout(env);
+      const running = submitCheckout(env);
+      // The sale is the customer's chosen when "Checkout" was pressed, not one picked since.
+      store.chooseCustomer(undefined);
+      await running;
       expect(drafts[0]!.customerId).toBe(5);
       expect(dialogs[0]!.customerName).toBe(name);
+      expect(phones).toEqual([phone]);
     }
   });
 

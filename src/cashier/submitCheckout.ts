@@ -10,6 +10,7 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
+import { phoneOfCustomerId } from '../host/receiptShare';
 import { computeTotals, isCashShort } from './cart';
 import type { CashierStore } from './CashierStore';
 import { buildCheckoutDraft, buildPrintReceipt } from './saleReceipt';
@@ -52,8 +53,11 @@ export interface CheckoutDeps {
   /** Whether the page is still shown. */
   isShown: () => boolean;
   showSnack: (message: string) => void;
-  /** Shows the success dialog and resolves when it is closed. */
-  showSuccess: (receipt: PrintReceipt) => Promise<void>;
+  /**
+   * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
+   * customer ("" for none), for sending the receipt to them.
+   */
+  showSuccess: (receipt: PrintReceipt, customerPhone: string) => Promise<void>;
   now?: () => Date;
 }
 
@@ -94,7 +98,7 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
     }
     if (!env.isShown()) return;
     store.resetAfterSale();
-    await env.showSuccess(printReceipt);
+    await env.showSuccess(printReceipt, phoneOfCustomerId(inputs.customers, sale.customerId));
   } finally {
     if (env.isShown()) store.setSubmitting(false);
   }

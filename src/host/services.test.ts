@@ -76,6 +76,37 @@ describe('channel wrappers send', () => {
       method: 'openUrl',
       args: { url: 'https://pos.test/app.apk' },
     },
+    {
+      call: (host: MemoryHost) =>
+        new SystemService(host).shareText({ title: 'Struk A', text: 'isi' }),
+      channel: CHANNELS.system,
+      method: 'shareText',
+      args: {
+        title: 'Struk A',
+        text: 'isi',
+        whatsapp_number: '',
+        picture_name: '',
+        picture_png: '',
+      },
+    },
+    {
+      call: (host: MemoryHost) =>
+        new SystemService(host).shareText({
+          title: 'Struk A',
+          text: 'isi',
+          whatsAppNumber: '6281234567890',
+          picture: { fileName: 'Struk-A.png', pngBase64: 'iVBORw0=' },
+        }),
+      channel: CHANNELS.system,
+      method: 'shareText',
+      args: {
+        title: 'Struk A',
+        text: 'isi',
+        whatsapp_number: '6281234567890',
+        picture_name: 'Struk-A.png',
+        picture_png: 'iVBORw0=',
+      },
+    },
   ])('$method on its channel with its argument', async ({ call, channel, method, args }) => {
     const host = new MemoryHost();
     await call(host);

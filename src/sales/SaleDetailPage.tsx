@@ -12,16 +12,21 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import type { OverlayApi } from '../app/overlays';
 import type { PrintReceipt } from '../host/printerRecords';
+import { ShareReceiptButton } from '../app/ui/ShareReceiptButton';
 import { TotalLine } from '../app/ui/TotalLine';
+import { phoneOfCustomerNamed } from '../host/receiptShare';
 import { toPrintReceipt } from './saleReceipt';
 
 export interface SaleDetailPageProps {
   sale: SaleRecord;
   /** The shop's POS name: the store name of the receipt. */
   posName: string;
+  /** The shop's customers, to find the phone of the sale's customer for sharing the receipt. */
+  customers: readonly Customer[];
   onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
   /** Closes the page, back to the list as it was. */
   onClose: () => void;
@@ -31,15 +36,20 @@ export interface SaleDetailPageProps {
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** One sale in full, with two buttons that print its receipt again. Formats nothing itself. */
+/**
+ * One sale in full, with two buttons that print its receipt again and one that shares it.
+ * Formats nothing itself.
+ */
 export function SaleDetailPage({
   sale,
   posName,
+  customers,
   onPrintReceipt,
   onClose,
   titleId,
 }: SaleDetailPageProps) {
-  const print = () => void onPrintReceipt(toPrintReceipt(sale, posName));
+  const receipt = toPrintReceipt(sale, posName);
+  const print = () => void onPrintReceipt(receipt);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar
@@ -141,15 +151,25 @@ export function SaleDetailPage({
               </Stack>
             </CardContent>
           </Card>
-          <Button
-            variant="contained"
-            size="large"
-            fullWidth
-            startIcon={<PrintIcon />}
-            onClick={print}
-          >
-            Cetak Ulang Struk
-          </Button>
+          {/* Side by side where both fit on one line; on a narrow phone each takes the width. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<PrintIcon />}
+              onClick={print}
+              sx={{ flex: '2 0 auto', whiteSpace: 'nowrap' }}
+            >
+              Cetak Ulang Struk
+            </Button>
+            <ShareReceiptButton
+              variant="outlined"
+              size="large"
+              receipt={receipt}
+              customerPhone={phoneOfCustomerNamed(customers, sale.customerName)}
+              sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}
+            />
+          </Box>
         </Stack>
       </Box>
     </Box>

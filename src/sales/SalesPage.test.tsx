@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SaleRecord } from '../api/sales';
 import { renderWithProviders } from '../test/render';
 import type { SalesPageProps } from './SalesPage';
 import type { PrintReceipt } from '../host/printerRecords';
 import { SalesPage } from './SalesPage';
+import { Customer } from '../api/bootstrap';
+import { CHANNELS } from '../host/HostChannel';
+import { MemoryHost } from '../host/memory/MemoryHost';
 
 function sale(fields: Record<string, unknown>): SaleRecord {
   return SaleRecord.fromJson({
@@ -35,6 +38,7 @@ function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
   return {
     sales: [paid, pending],
     posName: 'Toko Mirelo',
+    customers: [],
     onRefresh: vi.fn(async () => {}),
     isRefreshing: false,
     onLogout: vi.fn(async () => {}),
@@ -44,8 +48,8 @@ function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
   };
 }
 
-function show(given: SalesPageProps) {
-  const view = renderWithProviders(<SalesPage {...given} />);
+function show(given: SalesPageProps, host = new MemoryHost()) {
+  const view = renderWithProviders(<SalesPage {...given} />, { host });
   return { ...view, update: (next: SalesPageProps) => view.rerender(<SalesPage {...next} />) };
 }
 
@@ -171,6 +175,41 @@ describe('SalesPage', () => {
     expect(maps[1]).toEqual(maps[0]);
     expect(maps[2]).toEqual(maps[0]);
     expect(maps[0]).toMatchObject({ store_name: 'Toko Mirelo', invoice_no: 'INV-001' });
+  });
+
+  it('shares the receipt of a sale to the one customer of its name', async () => {
+    const customer = (id: number, name: string, phone: string) =>
+      new Customer({ id, code: `C${id}`, name, phone, email: '' });
+    const host = new MemoryHost();
+    show(
+      props({
+        sales: [
+          sale({ id: 1, invoice_no: 'INV-001', customer_name: 'Budi', total: 5000 }),
+          sale({ id: 2, invoice_no: 'INV-002', customer_name: 'Sari', total: 5000 }),
+        ],
+        customers: [
+          customer(1, 'Budi', '0812-3456-7890'),
+          customer(2, 'Sari', '0811111111'),
+          customer(3, 'Sari', '0822222222'),
+        ],
+      }),
+      host,
+    );
+    for (const invoice of ['INV-001', 'INV-002']) {
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(invoice) }));
+      const page = await screen.findByRole('dialog', { name: 'Detail Transaksi' });
+      fireEvent.click(within(page).getByRole('button', { name: 'Bagikan' }));
+      fireEvent.click(within(page).getByRole('button', { name: 'Kembali' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    const sent = host.callsTo(CHANNELS.system, 'shareText').map((call) => {
+      const args = call.args as Record<string, string>;
+      return [args['title'], args['whatsapp_number']];
+    });
+    expect(sent).toEqual([
+      ['Struk INV-001', '6281234567890'],
+      ['Struk INV-002', ''],
+    ]);
   });
 
   it('shows a sale without items as such on its detail page', async () => {

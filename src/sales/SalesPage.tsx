@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import { confirmLogout } from '../app/ui/confirmLogout';
 import { PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
@@ -41,6 +42,8 @@ import type { PrintReceipt } from '../host/printerRecords';
 export interface SalesPageProps extends PageBarProps {
   sales: readonly SaleRecord[];
   posName: string;
+  /** The shop's customers; the detail of a sale looks up the phone of its customer in them. */
+  customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
   onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
 }
@@ -120,9 +123,13 @@ export function SalesPage(props: SalesPageProps) {
   });
 
   // Cards get callbacks that never change, so typing a search redraws only the cards it adds.
-  const latest = useRef({ posName, onPrintReceipt: props.onPrintReceipt });
+  const latest = useRef({
+    posName,
+    customers: props.customers,
+    onPrintReceipt: props.onPrintReceipt,
+  });
   useLayoutEffect(() => {
-    latest.current = { posName, onPrintReceipt: props.onPrintReceipt };
+    latest.current = { posName, customers: props.customers, onPrintReceipt: props.onPrintReceipt };
   });
   const printSale = useCallback((sale: SaleRecord) => {
     const { posName, onPrintReceipt } = latest.current;
@@ -134,6 +141,7 @@ export function SalesPage(props: SalesPageProps) {
       void openSaleDetail(overlays, {
         sale,
         posName: latest.current.posName,
+        customers: latest.current.customers,
         onPrintReceipt: (receipt) => latest.current.onPrintReceipt(receipt),
       });
     },

@@ -91,6 +91,7 @@ function destinationPage(
         <Sales
           sales={bootstrap.sales}
           posName={bootstrap.settings.posName}
+          customers={bootstrap.customers}
           {...bar}
           onLoadSales={shell.loadSales}
           onPrintReceipt={shell.printReceipt}

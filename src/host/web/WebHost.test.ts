@@ -15,6 +15,7 @@ import {
   FakeSerial,
   FakeSerialPort,
 } from '../../test/fakePrinters';
+import type { WebShareLike } from './systemChannel';
 import { APP_PREFS_KEY, WebHost } from './WebHost';
 
 const receipt = buildTestReceipt('Toko Maju Jaya', new Date(0));
@@ -86,6 +87,71 @@ describe('web host system channel', () => {
     expect(open.mock.calls).toEqual(
       opened === null ? [] : [[opened, '_blank', 'noopener,noreferrer']],
     );
+  });
+});
+
+describe('web host sharing', () => {
+  const png = Buffer.from('\x89PNG\r\n\x1a\n-struk-', 'latin1');
+  const request = {
+    title: 'Struk INV-1',
+    text: '```\nTotal  Rp 5.000\n```',
+    whatsAppNumber: '6281234567890',
+    picture: { fileName: 'Struk-INV-1.png', pngBase64: png.toString('base64') },
+  };
+
+  function sharingHost(share: WebShareLike | undefined) {
+    const open = vi.fn();
+    const host = new WebHost({ storage: () => new MemoryStorage(), open, share, ...noPrinters });
+    return { open, service: new SystemService(host) };
+  }
+
+  it.each([
+    ['accepts files', (data: ShareData) => data.files !== undefined, true],
+    ['refuses files', () => false, false],
+    ['has no canShare', undefined, false],
+  ])(
+    'offers the text to the share sheet, with the picture when the browser %s',
+    async (_case, canShare, withFile) => {
+      const shared: ShareData[] = [];
+      const share = { share: async (data: ShareData) => void shared.push(data), canShare };
+      const { open, service } = sharingHost(share);
+      expect(await service.shareText(request)).toBe(true);
+      expect(shared.map(({ title, text }) => ({ title, text }))).toEqual([
+        { title: request.title, text: request.text },
+      ]);
+      const files = shared[0]?.files ?? [];
+      expect(files.length).toBe(withFile ? 1 : 0);
+      if (withFile) {
+        expect([files[0]?.name, files[0]?.type]).toEqual(['Struk-INV-1.png', 'image/png']);
+        expect(Buffer.from(await files[0]!.arrayBuffer())).toEqual(png);
+      }
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says a closed share sheet is no share, and fails for a share the browser refuses', async () => {
+    const cancelled = sharingHost({
+      share: async () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+    expect(await cancelled.service.shareText(request)).toBe(false);
+    const refused = sharingHost({
+      share: async () => Promise.reject(new DOMException('no tap', 'NotAllowedError')),
+    });
+    const failure = await refused.service.shareText(request).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HostChannelError);
+    expect((failure as HostChannelError).message).toBe('');
+  });
+
+  it.each([
+    ['6281234567890', 'https://wa.me/6281234567890?text='],
+    [undefined, 'https://wa.me/?text='],
+  ])('without a share sheet opens a WhatsApp chat for %j', async (number, start) => {
+    const { open, service } = sharingHost(undefined);
+    expect(await service.shareText({ ...request, whatsAppNumber: number })).toBe(true);
+    const url = String(open.mock.calls[0]?.[0]);
+    expect(url.startsWith(start)).toBe(true);
+    expect(new URL(url).searchParams.get('text')).toBe(request.text);
+    expect(open.mock.calls[0]?.slice(1)).toEqual(['_blank', 'noopener,noreferrer']);
   });
 });
 

@@ -7,7 +7,7 @@ import type { PrinterGroup } from './PrinterGroup';
 import { PreviewPrinter } from './PreviewPrinter';
 import { SerialPrinters, type SerialPrintersOptions } from './SerialPrinters';
 import type { SerialLike } from './serialTypes';
-import { systemChannel, type OpenWindow } from './systemChannel';
+import { systemChannel, type OpenWindow, type WebShareLike } from './systemChannel';
 
 export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
@@ -20,13 +20,16 @@ export interface WebHostOptions {
   /** Web Serial; absent where the browser has none. */
   serial?: SerialLike | undefined;
   open?: OpenWindow;
+  /** Web Share; absent where the browser has no share sheet. */
+  share?: WebShareLike | undefined;
   bluetoothOptions?: BluetoothPrintersOptions;
   serialOptions?: SerialPrintersOptions;
 }
 
 /**
  * The host that answers the four channels in a browser: preferences in local storage, receipts
- * to the on-screen preview or to Bluetooth and serial printers, and web addresses in new tabs.
+ * to the on-screen preview or to Bluetooth and serial printers, web addresses in new tabs, and
+ * shared receipts to the system share sheet or a WhatsApp chat.
  * By default it uses the browser's own interfaces; tests pass fakes.
  */
 export class WebHost implements Host {
@@ -41,6 +44,7 @@ export class WebHost implements Host {
     const groups: PrinterGroup[] = [];
     if (bluetooth) groups.push(new BluetoothPrinters(bluetooth, options.bluetoothOptions));
     if (serial) groups.push(new SerialPrinters(serial, options.serialOptions));
+    const share = 'share' in options ? options.share : browser.share;
     const open = options.open ?? ((url, target, features) => window.open(url, target, features));
     this.channels = {
       [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, {
@@ -53,7 +57,7 @@ export class WebHost implements Host {
         save: 'saveAppPrefs',
       }),
       [CHANNELS.printer]: printerChannel(this.preview, groups),
-      [CHANNELS.system]: systemChannel(open),
+      [CHANNELS.system]: systemChannel(open, share),
     };
   }
 
@@ -62,8 +66,20 @@ export class WebHost implements Host {
   }
 }
 
-function browserInterfaces(): { bluetooth?: BluetoothLike; serial?: SerialLike } {
+function browserInterfaces(): {
+  bluetooth?: BluetoothLike;
+  serial?: SerialLike;
+  share?: WebShareLike;
+} {
   if (typeof navigator === 'undefined') return {};
   const nav = navigator as Navigator & { bluetooth?: BluetoothLike; serial?: SerialLike };
-  return { bluetooth: nav.bluetooth, serial: nav.serial };
+  // Where there is no share sheet, `share` is missing from the navigator altogether.
+  const share: WebShareLike | undefined =
+    typeof nav.share === 'function'
+      ? {
+          share: (data) => nav.share(data),
+          canShare: typeof nav.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
+        }
+      : undefined;
+  return { bluetooth: nav.bluetooth, serial: nav.serial, share };
 }

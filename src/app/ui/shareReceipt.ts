@@ -1,0 +1,47 @@
+import { hostMessage } from '../../host/HostChannel';
+import type { PrintReceipt } from '../../host/printerRecords';
+import { drawReceiptPicture, type ReceiptPicture } from '../../host/receiptPicture';
+import type { ReceiptLayout } from '../../host/receiptLayout';
+import { sharedReceipt, whatsAppNumber } from '../../host/receiptShare';
+import { SystemService } from '../../host/SystemService';
+import type { ScreenContext } from './screenContext';
+import { showSnack } from './showSnack';
+
+export const SHARE_FAILED_MESSAGE = 'Struk belum bisa dibagikan.';
+
+/**
+ * Hands the receipt to the host for sharing: its text as the printer lays it out on 58 mm paper,
+ * a picture of it, and the customer's WhatsApp number when the phone gives one. A share the user
+ * cancels says nothing. Everything up to the host call runs within the tap, since browsers open
+ * their share sheet only then.
+ */
+export async function shareReceipt(
+  screen: Pick<ScreenContext, 'host' | 'isShown' | 'snack'>,
+  receipt: PrintReceipt,
+  customerPhone: string,
+): Promise<void> {
+  const shared = sharedReceipt(receipt);
+  const picture = pictureOf(shared.layout);
+  try {
+    await new SystemService(screen.host).shareText({
+      title: shared.title,
+      text: shared.text,
+      whatsAppNumber: whatsAppNumber(customerPhone),
+      picture: picture && {
+        fileName: `${shared.title.replace(/[^\w.-]+/g, '-')}.png`,
+        pngBase64: picture.pngBase64,
+      },
+    });
+  } catch (error) {
+    if (screen.isShown()) showSnack(screen, hostMessage(error) ?? SHARE_FAILED_MESSAGE);
+  }
+}
+
+/** The picture is an extra: a canvas that fails to draw leaves the text to go alone. */
+function pictureOf(layout: ReceiptLayout): ReceiptPicture | undefined {
+  try {
+    return drawReceiptPicture(layout);
+  } catch {
+    return undefined;
+  }
+}
