@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { LoginScreen } from '../signin/LoginScreen';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { MireloApp, type RootLoginProps } from './MireloApp';
+import { registerServiceWorkerWhenIdle } from './serviceWorker';
 import { setStatusBarStyle } from './statusBar';
 
 // The signed-in screens are a chunk of their own, so the login screen starts with less code.
@@ -32,3 +33,6 @@ createRoot(container).render(
     <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
   </StrictMode>,
 );
+
+// The built app's service worker (there is none under `npm run dev`), once the login screen is up.
+if (import.meta.env.PROD) registerServiceWorkerWhenIdle(window, `${import.meta.env.BASE_URL}sw.js`);
