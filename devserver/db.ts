@@ -1,12 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  COLUMN_UPGRADES,
-  SCHEMA_SQL,
-  SCHEMA_VERSION,
-  UPGRADABLE_SCHEMA_VERSIONS,
-} from './schema';
+import { COLUMN_UPGRADES, SCHEMA_SQL, SCHEMA_VERSION, UPGRADABLE_SCHEMA_VERSIONS } from './schema';
 
 export type Db = Database.Database;
 
