@@ -64,11 +64,10 @@ function draftContent(draft: CheckoutDraft): string {
 }
 
 export class CashierStore extends Store<CashierState> {
-  private readonly saleKey: IdempotencyKey;
+  private readonly saleKey = new IdempotencyKey();
 
-  constructor(initial: CashierState = INITIAL_CASHIER_STATE, newKey?: () => string) {
+  constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
-    this.saleKey = new IdempotencyKey(newKey);
     // Every change of what a checkout would send, even one undone later, drops the sale's key.
     this.subscribe(() => this.saleKey.seen(draftContent(buildCheckoutDraft(this.snapshot()))));
   }
