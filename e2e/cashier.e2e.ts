@@ -1,6 +1,6 @@
 // The selling screen as a cashier uses it, against the demo dev server: find, add, adjust, pay,
 // print, and the ways a sale is refused.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO,
   PHONE,
@@ -12,30 +12,20 @@ import {
   test,
   type DevServer,
 } from './fixtures';
-
-const KOPI = 'Kopi Susu Botol 250 ml'; // 15.000, stock 48
-const ROTI = 'Roti Cokelat Keju'; // 7.500, stock 30
-const MADU = 'Madu Hutan 500 g'; // 65.000, stock 1
-
-const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
-const cartPane = (page: Page) => page.getByRole('region', { name: 'Keranjang belanja' });
-const cartLine = (page: Page, name: string) =>
-  cartPane(page).getByRole('listitem', { name, exact: true });
-const quantityOf = (page: Page, name: string) => cartLine(page, name).getByLabel('Jumlah');
-const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}`) });
-
-/** Types into the search as a cashier would and taps the product's tile. */
-async function addProduct(page: Page, query: string, name: string): Promise<void> {
-  await searchField(page).pressSequentially(query, { delay: 20 });
-  await tile(page, name).click();
-  await expect(searchField(page)).toHaveValue('');
-}
-
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.fill('');
-  await field.pressSequentially(text, { delay: 20 });
-}
+import {
+  KOPI,
+  MADU,
+  ROTI,
+  addProduct,
+  cartLine,
+  cartPane,
+  quantityOf,
+  salesCount,
+  searchField,
+  seeMessage,
+  tile,
+  typeInto,
+} from './cashierScreen';
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await cartPane(page).getByRole('combobox', { name: label }).click();
@@ -61,11 +51,6 @@ async function printFromDialog(page: Page): Promise<string[]> {
   const receipt = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
   await expect(receipt).toBeVisible();
   return receipt.locator('[data-receipt-line]').allTextContents();
-}
-
-function salesCount(server: DevServer): number {
-  const row = server.db.prepare('SELECT count(*) AS n FROM sales').get() as { n: number };
-  return row.n;
 }
 
 /** Another device sells the product through the API. */
@@ -238,6 +223,34 @@ test.describe('the cashier on a phone', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(quantityOf(page, MADU)).toHaveText('1');
     await expect(cartPane(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
+  });
+
+  test('a negative tax rate or discount is refused by the server and the cart stays', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await addProduct(page, 'kopi susu', KOPI);
+    const pane = cartPane(page);
+    const before = salesCount(server);
+    for (const [label, text, message] of [
+      ['Pajak %', '-250', 'Pajak harus antara 0 dan 100%.'],
+      ['Diskon', '-50.000', 'Diskon tidak boleh kurang dari 0.'],
+    ] as const) {
+      await typeInto(pane.getByLabel(label), text);
+      await pane.getByRole('button', { name: 'Checkout' }).click();
+      // On a phone the message covers "Checkout" while it shows.
+      await seeMessage(page, message);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(salesCount(server)).toBe(before);
+      await expect(quantityOf(page, KOPI)).toHaveText('1');
+      await expect(pane.getByLabel(label)).toHaveValue(text);
+      await typeInto(pane.getByLabel(label), '0');
+    }
+    // Mended, the same cart is sold.
+    await pane.getByRole('button', { name: 'Checkout' }).click();
+    await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
+    expect(salesCount(server)).toBe(before + 1);
   });
 
   test('a double tap on "Checkout" records one sale', async ({ page, server }) => {

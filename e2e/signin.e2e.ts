@@ -128,6 +128,9 @@ test.describe('sign-in against the demo server', () => {
   });
 });
 
+/** A release note of 400 characters without a blank, longer than any dialog is wide. */
+const LONG_NOTE = `Perbaikan${'x'.repeat(391)}`;
+
 test.describe('update offers after the server check', () => {
   test('a newer release: the dialog follows the check and "Masuk" stays disabled', async ({
     page,
@@ -135,7 +138,7 @@ test.describe('update offers after the server check', () => {
     const server = await startServer({
       latestVersion: '1.2.0',
       latestVersionCode: 30,
-      releaseNotes: ['Cetak struk lebih cepat', 'Perbaikan pencarian produk', 'Tiga', 'Empat'],
+      releaseNotes: ['Cetak struk lebih cepat', 'Perbaikan pencarian produk', LONG_NOTE, 'Empat'],
       downloadUrl: 'https://downloads.invalid/mirelo-1.2.0.apk',
     });
     try {
@@ -151,6 +154,18 @@ test.describe('update offers after the server check', () => {
       await expect(page.getByRole('button', { name: 'Masuk', includeHidden: true })).toBeDisabled();
       await page.setViewportSize(PHONE);
       await page.waitForTimeout(400); // the dialog's fade-in
+      // The note without blanks wraps inside the dialog: nothing is wider than its content box.
+      const note = dialog.getByText(LONG_NOTE);
+      const [noteBox, contentBox] = await Promise.all([
+        note.boundingBox(),
+        dialog.locator('.MuiDialogContent-root').boundingBox(),
+      ]);
+      expect(noteBox!.x + noteBox!.width).toBeLessThanOrEqual(contentBox!.x + contentBox!.width);
+      expect(
+        await dialog
+          .locator('.MuiDialogContent-root')
+          .evaluate((box) => box.scrollWidth <= box.clientWidth),
+      ).toBe(true);
       await screenshot(page, 'signin-update-phone');
       await page.setViewportSize(TABLET);
       await screenshot(page, 'signin-update-tablet');

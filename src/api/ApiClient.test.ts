@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { ApiClient } from './ApiClient';
 import {
@@ -190,6 +190,53 @@ describe('failure kinds', () => {
     const started = Date.now();
     await expect(api.request('GET', '/slow')).rejects.toBeInstanceOf(TimeoutError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  it('times out when the body stalls after the headers', async () => {
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"products":[');
+      /* the rest never comes */
+    });
+    const api = new ApiClient({
+      baseUrl: server.url,
+      connectTimeoutMs: 100,
+      responseTimeoutMs: 150,
+    });
+    await expect(api.request('GET', '/stalled')).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('cuts off a 21 MiB answer as malformed', async () => {
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      for (let i = 0; i < 21; i++) res.write(chunk);
+      res.end('{}');
+    });
+    await expect(client().request('GET', '/huge')).rejects.toBeInstanceOf(MalformedResponseError);
+  });
+
+  it('reads an answer of exactly the limit and stops reading one byte more', async () => {
+    const limit = 64 * 1024;
+    let closedEarly = false;
+    server.handle((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      if (req.url === '/fits') {
+        res.end(`"${' '.repeat(limit - 2)}"`);
+        return;
+      }
+      // An endless body: only a reader that gives up ends it.
+      res.on('close', () => (closedEarly = !res.writableFinished));
+      const more = () => {
+        while (res.write(Buffer.alloc(16 * 1024, 0x20)));
+        res.once('drain', more);
+      };
+      more();
+    });
+    const api = new ApiClient({ baseUrl: server.url, maxAnswerBytes: limit });
+    expect(await api.request('GET', '/fits')).toEqual({});
+    await expect(api.request('GET', '/endless')).rejects.toBeInstanceOf(MalformedResponseError);
+    await vi.waitFor(() => expect(closedEarly).toBe(true));
   });
 
   it('reports a self-signed HTTPS server as a TLS handshake failure', async () => {

@@ -11,12 +11,15 @@ import { FetchTransport, type HttpTransport } from './transport';
 export const DEFAULT_BASE_URL = 'http://10.0.2.2/pos/public';
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RESPONSE_TIMEOUT_MS = 30_000;
+/** The largest answer body read; the largest real answer (10,000 products) is a few MiB. */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 
 export interface ApiClientOptions {
   baseUrl?: string;
   transport?: HttpTransport;
   connectTimeoutMs?: number;
   responseTimeoutMs?: number;
+  maxAnswerBytes?: number;
 }
 
 export interface RequestOptions {
@@ -24,6 +27,8 @@ export interface RequestOptions {
   authenticated?: boolean;
   body?: JsonMap;
   query?: Record<string, string>;
+  /** Names this attempt of a writing request, sent as the header `Idempotency-Key`. */
+  idempotencyKey?: string;
 }
 
 /**
@@ -72,6 +77,7 @@ export class ApiClient {
   private readonly transport: HttpTransport;
   private readonly connectTimeoutMs: number;
   private readonly responseTimeoutMs: number;
+  private readonly maxAnswerBytes: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
@@ -79,6 +85,7 @@ export class ApiClient {
     this.transport = options.transport ?? new FetchTransport();
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.responseTimeoutMs = options.responseTimeoutMs ?? RESPONSE_TIMEOUT_MS;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   /** The full address of a request: base without trailing slashes, the path, the query. */
@@ -101,7 +108,7 @@ export class ApiClient {
     path: string,
     options: RequestOptions = {},
   ): Promise<JsonMap> {
-    const { authenticated = true, body, query } = options;
+    const { authenticated = true, body, query, idempotencyKey } = options;
     const url = this.buildUrl(path, query);
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -110,6 +117,7 @@ export class ApiClient {
     if (authenticated && this.token !== undefined) {
       headers['authorization'] = `Bearer ${this.token}`;
     }
+    if (idempotencyKey !== undefined) headers['idempotency-key'] = idempotencyKey;
     const response = await this.transport.send({
       method,
       url,
@@ -117,6 +125,7 @@ export class ApiClient {
       body: body === undefined ? undefined : JSON.stringify(body),
       connectTimeoutMs: this.connectTimeoutMs,
       responseTimeoutMs: this.responseTimeoutMs,
+      maxBodyBytes: this.maxAnswerBytes,
     });
 
     let text: string;
@@ -193,13 +202,21 @@ export class ApiClient {
     return listFrom(answer['sales']).map((entry) => SaleRecord.fromJson(entry));
   }
 
-  async checkout(draft: CheckoutDraft): Promise<CheckoutReceipt> {
-    const answer = await this.request('POST', '/api/mobile/checkout', { body: draft.toJson() });
+  /** Records the sale. With a key, a repeat of the same attempt is answered with the first sale. */
+  async checkout(draft: CheckoutDraft, idempotencyKey?: string): Promise<CheckoutReceipt> {
+    const answer = await this.request('POST', '/api/mobile/checkout', {
+      body: draft.toJson(),
+      idempotencyKey,
+    });
     return CheckoutReceipt.fromJson(mapFrom(answer['data']));
   }
 
-  async storeCustomer(draft: NewCustomerDraft): Promise<Customer> {
-    const answer = await this.request('POST', '/api/mobile/customers', { body: draft.toJson() });
+  /** Stores the customer. With a key, a repeat of the same attempt stores nothing new. */
+  async storeCustomer(draft: NewCustomerDraft, idempotencyKey?: string): Promise<Customer> {
+    const answer = await this.request('POST', '/api/mobile/customers', {
+      body: draft.toJson(),
+      idempotencyKey,
+    });
     return Customer.fromJson(mapFrom(answer['customer']));
   }
 

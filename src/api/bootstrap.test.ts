@@ -73,6 +73,20 @@ describe('BootstrapData.fromJson', () => {
   });
 });
 
+describe('AppFeatures', () => {
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ idempotency_keys: true }, true],
+    [{ idempotency_keys: 'true' }, false],
+    [{ idempotency_keys: 1 }, false],
+    [{ idempotency_keys: null }, false],
+    ['idempotency_keys', false],
+  ])('features %j reads idempotencyKeys %j', (features, expected) => {
+    expect(BootstrapData.fromJson({ features }).features.idempotencyKeys).toBe(expected);
+  });
+});
+
 describe('MobilePermissions.fromJson', () => {
   it.each([
     [{ sales_view: false }, false],
@@ -136,6 +150,7 @@ describe('BootstrapData.keepingUnchangedOf', () => {
       'outlets',
       'paymentMethods',
       'dashboard',
+      'features',
     ] as const) {
       expect(same[key], key).toBe(before[key]);
     }
@@ -150,6 +165,7 @@ describe('BootstrapData.keepingUnchangedOf', () => {
       payment_methods: ['Tunai', 'Debit'],
       dashboard: { today_transactions: 2 },
       permissions: { dashboard_view: false },
+      features: { idempotency_keys: true },
     });
     const kept = changed.keepingUnchangedOf(before);
     expect(kept.customers.map((c) => c.id)).toEqual([1, 2]);
@@ -157,6 +173,7 @@ describe('BootstrapData.keepingUnchangedOf', () => {
     expect(kept.paymentMethods).toEqual(['Tunai', 'Debit']);
     expect(kept.dashboard?.todayTransactions).toBe(2);
     expect(kept.permissions.dashboardView).toBe(false);
+    expect(kept.features.idempotencyKeys).toBe(true);
     expect(kept.settings).toBe(before.settings);
     // A dashboard that comes or goes is taken as it is.
     const without = BootstrapData.fromJson({ ...json, dashboard: null }).keepingUnchangedOf(before);

@@ -6,6 +6,7 @@ import {
   rawListFrom,
   textForm,
   textOf,
+  trueOnly,
   type JsonMap,
 } from '../app/values';
 import { Product, ProductSummary } from './products';
@@ -49,6 +50,23 @@ export class AppSettingsData {
 
   static fromJson(map: JsonMap): AppSettingsData {
     return new AppSettingsData({ posName: textOf(map['pos_name'], 'Mirelo') });
+  }
+}
+
+/** What the server offers beyond the basic API; each is on only when it is exactly true. */
+export class AppFeatures {
+  /**
+   * The server answers a repeated `Idempotency-Key` of a checkout or a new customer with the
+   * first answer, so an attempt whose answer was lost may be sent again without a second record.
+   */
+  readonly idempotencyKeys: boolean;
+
+  constructor(fields: { idempotencyKeys: boolean }) {
+    this.idempotencyKeys = fields.idempotencyKeys;
+  }
+
+  static fromJson(map: JsonMap): AppFeatures {
+    return new AppFeatures({ idempotencyKeys: trueOnly(map['idempotency_keys']) });
   }
 }
 
@@ -184,6 +202,7 @@ export interface BootstrapDataFields {
   outlets: readonly Outlet[];
   paymentMethods: readonly string[];
   dashboard: DashboardData | undefined;
+  features: AppFeatures;
 }
 
 /** Everything the home shell needs to open its pages, in the server's order. */
@@ -198,6 +217,7 @@ export class BootstrapData implements BootstrapDataFields {
   readonly paymentMethods: readonly string[];
   /** Undefined when the server sent no dashboard at all. */
   readonly dashboard: DashboardData | undefined;
+  readonly features: AppFeatures;
 
   constructor(fields: BootstrapDataFields) {
     this.settings = fields.settings;
@@ -209,6 +229,7 @@ export class BootstrapData implements BootstrapDataFields {
     this.outlets = fields.outlets;
     this.paymentMethods = fields.paymentMethods;
     this.dashboard = fields.dashboard;
+    this.features = fields.features;
   }
 
   /**
@@ -233,6 +254,7 @@ export class BootstrapData implements BootstrapDataFields {
       paymentMethods: list(previous.paymentMethods, this.paymentMethods),
       dashboard:
         dashboard && previous.dashboard ? record(previous.dashboard, dashboard) : dashboard,
+      features: record(previous.features, this.features),
     });
   }
 
@@ -256,6 +278,7 @@ export class BootstrapData implements BootstrapDataFields {
         dashboard === undefined || dashboard === null
           ? undefined
           : DashboardData.fromJson(mapFrom(dashboard)),
+      features: AppFeatures.fromJson(mapFrom(map['features'])),
     });
   }
 }

@@ -30,7 +30,7 @@ export class TlsHandshakeError extends Error {
   }
 }
 
-/** Opening the connection or waiting for the answer's headers took too long. */
+/** Opening the connection, or receiving the whole answer, headers and body, took too long. */
 export class TimeoutError extends Error {
   constructor(message = 'Request timed out', options?: { cause?: unknown }) {
     super(message, options);
@@ -39,8 +39,8 @@ export class TimeoutError extends Error {
 }
 
 /**
- * A 2xx answer whose body is not JSON, an answer body that is not valid UTF-8, or a base
- * address and path that do not form a valid address.
+ * A 2xx answer whose body is not JSON, an answer body that is not valid UTF-8 or larger than
+ * the client reads, or a base address and path that do not form a valid address.
  */
 export class MalformedResponseError extends Error {
   constructor(message = 'Malformed answer', options?: { cause?: unknown }) {

@@ -148,6 +148,21 @@ describe('requests of the operations', () => {
     },
   );
 
+  it.each([
+    ['checkout', (api: ApiClient, key?: string) => api.checkout(cashSale, key)],
+    [
+      'storeCustomer',
+      (api: ApiClient, key?: string) =>
+        api.storeCustomer(new NewCustomerDraft({ name: 'Ani' }), key),
+    ],
+  ])('%s sends the Idempotency-Key header only when given a key', async (_name, call) => {
+    const api = await signedIn();
+    await call(api, '0f8b8d00-1111-4222-8333-444455556666');
+    expect(last().headers['idempotency-key']).toBe('0f8b8d00-1111-4222-8333-444455556666');
+    await call(api);
+    expect(last().headers['idempotency-key']).toBeUndefined();
+  });
+
   it.each(operations)('%s carries no token before a login', async (_name, call) => {
     await call(client());
     expect(last().headers['authorization']).toBeUndefined();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../app/values';
 import { AppReleaseInfo } from './appVersion';
 import {
+  AppFeatures,
   AppSettingsData,
   BootstrapData,
   Customer,
@@ -111,6 +112,7 @@ const dashboard = shape(DashboardData, {
   todayTransactions: 'int',
   lowStockCount: 'int',
 });
+const features = shape(AppFeatures, { idempotencyKeys: 'flag' });
 const outlet = shape(Outlet, { id: 'int', name: 'text', code: 'text' });
 const customer = shape(Customer, {
   id: 'int',
@@ -129,6 +131,7 @@ const bootstrap = shape(BootstrapData, {
   outlets: { list: outlet },
   paymentMethods: 'texts',
   dashboard: { record: dashboard, optional: true },
+  features: { record: features },
 });
 const session = shape(SessionData, {
   token: 'text',
@@ -195,7 +198,8 @@ const KEYS = [
   ...['total', 'total_label', 'payment_method', 'sold_at', 'sold_at_label', 'items'],
   ...['product_id', 'quantity', 'latest_version', 'latest_version_code'],
   ...['min_supported_version_code', 'update_available', 'update_required', 'download_url'],
-  ...['download_page_url', 'release_notes', '__proto__', 'constructor', 'toString'],
+  ...['download_page_url', 'release_notes', 'features', 'idempotency_keys'],
+  ...['__proto__', 'constructor', 'toString'],
 ];
 
 const strangeText = fc.oneof(
@@ -286,10 +290,11 @@ const readers: [string, Shape, string, (map: JsonMap) => object][] = [
   [
     'BootstrapData',
     bootstrap,
-    'settings permissions products product_summary customers sales outlets payment_methods dashboard',
+    'settings permissions products product_summary customers sales outlets payment_methods dashboard features',
     (m) => BootstrapData.fromJson(m),
   ],
   ['AppSettingsData', settings, 'pos_name', (m) => AppSettingsData.fromJson(m)],
+  ['AppFeatures', features, 'idempotency_keys', (m) => AppFeatures.fromJson(m)],
   [
     'MobilePermissions',
     permissions,

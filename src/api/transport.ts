@@ -1,4 +1,4 @@
-import { NetworkError, TimeoutError, TlsHandshakeError } from './errors';
+import { MalformedResponseError, NetworkError, TimeoutError, TlsHandshakeError } from './errors';
 
 export interface HttpRequest {
   method: string;
@@ -7,8 +7,10 @@ export interface HttpRequest {
   body?: string;
   /** Budget for opening the connection (name lookup, connect, TLS handshake). */
   connectTimeoutMs: number;
-  /** Budget for the answer's status and headers once the request is sent. */
+  /** Budget for the whole answer, headers and body, once the request is sent. */
   responseTimeoutMs: number;
+  /** The largest answer body read; a longer one is cut off and fails as a malformed answer. */
+  maxBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -19,7 +21,8 @@ export interface HttpResponse {
 
 /**
  * The one boundary between the API client and the platform's HTTP stack. Implementations
- * fail only with `NetworkError`, `TlsHandshakeError` or `TimeoutError`.
+ * fail only with `NetworkError`, `TlsHandshakeError`, `TimeoutError`, or `MalformedResponseError`
+ * for a body over the size limit.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -75,11 +78,43 @@ export function classifyFetchError(error: unknown, timedOut: boolean): Error {
 }
 
 /**
+ * Reads the body chunk by chunk up to `limit` bytes. One byte more stops the reading and cancels
+ * the stream, so a huge answer is neither held in memory nor downloaded to its end.
+ */
+async function readBody(response: Response, limit: number, stop: () => void): Promise<Uint8Array> {
+  const stream = response.body;
+  if (stream === null) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      stop();
+      throw new MalformedResponseError(`Answer is larger than ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/**
  * HTTP over `fetch`. `fetch` cannot tell the opening of a connection from the wait for the
- * answer, so one timer covers both: the headers must arrive within the two budgets added
- * together, which never fails earlier than separate timers would. In a browser a rejected
- * certificate looks like any other network failure and is reported as one; under Node the
- * error's `cause.code` tells them apart. Reading the body after the headers has no time-out.
+ * answer, so one timer covers both, and it keeps running until the whole body has been read:
+ * the answer, body included, must be complete within the two budgets added together, which never
+ * fails earlier than separate timers would. A body that stalls therefore ends as a time-out, and
+ * one over `maxBodyBytes` as a malformed answer. In a browser a rejected certificate looks like
+ * any other network failure and is reported as one; under Node the error's `cause.code` tells
+ * them apart.
  */
 export class FetchTransport implements HttpTransport {
   private readonly fetchFn: typeof fetch;
@@ -95,26 +130,29 @@ export class FetchTransport implements HttpTransport {
       timedOut = true;
       controller.abort();
     }, request.connectTimeoutMs + request.responseTimeoutMs);
-    let response: Response;
     try {
-      response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-        redirect: 'follow',
-        cache: 'no-store',
-      });
-    } catch (error) {
-      throw classifyFetchError(error, timedOut);
+      let response: Response;
+      try {
+        response = await this.fetchFn(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+          redirect: 'follow',
+          cache: 'no-store',
+        });
+      } catch (error) {
+        throw classifyFetchError(error, timedOut);
+      }
+      try {
+        const body = await readBody(response, request.maxBodyBytes, () => controller.abort());
+        return { status: response.status, body };
+      } catch (error) {
+        if (error instanceof MalformedResponseError) throw error;
+        throw classifyFetchError(error, timedOut);
+      }
     } finally {
       clearTimeout(timer);
-    }
-    try {
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, body };
-    } catch (error) {
-      throw classifyFetchError(error, false);
     }
   }
 }

@@ -44,7 +44,8 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
     onCheckout: vi.fn(
       async (_draft: CheckoutDraft) => new CheckoutReceipt({ id: 1, invoiceNo: 'INV-7', total: 0 }),
     ),
-    onStoreCustomer: vi.fn(async (_draft: NewCustomerDraft) => budi),
+    onStoreCustomer: vi.fn(async (_draft: NewCustomerDraft, _key?: string) => budi),
+    idempotencyKeys: false,
     printer: undefined,
     autoPrint: true,
     posName: 'Toko Mirelo',
@@ -270,31 +271,78 @@ describe('NewCustomerSheet', () => {
     // The shell reloads before it answers, so the new customer is in the list it hands over.
     rerender({ customers: [budi, sari] });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(combo('Pelanggan')).toHaveTextContent('Sari');
+    // The page behind the sheet is hidden from the accessibility tree until the sheet's exit
+    // has finished, which on a busy machine comes after the dialog role is gone.
+    await waitFor(() => expect(combo('Pelanggan')).toHaveTextContent('Sari'));
   });
 
   it.each([
-    ['an API error', new ApiException('Nama sudah dipakai.', 422), 'Nama sudah dipakai.'],
+    ['an API error', false, new ApiException('Nama sudah dipakai.', 422), 'Nama sudah dipakai.'],
     [
       'a network failure',
+      false,
       new NetworkError(),
       'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.',
     ],
-  ])('stays open with the entries after %s', async (_name, error, message) => {
-    const { user } = setUp({
-      onStoreCustomer: vi.fn(async () => {
-        throw error;
-      }),
+    [
+      'a network failure',
+      true,
+      new NetworkError(),
+      'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
+    ],
+  ])(
+    'stays open with the entries after %s (idempotency keys: %j)',
+    async (_name, idempotencyKeys, error, message) => {
+      const { user } = setUp({
+        idempotencyKeys,
+        onStoreCustomer: vi.fn(async () => {
+          throw error;
+        }),
+      });
+      await user.click(screen.getByRole('button', { name: 'Tambah pelanggan' }));
+      const box = within(await sheet());
+      await user.type(box.getByLabelText('Nama'), 'Sari');
+      await user.click(box.getByRole('button', { name: 'Simpan' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(box.getByLabelText('Nama')).toHaveValue('Sari');
+      expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+      expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveTextContent(
+        'Umum',
+      );
+    },
+  );
+
+  it('sends the same entries again with the same key and changed ones with a new key', async () => {
+    const sari = new Customer({ id: 9, code: 'C9', name: 'Sari', phone: '', email: '' });
+    const keys: string[] = [];
+    let fail = true;
+    const onStoreCustomer = vi.fn(async (_draft: NewCustomerDraft, key?: string) => {
+      keys.push(key ?? '');
+      if (fail) throw new NetworkError();
+      return sari;
     });
+    const { user } = setUp({ onStoreCustomer });
     await user.click(screen.getByRole('button', { name: 'Tambah pelanggan' }));
     const box = within(await sheet());
+    const save = async () => {
+      await user.click(box.getByRole('button', { name: 'Simpan' }));
+      await waitFor(() => expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled());
+    };
     await user.type(box.getByLabelText('Nama'), 'Sari');
+    await save();
+    await save();
+    // A blank at the end is trimmed away: the same customer is sent.
+    await user.type(box.getByLabelText('Nama'), ' ');
+    await save();
+    await user.type(box.getByLabelText('Telepon'), '0812');
+    await save();
+    fail = false;
     await user.click(box.getByRole('button', { name: 'Simpan' }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(box.getByLabelText('Nama')).toHaveValue('Sari');
-    expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled();
-    expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveTextContent(
-      'Umum',
-    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(keys).toHaveLength(5);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(keys[4]).toBe(keys[3]);
   });
 });

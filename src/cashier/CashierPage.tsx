@@ -33,8 +33,12 @@ export interface CashierPageProps extends PageBarProps {
   dashboard: DashboardData | undefined;
   canCreateCustomer: boolean;
   onLoadProducts: (query: ProductQuery) => Promise<ProductResult>;
-  onCheckout: (draft: CheckoutDraft) => Promise<CheckoutReceipt>;
-  onStoreCustomer: (draft: NewCustomerDraft) => Promise<Customer>;
+  /** Records the sale; the key names the attempt, so that a repeat is recorded once. */
+  onCheckout: (draft: CheckoutDraft, idempotencyKey?: string) => Promise<CheckoutReceipt>;
+  /** Stores the customer; the key names the attempt, as with a checkout. */
+  onStoreCustomer: (draft: NewCustomerDraft, idempotencyKey?: string) => Promise<Customer>;
+  /** The server keeps idempotency keys: a repeated attempt is recorded only once. */
+  idempotencyKeys: boolean;
   printer: PrinterDevice | undefined;
   autoPrint: boolean;
   posName: string;
@@ -129,7 +133,8 @@ export function CashierPage(props: CashierPageProps) {
     }
     const customer = await screen.overlays.showSheet<Customer>(({ close, titleId }) => (
       <NewCustomerSheet
-        onStoreCustomer={(draft) => latest.current.onStoreCustomer(draft)}
+        onStoreCustomer={(draft, key) => latest.current.onStoreCustomer(draft, key)}
+        idempotencyKeys={() => latest.current.idempotencyKeys}
         onSaved={close}
         showSnack={(message) => showSnack(screen, message)}
         titleId={titleId}

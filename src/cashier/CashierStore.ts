@@ -3,6 +3,8 @@
 // redraws without the product pane, and so that operations read the current state at once.
 import { Store } from '../app/Store';
 import type { Customer, Outlet } from '../api/bootstrap';
+import type { CheckoutDraft } from '../api/checkout';
+import { IdempotencyKey } from '../api/idempotencyKey';
 import type { Product } from '../api/products';
 import { isCashPaymentMethod } from '../app/values';
 import {
@@ -16,7 +18,7 @@ import {
   type Cart,
   type SaleFields,
 } from './cart';
-import type { SentSale } from './saleReceipt';
+import { buildCheckoutDraft, type SentSale } from './saleReceipt';
 
 export interface CashierState extends SaleFields {
   readonly cart: Cart;
@@ -56,9 +58,31 @@ export function applyHandOver(
   return next;
 }
 
+/** What a checkout of the draft sends, as text: two drafts are the same sale when it is equal. */
+function draftContent(draft: CheckoutDraft): string {
+  return JSON.stringify(draft.toJson());
+}
+
 export class CashierStore extends Store<CashierState> {
+  private readonly saleKey = new IdempotencyKey();
+
   constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
+    // Every change of what a checkout would send, even one undone later, drops the sale's key.
+    this.subscribe(() => this.saleKey.seen(draftContent(buildCheckoutDraft(this.snapshot()))));
+  }
+
+  /**
+   * The `Idempotency-Key` of a checkout of the draft: the key of the last attempt while the sale
+   * has not changed since and was not recorded, otherwise a new one.
+   */
+  checkoutKeyFor(draft: CheckoutDraft): string {
+    return this.saleKey.keyFor(draftContent(draft));
+  }
+
+  /** The server recorded the sale: the next checkout is a new sale with a new key. */
+  saleRecorded(): void {
+    this.saleKey.succeeded();
   }
 
   /** One unit into the cart; the caller reports the outcome. */

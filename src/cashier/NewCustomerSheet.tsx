@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +14,7 @@ import {
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
+import { IdempotencyKey } from '../api/idempotencyKey';
 import { useMounted } from '../app/useMounted';
 import { useKeyboardInset } from '../app/ui/useKeyboardInset';
 
@@ -21,9 +22,14 @@ export const NAME_REQUIRED = 'Nama wajib diisi.';
 
 /**
  * The message of a failed save. After a broken connection, a time-out or an answer that cannot
- * be read the server may have stored the customer, so the cashier is sent to the list first.
+ * be read the server may have stored the customer. A server that keeps idempotency keys stores
+ * a repeat of the same attempt once, so the cashier may press "Simpan" again; with any other
+ * server the cashier is sent to the list first.
  */
-export function storeCustomerFailureMessage(error: unknown): string | undefined {
+export function storeCustomerFailureMessage(
+  error: unknown,
+  idempotencyKeys: boolean,
+): string | undefined {
   if (error instanceof ApiException) return error.message;
   if (
     error instanceof NetworkError ||
@@ -31,14 +37,21 @@ export function storeCustomerFailureMessage(error: unknown): string | undefined 
     error instanceof TimeoutError ||
     error instanceof MalformedResponseError
   ) {
-    return 'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.';
+    return idempotencyKeys
+      ? 'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.'
+      : 'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.';
   }
   return undefined;
 }
 
 export interface NewCustomerSheetProps {
-  /** The shell's save, which reloads the shop's data before it answers. */
-  onStoreCustomer: (draft: NewCustomerDraft) => Promise<Customer>;
+  /**
+   * The shell's save, which reloads the shop's data before it answers. The key names the
+   * attempt: the same entries after a failure are sent with the same key.
+   */
+  onStoreCustomer: (draft: NewCustomerDraft, idempotencyKey: string) => Promise<Customer>;
+  /** Whether the server of the latest shop data keeps idempotency keys, read at a failure. */
+  idempotencyKeys: () => boolean;
   /** Closes the sheet with the stored customer. */
   onSaved: (customer: Customer) => void;
   showSnack: (message: string) => void;
@@ -52,6 +65,7 @@ export interface NewCustomerSheetProps {
  */
 export function NewCustomerSheet({
   onStoreCustomer,
+  idempotencyKeys,
   onSaved,
   showSnack,
   titleId,
@@ -63,6 +77,15 @@ export function NewCustomerSheet({
   const [isSaving, setIsSaving] = useState(false);
   const isShown = useMounted();
   const keyboard = useKeyboardInset();
+  const [formKey] = useState(() => new IdempotencyKey());
+  const draft = new NewCustomerDraft({
+    name: name.trim(),
+    phone: phone.trim(),
+    email: email.trim(),
+  });
+  const content = JSON.stringify(draft.toJson());
+  // Every change of what "Simpan" would send, even one undone later, starts a new key.
+  useEffect(() => formKey.seen(content), [formKey, content]);
 
   const submit = async () => {
     if (isSaving) return;
@@ -73,15 +96,11 @@ export function NewCustomerSheet({
     setNameError(undefined);
     setIsSaving(true);
     try {
-      const draft = new NewCustomerDraft({
-        name: name.trim(),
-        phone: phone.trim(),
-        email: email.trim(),
-      });
-      const customer = await onStoreCustomer(draft);
+      const customer = await onStoreCustomer(draft, formKey.keyFor(content));
+      formKey.succeeded();
       if (isShown()) onSaved(customer);
     } catch (error) {
-      const message = storeCustomerFailureMessage(error);
+      const message = storeCustomerFailureMessage(error, idempotencyKeys());
       if (message === undefined) throw error;
       if (isShown()) showSnack(message);
     } finally {

@@ -49,6 +49,7 @@ function setUp() {
       onLoadProducts={onLoadProducts}
       onCheckout={vi.fn()}
       onStoreCustomer={vi.fn()}
+      idempotencyKeys={false}
       printer={undefined}
       autoPrint
       posName="Toko"

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Customer, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
-import { ApiException, MalformedResponseError, NetworkError, TimeoutError } from '../api/errors';
+import {
+  ApiException,
+  MalformedResponseError,
+  NetworkError,
+  TimeoutError,
+  TlsHandshakeError,
+} from '../api/errors';
 import { PrinterDevice, type PrintReceipt } from '../host/printerRecords';
 import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
 import { submitCheckout, type CheckoutInputs } from './submitCheckout';
@@ -43,20 +49,23 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
   if (options.method) store.choosePaymentMethod(options.method);
   store.setCashReceivedText(options.cash ?? '50.000');
   const drafts: CheckoutDraft[] = [];
+  const keys: string[] = [];
   const printed: PrintReceipt[] = [];
   const dialogs: PrintReceipt[] = [];
   const phones: string[] = [];
   const snacks: string[] = [];
   const events: string[] = [];
   const inputs: CheckoutInputs = {
-    onCheckout: async (draft) => {
+    onCheckout: async (draft, key) => {
       drafts.push(draft);
+      keys.push(key);
       return new CheckoutReceipt({ id: 9, invoiceNo: 'INV-1', total: 1 });
     },
     onPrintReceipt: async (receipt) => {
       events.push('print');
       printed.push(receipt);
     },
+    idempotencyKeys: false,
     printer: undefined,
     autoPrint: true,
     posName: 'Toko Mirelo',
@@ -80,7 +89,9 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
   return {
     store,
     env,
+    inputs,
     drafts,
+    keys,
     printed,
     dialogs,
     phones,
@@ -213,33 +224,128 @@ describe('submitCheckout', () => {
   it.each([
     [
       'an API error',
-      new ApiException('Stok Kopi tidak cukup. Sisa 1 pcs.', 422),
-      'Stok Kopi tidak cukup. Sisa 1 pcs.',
+      false,
+      new ApiException('Stok Kopi tidak cukup.', 422),
+      'Stok Kopi tidak cukup.',
+    ],
+    [
+      'an API error',
+      true,
+      new ApiException('Stok Kopi tidak cukup.', 422),
+      'Stok Kopi tidak cukup.',
     ],
     [
       'a network failure',
+      false,
       new NetworkError(),
       'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
+      'a network failure',
+      true,
+      new NetworkError(),
+      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+    ],
+    [
+      'a refused certificate',
+      true,
+      new TlsHandshakeError(),
+      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+    ],
+    [
       'a time-out',
+      false,
       new TimeoutError(),
       'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
+      'a time-out',
+      true,
+      new TimeoutError(),
+      'Koneksi ke server terlalu lama. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+    ],
+    [
       'a malformed answer',
+      false,
       new MalformedResponseError(),
       'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
     ],
-  ])('keeps the cart and the fields after %s', async (_name, error, message) => {
-    const { store, env, snacks, dialogs } = setUp({
-      inputs: { onCheckout: () => Promise.reject(error) },
-    });
-    const before = store.getState();
+    [
+      'a malformed answer',
+      true,
+      new MalformedResponseError(),
+      'Jawaban server tidak dikenali. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+    ],
+  ])(
+    'keeps the cart and the fields after %s (idempotency keys: %j)',
+    async (_name, idempotencyKeys, error, message) => {
+      const { store, env, snacks, dialogs } = setUp({
+        inputs: { onCheckout: () => Promise.reject(error), idempotencyKeys },
+      });
+      const before = store.getState();
+      await submitCheckout(env);
+      expect(snacks).toEqual([message]);
+      expect(dialogs).toEqual([]);
+      expect(store.getState()).toEqual(before);
+    },
+  );
+
+  it('sends the same sale again with the same key, and a new key once it changed or was recorded', async () => {
+    const { store, env, inputs, keys, drafts } = setUp();
+    const recordSale = inputs.onCheckout;
+    let fail = true;
+    const attempts: string[] = [];
+    inputs.onCheckout = async (draft, key) => {
+      attempts.push(key);
+      if (fail) throw new NetworkError();
+      return recordSale(draft, key);
+    };
+
     await submitCheckout(env);
-    expect(snacks).toEqual([message]);
-    expect(dialogs).toEqual([]);
-    expect(store.getState()).toEqual(before);
+    await submitCheckout(env);
+    expect(attempts).toHaveLength(2);
+    expect(attempts[1]).toBe(attempts[0]);
+    expect(attempts[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    // The cash received is not sent, so it does not change the sale.
+    store.setCashReceivedText('60.000');
+    await submitCheckout(env);
+    expect(attempts[2]).toBe(attempts[0]);
+
+    // A change undone before sending is still a change: the goods may be another customer's.
+    store.setTaxRateText('12');
+    store.setTaxRateText('11');
+    await submitCheckout(env);
+    expect(attempts[3]).not.toBe(attempts[2]);
+
+    // Each part of the sale counts.
+    for (const change of [
+      () => store.chooseOutlet(2),
+      () => store.chooseCustomer(5),
+      () => store.choosePaymentMethod('QRIS'),
+      () => store.setDiscountText('3.000'),
+      () => store.changeQuantity(p15, -1),
+    ]) {
+      const sent = attempts.at(-1);
+      change();
+      await submitCheckout(env);
+      expect(attempts.at(-1)).not.toBe(sent);
+    }
+
+    fail = false;
+    const sent = attempts.at(-1);
+    await submitCheckout(env);
+    expect(keys).toEqual([sent]);
+    // The very same sale once more, after it was recorded, is a new sale.
+    store.add(p15);
+    store.add(p75);
+    store.setDiscountText('3.000');
+    store.setTaxRateText('11');
+    await submitCheckout(env);
+    expect(drafts[1]!.toJson()).toEqual(drafts[0]!.toJson());
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('passes an unnamed failure on after clearing the busy flag', async () => {

@@ -19,26 +19,33 @@ export const CASH_SHORT_MESSAGE = 'Tunai diterima kurang dari total.';
 
 /**
  * The message of a failed checkout. After a broken connection, a time-out or an answer that
- * cannot be read the server may have recorded the sale, so the cashier is sent to the history
- * before selling again. Undefined for a failure no message names.
+ * cannot be read the server may have recorded the sale. A server that keeps idempotency keys
+ * records a repeat of the same attempt once, so the cashier may simply press "Checkout" again;
+ * with any other server the cashier is sent to the history before selling again. Undefined for
+ * a failure no message names.
  */
-export function checkoutFailureMessage(error: unknown): string | undefined {
+export function checkoutFailureMessage(
+  error: unknown,
+  idempotencyKeys: boolean,
+): string | undefined {
   if (error instanceof ApiException) return error.message;
+  const next = idempotencyKeys
+    ? 'Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.'
+    : 'Cek Riwayat sebelum mengulang transaksi.';
   if (error instanceof NetworkError || error instanceof TlsHandshakeError) {
-    return 'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.';
+    return `Koneksi terputus. ${next}`;
   }
-  if (error instanceof TimeoutError) {
-    return 'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.';
-  }
-  if (error instanceof MalformedResponseError) {
-    return 'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.';
-  }
+  if (error instanceof TimeoutError) return `Koneksi ke server terlalu lama. ${next}`;
+  if (error instanceof MalformedResponseError) return `Jawaban server tidak dikenali. ${next}`;
   return undefined;
 }
 
 /** The page's inputs that a checkout reads, taken fresh at each step. */
 export interface CheckoutInputs {
-  onCheckout: (draft: CheckoutDraft) => Promise<CheckoutReceipt>;
+  /** Sends the draft with its `Idempotency-Key`. */
+  onCheckout: (draft: CheckoutDraft, idempotencyKey: string) => Promise<CheckoutReceipt>;
+  /** The server of the latest shop data keeps idempotency keys (a repeat is recorded once). */
+  idempotencyKeys: boolean;
   onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
   printer: PrinterDevice | undefined;
   autoPrint: boolean;
@@ -64,6 +71,8 @@ export interface CheckoutDeps {
 /**
  * Records the cart as a sale. One at a time: the busy flag stays set until the success dialog
  * closes or the submission fails. The draft and the receipt come from one snapshot of the sale.
+ * The same sale sent again after a failure carries the same key, so a server that recorded the
+ * first attempt answers with that sale instead of a second one.
  */
 export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   const { store } = env;
@@ -78,9 +87,11 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   try {
     let receipt: CheckoutReceipt;
     try {
-      receipt = await env.inputs().onCheckout(buildCheckoutDraft(sale));
+      const draft = buildCheckoutDraft(sale);
+      receipt = await env.inputs().onCheckout(draft, store.checkoutKeyFor(draft));
+      store.saleRecorded();
     } catch (error) {
-      const message = checkoutFailureMessage(error);
+      const message = checkoutFailureMessage(error, env.inputs().idempotencyKeys);
       if (message === undefined) throw error;
       if (env.isShown()) env.showSnack(message);
       return;

@@ -70,6 +70,7 @@ function destinationPage(
           onLoadProducts={shell.loadProducts}
           onCheckout={shell.checkout}
           onStoreCustomer={shell.storeCustomer}
+          idempotencyKeys={bootstrap.features.idempotencyKeys}
           printer={state.printer}
           autoPrint={state.autoPrint}
           posName={bootstrap.settings.posName}

@@ -53,7 +53,7 @@ const saves = [
     name: 'checkout',
     path: PATHS.checkout,
     ok: { body: { data: { id: 7, invoice_no: 'INV-7' } } },
-    run: (shell: ShellController) => shell.checkout(draft),
+    run: (shell: ShellController, key?: string) => shell.checkout(draft, key),
     result: (value: unknown) => (value as { invoiceNo: string }).invoiceNo,
     expected: 'INV-7',
   },
@@ -61,7 +61,8 @@ const saves = [
     name: 'storeCustomer',
     path: PATHS.customers,
     ok: { body: { customer: { id: 3, name: 'Budi' } } },
-    run: (shell: ShellController) => shell.storeCustomer(new NewCustomerDraft({ name: 'Budi' })),
+    run: (shell: ShellController, key?: string) =>
+      shell.storeCustomer(new NewCustomerDraft({ name: 'Budi' }), key),
     result: (value: unknown) => (value as { name: string }).name,
     expected: 'Budi',
   },
@@ -171,6 +172,28 @@ describe.each(saves)('$name', ({ path, ok, run, result, expected }) => {
     expect(view.snacks).toEqual(snacks);
     expect(shell.getState().session !== before).toBe(replaced);
     expect(shell.getState().isRefreshing).toBe(false);
+  });
+
+  it("sends the attempt's key with the request, and none without one", async () => {
+    const { server, shell } = setup();
+    const sent: (string | undefined)[] = [];
+    server.on(path, (request) => {
+      sent.push(request.headers['idempotency-key']);
+      return ok;
+    });
+    await run(shell, 'key-1');
+    await run(shell);
+    expect(sent).toEqual(['key-1', undefined]);
+  });
+
+  it('keeps the idempotency flag of the latest shop data', async () => {
+    const { server, shell } = setup();
+    server.on(path, ok);
+    for (const flag of [true, false, true]) {
+      server.on(PATHS.bootstrap, { body: bootstrapJson({ features: { idempotency_keys: flag } }) });
+      await run(shell);
+      expect(shell.getState().session.bootstrap.features.idempotencyKeys).toBe(flag);
+    }
   });
 
   it('gets no reload of its own while another reload runs', async () => {

@@ -177,16 +177,23 @@ export class ShellController extends Store<ShellState> {
   /**
    * Records the sale, then reloads. Once the server has recorded the sale its receipt is the
    * result, whatever the reload does: a failed reload leaves the old lists until the next one.
+   * The key, when given, names the attempt so that the server records a repeat of it only once.
    */
-  readonly checkout = async (draft: CheckoutDraft): Promise<CheckoutReceipt> => {
-    const receipt = await this.apiClient.checkout(draft);
+  readonly checkout = async (
+    draft: CheckoutDraft,
+    idempotencyKey?: string,
+  ): Promise<CheckoutReceipt> => {
+    const receipt = await this.apiClient.checkout(draft, idempotencyKey);
     await this.refreshAfterSave();
     return receipt;
   };
 
   /** Stores the new customer, then reloads; the customer is the result, as with a checkout. */
-  readonly storeCustomer = async (draft: NewCustomerDraft): Promise<Customer> => {
-    const customer = await this.apiClient.storeCustomer(draft);
+  readonly storeCustomer = async (
+    draft: NewCustomerDraft,
+    idempotencyKey?: string,
+  ): Promise<Customer> => {
+    const customer = await this.apiClient.storeCustomer(draft, idempotencyKey);
     await this.refreshAfterSave();
     return customer;
   };

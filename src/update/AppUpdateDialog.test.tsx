@@ -69,6 +69,29 @@ describe('the update dialog', () => {
     expect(host.calls).toHaveLength(0);
   });
 
+  it('lets a note without blanks break anywhere instead of running past the edge', async () => {
+    const { context } = setup();
+    const long = 'x'.repeat(400);
+    void showAppUpdateDialog(context, release({ release_notes: [long] }));
+    const dialog = await screen.findByRole('dialog', { name: 'Update APK tersedia' });
+    const note = within(dialog).getByText(long);
+    // happy-dom does no layout: the wrapping rule in force is the one set nearest the note
+    // inside the dialog, as a browser inherits it.
+    let wrap: string | undefined;
+    for (
+      let at: HTMLElement | null = note;
+      at && at !== dialog.parentElement;
+      at = at.parentElement
+    ) {
+      const value = getComputedStyle(at).overflowWrap;
+      if (value && value !== 'normal') {
+        wrap = value;
+        break;
+      }
+    }
+    expect(wrap).toBe('anywhere');
+  });
+
   it('a required update: only "Download", a tap outside does nothing, back closes it', async () => {
     const { context, host, user } = setup();
     const info = release({ update_available: false, update_required: true, latest_version: '' });

@@ -24,7 +24,8 @@ export function AppUpdateDialog({ info, close, titleId }: AppUpdateDialogProps) 
       <DialogTitle id={titleId}>
         {info.updateRequired ? 'Update APK wajib' : 'Update APK tersedia'}
       </DialogTitle>
-      <DialogContent>
+      {/* A word longer than the dialog is wide (a link, a note without blanks) breaks anywhere. */}
+      <DialogContent sx={{ overflowWrap: 'anywhere' }}>
         {/* Blanks are kept as sent: an empty version leaves two blanks in the sentence. */}
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>
           {`Versi terbaru ${info.latestVersion} sudah tersedia. Versi Anda ${APP_VERSION_TEXT}.`}

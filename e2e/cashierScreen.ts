@@ -1,0 +1,43 @@
+// The cashier screen's controls as a cashier finds them, and the dev server's record of sales,
+// for the end-to-end tests that sell.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { DevServer } from './fixtures';
+
+export const KOPI = 'Kopi Susu Botol 250 ml'; // 15.000, stock 48
+export const ROTI = 'Roti Cokelat Keju'; // 7.500, stock 30
+export const MADU = 'Madu Hutan 500 g'; // 65.000, stock 1
+
+export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
+export const cartPane = (page: Page) => page.getByRole('region', { name: 'Keranjang belanja' });
+export const cartLine = (page: Page, name: string) =>
+  cartPane(page).getByRole('listitem', { name, exact: true });
+export const quantityOf = (page: Page, name: string) => cartLine(page, name).getByLabel('Jumlah');
+export const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) });
+export const checkoutButton = (page: Page) =>
+  cartPane(page).getByRole('button', { name: 'Checkout' });
+
+/** Types into the search as a cashier would and taps the product's tile. */
+export async function addProduct(page: Page, query: string, name: string): Promise<void> {
+  await searchField(page).pressSequentially(query, { delay: 20 });
+  await tile(page, name).click();
+  await expect(searchField(page)).toHaveValue('');
+}
+
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.fill('');
+  await field.pressSequentially(text, { delay: 20 });
+}
+
+export function salesCount(server: DevServer): number {
+  const row = server.db.prepare('SELECT count(*) AS n FROM sales').get() as { n: number };
+  return row.n;
+}
+
+/** Waits for the message at the bottom of the screen and puts it away (Escape closes it). */
+export async function seeMessage(page: Page, text: string): Promise<void> {
+  const message = page.getByText(text, { exact: true });
+  await expect(message).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(message).toBeHidden();
+}
