@@ -6,6 +6,7 @@ import { CHANNELS, HostChannelError } from '../HostChannel';
 import { LoginPrefsService } from '../LoginPrefsService';
 import { MemoryStorage } from '../memory/MemoryStorage';
 import { PrinterService } from '../PrinterService';
+import { QrisPrefsService } from '../QrisPrefsService';
 import { SystemService } from '../SystemService';
 import {
   FakeBluetooth,
@@ -15,7 +16,7 @@ import {
   FakeSerial,
   FakeSerialPort,
 } from '../../test/fakePrinters';
-import { APP_PREFS_KEY, WebHost } from './WebHost';
+import { APP_PREFS_KEY, QRIS_PREFS_KEY, WebHost } from './WebHost';
 
 const receipt = buildTestReceipt('Toko Maju Jaya', new Date(0));
 const noPrinters = { bluetooth: undefined, serial: undefined };
@@ -42,6 +43,25 @@ describe('web host preferences', () => {
     expect(await new AppPrefsService(reloaded).load()).toEqual(prefs);
     await new LoginPrefsService(reloaded).clear();
     expect((await new LoginPrefsService(reloaded).load()).remember).toBe(false);
+  });
+
+  it("keep each shop's QRIS apart, beside the printer preferences, across page loads", async () => {
+    const storage = new MemoryStorage();
+    const first = new QrisPrefsService(new WebHost({ storage: () => storage, ...noPrinters }));
+    await first.save('http://a|toko-a', 'PAYLOAD-A');
+    await first.save('http://a|toko-b', 'PAYLOAD-B');
+    await first.save('http://a|toko-a', 'PAYLOAD-A2');
+    await first.clear('http://a|toko-b');
+
+    const host = new WebHost({ storage: () => storage, ...noPrinters });
+    const reloaded = new QrisPrefsService(host);
+    expect(await reloaded.load('http://a|toko-a')).toBe('PAYLOAD-A2');
+    expect(await reloaded.load('http://a|toko-b')).toBeUndefined();
+    // A key that names a property every object has is still only a key.
+    expect(await reloaded.load('constructor')).toBeUndefined();
+    expect((await new AppPrefsService(host).load()).paperWidth).toBe(32);
+    storage.setItem(QRIS_PREFS_KEY, '["not a map"]');
+    expect(await reloaded.load('http://a|toko-a')).toBeUndefined();
   });
 
   it('loads nothing from a stored text that is not JSON', async () => {

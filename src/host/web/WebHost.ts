@@ -1,7 +1,7 @@
 import { CHANNELS, type ChannelName, type Host, type HostChannel } from '../HostChannel';
 import type { BluetoothLike } from './bluetoothTypes';
 import { BluetoothPrinters, type BluetoothPrintersOptions } from './BluetoothPrinters';
-import { storedMapChannel } from './prefsChannel';
+import { joinedChannel, storedMapChannel, storedTextsChannel } from './prefsChannel';
 import { printerChannel } from './printerChannel';
 import type { PrinterGroup } from './PrinterGroup';
 import { PreviewPrinter } from './PreviewPrinter';
@@ -11,6 +11,15 @@ import { systemChannel, type OpenWindow } from './systemChannel';
 
 export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
+/** The shops' QRIS payloads, one map by shop key. */
+export const QRIS_PREFS_KEY = 'mirelo.qris_payloads';
+
+const APP_PREFS_METHODS = { load: 'loadAppPrefs', save: 'saveAppPrefs' };
+const QRIS_METHODS = {
+  load: 'loadQrisPayload',
+  save: 'saveQrisPayload',
+  clear: 'clearQrisPayload',
+};
 
 export interface WebHostOptions {
   /** The storage of the preferences; reading `localStorage` itself fails where it is disabled. */
@@ -25,8 +34,9 @@ export interface WebHostOptions {
 }
 
 /**
- * The host that answers the four channels in a browser: preferences in local storage, receipts
- * to the on-screen preview or to Bluetooth and serial printers, and web addresses in new tabs.
+ * The host that answers the four channels in a browser: preferences (the printer's, and each
+ * shop's QRIS) in local storage, receipts to the on-screen preview or to Bluetooth and serial
+ * printers, and web addresses in new tabs.
  * By default it uses the browser's own interfaces; tests pass fakes.
  */
 export class WebHost implements Host {
@@ -48,10 +58,16 @@ export class WebHost implements Host {
         save: 'saveLoginPrefs',
         clear: 'clearLoginPrefs',
       }),
-      [CHANNELS.appPrefs]: storedMapChannel(storage, APP_PREFS_KEY, {
-        load: 'loadAppPrefs',
-        save: 'saveAppPrefs',
-      }),
+      [CHANNELS.appPrefs]: joinedChannel([
+        {
+          methods: Object.values(APP_PREFS_METHODS),
+          channel: storedMapChannel(storage, APP_PREFS_KEY, APP_PREFS_METHODS),
+        },
+        {
+          methods: Object.values(QRIS_METHODS),
+          channel: storedTextsChannel(storage, QRIS_PREFS_KEY, QRIS_METHODS),
+        },
+      ]),
       [CHANNELS.printer]: printerChannel(this.preview, groups),
       [CHANNELS.system]: systemChannel(open),
     };
