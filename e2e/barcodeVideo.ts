@@ -1,8 +1,10 @@
 // Makes a video file for Chromium's fake camera (--use-file-for-fake-video-capture) that shows
-// a barcode drawn by bwip-js on white paper, so no binary fixture is kept in the repository.
+// a barcode drawn by bwip-js, or a QR code drawn by uqr, on white paper, so no binary fixture is
+// kept in the repository.
 import { writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import bwipjs from 'bwip-js/node';
+import { encode } from 'uqr';
 
 interface Rgba {
   width: number;
@@ -106,4 +108,19 @@ export async function writeBarcodeVideo(path: string, video: BarcodeVideo): Prom
 /** A camera file with nothing to read: a plain grey picture. */
 export function writeBlankVideo(path: string, width = 640, height = 480): void {
   writeFileSync(path, y4mOfLuma(new Uint8Array(width * height).fill(160), width, height));
+}
+
+/** Writes a 640 x 480 camera file showing the text as a QR code, `scale` pixels a module. */
+export function writeQrVideo(path: string, text: string, scale = 5): void {
+  const qr = encode(text, { ecc: 'M', border: 4 });
+  const side = qr.size * scale;
+  const pixels = new Uint8Array(side * side * 4);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const value = qr.data[Math.floor(y / scale)]?.[Math.floor(x / scale)] ? 0 : 255;
+      pixels.set([value, value, value, 255], (y * side + x) * 4);
+    }
+  }
+  const image = { width: side, height: side, pixels };
+  writeFileSync(path, y4mOfLuma(frameLuma(image, 640, 480), 640, 480));
 }
