@@ -234,27 +234,19 @@ export function dateTimeFrom(value: unknown): Date | undefined {
  */
 export function formatRupiah(amount: number): string {
   if (Number.isNaN(amount)) return 'Rp 0';
-  const magnitude = Math.abs(wholeRupiah(amount));
-  const digits =
-    magnitude === Infinity
-      ? '∞'
-      : BigInt(magnitude)
-          .toString()
-          .replace(/\B(?=(\d{3})+$)/g, '.');
-  return digits !== '0' && amount < 0 ? `Rp -${digits}` : `Rp ${digits}`;
-}
-
-/**
- * The amount rounded to whole rupiah, halves away from zero. Not-a-number and the infinities
- * stay as they are.
- */
-export function wholeRupiah(amount: number): number {
-  if (!Number.isFinite(amount)) return amount;
   const magnitude = Math.abs(amount);
-  // x - trunc(x) is exact for every double, so 0.49999999999999994 is not taken for a half.
-  const whole = Math.trunc(magnitude);
-  const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole;
-  return amount < 0 ? -rounded : rounded;
+  let digits: string;
+  if (magnitude === Infinity) {
+    digits = '∞';
+  } else {
+    // x - trunc(x) is exact for every double, so 0.49999999999999994 is not taken for a half.
+    const whole = Math.trunc(magnitude);
+    const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole;
+    digits = BigInt(rounded)
+      .toString()
+      .replace(/\B(?=(\d{3})+$)/g, '.');
+  }
+  return digits !== '0' && amount < 0 ? `Rp -${digits}` : `Rp ${digits}`;
 }
 
 const HEX_COLOR = /^([0-9a-fA-F]{0,13})\s*$/;

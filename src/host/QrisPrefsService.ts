@@ -1,3 +1,4 @@
+import { mapFrom } from '../app/values';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /**
@@ -19,8 +20,10 @@ export function qrisShopKey(serverUrl: string, clientCode: string): string {
 }
 
 /**
- * The shop's QRIS payload on the app_prefs channel: one text per shop key. Host failures reach
- * the caller unchanged.
+ * The shop's QRIS payload on the app_prefs channel, one per shop key: "saveQrisPayload" takes
+ * the map {shop, payload}, "loadQrisPayload" takes {shop} and answers the map last saved for
+ * that shop (or nothing), "clearQrisPayload" takes {shop}. Host failures reach the caller
+ * unchanged.
  */
 export class QrisPrefsService {
   private readonly channel: HostChannel;
@@ -31,8 +34,9 @@ export class QrisPrefsService {
 
   /** The stored payload, or undefined when the host holds none (or something not a text). */
   async load(shop: string): Promise<string | undefined> {
-    const answer = await this.channel.invokeMethod('loadQrisPayload', { shop });
-    return typeof answer === 'string' && answer !== '' ? answer : undefined;
+    const answer = mapFrom(await this.channel.invokeMethod('loadQrisPayload', { shop }));
+    const payload = answer['payload'];
+    return typeof payload === 'string' && payload !== '' ? payload : undefined;
   }
 
   async save(shop: string, payload: string): Promise<void> {

@@ -197,10 +197,11 @@ describe('channel wrappers read', () => {
   });
 
   it.each([
-    ['000201', '000201'],
-    ['', undefined],
+    [{ shop: 's', payload: '000201' }, '000201'],
+    [{ payload: '' }, undefined],
+    [{ payload: 201 }, undefined],
+    ['000201', undefined],
     [null, undefined],
-    [{ payload: '000201' }, undefined],
   ])('the QRIS payload answered %j as %j', async (answer, expected) => {
     const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
     expect(await new QrisPrefsService(host).load('s')).toBe(expected);

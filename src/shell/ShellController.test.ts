@@ -262,7 +262,7 @@ describe("the shop's QRIS", () => {
   ])('loads %s', async (_case, stored, expected) => {
     const { host, shell } = setup({ clientCode: ' Toko-A ' });
     host.respond(CHANNELS.appPrefs, 'loadQrisPayload', (args) =>
-      (args as { shop: string }).shop === shop ? stored : null,
+      (args as { shop: string }).shop === shop ? { shop, payload: stored } : null,
     );
     shell.start();
     await settle();

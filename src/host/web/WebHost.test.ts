@@ -47,20 +47,22 @@ describe('web host preferences', () => {
 
   it("keep each shop's QRIS apart, beside the printer preferences, across page loads", async () => {
     const storage = new MemoryStorage();
-    const first = new QrisPrefsService(new WebHost({ storage: () => storage, ...noPrinters }));
-    await first.save('http://a|toko-a', 'PAYLOAD-A');
-    await first.save('http://a|toko-b', 'PAYLOAD-B');
-    await first.save('http://a|toko-a', 'PAYLOAD-A2');
-    await first.clear('http://a|toko-b');
+    const first = new WebHost({ storage: () => storage, ...noPrinters });
+    const qris = new QrisPrefsService(first);
+    await new AppPrefsService(first).save(
+      new AppPreferences({ printer: null, autoPrint: false, paperWidth: 48 }),
+    );
+    await qris.save('http://a|toko-a', 'PAYLOAD-A');
+    await qris.save('http://a|toko-b', 'PAYLOAD-B');
+    await qris.save('http://a|toko-a', 'PAYLOAD-A2');
+    await qris.clear('http://a|toko-b');
 
     const host = new WebHost({ storage: () => storage, ...noPrinters });
     const reloaded = new QrisPrefsService(host);
     expect(await reloaded.load('http://a|toko-a')).toBe('PAYLOAD-A2');
     expect(await reloaded.load('http://a|toko-b')).toBeUndefined();
-    // A key that names a property every object has is still only a key.
-    expect(await reloaded.load('constructor')).toBeUndefined();
-    expect((await new AppPrefsService(host).load()).paperWidth).toBe(32);
-    storage.setItem(QRIS_PREFS_KEY, '["not a map"]');
+    expect((await new AppPrefsService(host).load()).paperWidth).toBe(48);
+    storage.setItem(`${QRIS_PREFS_KEY}http://a|toko-a`, '{broken');
     expect(await reloaded.load('http://a|toko-a')).toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
 import { CHANNELS, type ChannelName, type Host, type HostChannel } from '../HostChannel';
 import type { BluetoothLike } from './bluetoothTypes';
 import { BluetoothPrinters, type BluetoothPrintersOptions } from './BluetoothPrinters';
-import { joinedChannel, storedMapChannel, storedTextsChannel } from './prefsChannel';
+import { storedMapChannel } from './prefsChannel';
 import { printerChannel } from './printerChannel';
 import type { PrinterGroup } from './PrinterGroup';
 import { PreviewPrinter } from './PreviewPrinter';
@@ -11,15 +11,8 @@ import { systemChannel, type OpenWindow } from './systemChannel';
 
 export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
-/** The shops' QRIS payloads, one map by shop key. */
-export const QRIS_PREFS_KEY = 'mirelo.qris_payloads';
-
-const APP_PREFS_METHODS = { load: 'loadAppPrefs', save: 'saveAppPrefs' };
-const QRIS_METHODS = {
-  load: 'loadQrisPayload',
-  save: 'saveQrisPayload',
-  clear: 'clearQrisPayload',
-};
+/** Followed by the shop's key: where that shop's QRIS is kept. */
+export const QRIS_PREFS_KEY = 'mirelo.qris.';
 
 export interface WebHostOptions {
   /** The storage of the preferences; reading `localStorage` itself fails where it is disabled. */
@@ -53,21 +46,8 @@ export class WebHost implements Host {
     if (serial) groups.push(new SerialPrinters(serial, options.serialOptions));
     const open = options.open ?? ((url, target, features) => window.open(url, target, features));
     this.channels = {
-      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, {
-        load: 'loadLoginPrefs',
-        save: 'saveLoginPrefs',
-        clear: 'clearLoginPrefs',
-      }),
-      [CHANNELS.appPrefs]: joinedChannel([
-        {
-          methods: Object.values(APP_PREFS_METHODS),
-          channel: storedMapChannel(storage, APP_PREFS_KEY, APP_PREFS_METHODS),
-        },
-        {
-          methods: Object.values(QRIS_METHODS),
-          channel: storedTextsChannel(storage, QRIS_PREFS_KEY, QRIS_METHODS),
-        },
-      ]),
+      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, 'LoginPrefs'),
+      [CHANNELS.appPrefs]: appPrefsChannel(storage),
       [CHANNELS.printer]: printerChannel(this.preview, groups),
       [CHANNELS.system]: systemChannel(open),
     };
@@ -76,6 +56,22 @@ export class WebHost implements Host {
   channel(name: ChannelName): HostChannel {
     return this.channels[name];
   }
+}
+
+/**
+ * The printer preferences under one key, and each shop's QRIS under a key of its own: the map
+ * given to "saveQrisPayload" ({shop, payload}) is what "loadQrisPayload" gives back for that
+ * shop, until "clearQrisPayload".
+ */
+function appPrefsChannel(storage: () => Storage): HostChannel {
+  const printerPrefs = storedMapChannel(storage, APP_PREFS_KEY, 'AppPrefs');
+  return {
+    invokeMethod: (method, args) =>
+      (method.endsWith('QrisPayload')
+        ? storedMapChannel(storage, QRIS_PREFS_KEY + (args as { shop: string }).shop, 'QrisPayload')
+        : printerPrefs
+      ).invokeMethod(method, args),
+  } satisfies HostChannel;
 }
 
 function browserInterfaces(): { bluetooth?: BluetoothLike; serial?: SerialLike } {
