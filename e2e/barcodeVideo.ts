@@ -5,12 +5,13 @@ import { writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import bwipjs from 'bwip-js/node';
 import { encode } from 'uqr';
+import { qrImage } from '../src/test/qrImage';
 
 interface Rgba {
   width: number;
   height: number;
   /** Four bytes per pixel, row after row. */
-  pixels: Uint8Array;
+  pixels: ArrayLike<number>;
 }
 
 /** Reads the PNG that bwip-js writes: 8-bit RGBA, not interlaced, every row unfiltered. */
@@ -112,15 +113,6 @@ export function writeBlankVideo(path: string, width = 640, height = 480): void {
 
 /** Writes a 640 x 480 camera file showing the text as a QR code, `scale` pixels a module. */
 export function writeQrVideo(path: string, text: string, scale = 5): void {
-  const qr = encode(text, { ecc: 'M', border: 4 });
-  const side = qr.size * scale;
-  const pixels = new Uint8Array(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const value = qr.data[Math.floor(y / scale)]?.[Math.floor(x / scale)] ? 0 : 255;
-      pixels.set([value, value, value, 255], (y * side + x) * 4);
-    }
-  }
-  const image = { width: side, height: side, pixels };
+  const image = qrImage(encode(text, { ecc: 'M', border: 4 }).data, scale);
   writeFileSync(path, y4mOfLuma(frameLuma(image, 640, 480), 640, 480));
 }

@@ -1,21 +1,9 @@
 import jsQR from 'jsqr';
 import { describe, expect, it } from 'vitest';
+import { qrImage } from '../test/qrImage';
 import { STATIC_QRIS } from '../test/qrisFixtures';
 import { dynamicQris } from './qrisPayload';
 import { MIN_QR_PX, qrMatrix, qrPixels, QUIET_ZONE, type QrMatrix } from './QrCode';
-
-/** The matrix as RGBA pixels, `scale` pixels a module, dark modules black on white. */
-function pixels(matrix: QrMatrix, scale: number): Uint8ClampedArray {
-  const side = matrix.size * scale;
-  const data = new Uint8ClampedArray(side * side * 4);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const value = matrix.dark[Math.floor(y / scale)]?.[Math.floor(x / scale)] ? 0 : 255;
-      data.set([value, value, value, 255], (y * side + x) * 4);
-    }
-  }
-  return data;
-}
 
 /** The error correction level from the format bits beside the top-left finder pattern. */
 function errorCorrection(matrix: QrMatrix): string {
@@ -39,9 +27,8 @@ describe('qrMatrix', () => {
     const payload = dynamicQris(STATIC_QRIS, 10998.5);
     const matrix = await qrMatrix(payload);
     expect(errorCorrection(matrix)).toBe('M');
-    const scale = qrPixels(matrix.size) / matrix.size;
-    const side = matrix.size * scale;
-    expect(jsQR(pixels(matrix, scale), side, side)?.data).toBe(payload);
+    const image = qrImage(matrix.dark, qrPixels(matrix.size) / matrix.size);
+    expect(jsQR(image.pixels, image.width, image.height)?.data).toBe(payload);
   });
 
   it('leaves four light modules around the code', async () => {

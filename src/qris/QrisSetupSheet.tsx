@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -7,7 +7,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SaveIcon from '@mui/icons-material/Save';
 import { useMounted } from '../app/useMounted';
-import { useKeyboardInset } from '../app/ui/useKeyboardInset';
+import { SheetForm } from '../app/ui/SheetForm';
 import { checkQris, INVALID_QRIS } from './qrisPayload';
 
 export interface QrisSetupSheetProps {
@@ -33,7 +33,6 @@ export function QrisSetupSheet(props: QrisSetupSheetProps) {
   const [invalid, setInvalid] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
   const isShown = useMounted();
-  const keyboard = useKeyboardInset();
 
   const run = async (action: () => Promise<void>) => {
     if (isBusy) return;
@@ -64,27 +63,8 @@ export function QrisSetupSheet(props: QrisSetupSheetProps) {
     setInvalid(!checkQris(code.trim()));
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    save();
-  };
-
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={onSubmit}
-      sx={{
-        p: 2,
-        pb: `${16 + keyboard}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-      }}
-    >
+    <SheetForm onSubmit={save}>
       <Typography id={props.titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
         QRIS toko
       </Typography>
@@ -133,6 +113,6 @@ export function QrisSetupSheet(props: QrisSetupSheetProps) {
           Simpan
         </Button>
       </Box>
-    </Box>
+    </SheetForm>
   );
 }
