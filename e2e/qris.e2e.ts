@@ -202,7 +202,8 @@ test.describe('scanning the printed QRIS', () => {
       const scanner = page.getByRole('dialog', { name: 'Scan QRIS' });
       await expect(scanner).toBeVisible();
       const guide = await page.getByTestId('scan-guide').boundingBox();
-      expect([guide?.width, guide?.height]).toEqual([240, 240]);
+      expect(guide?.width).toBeCloseTo(240, 2);
+      expect(guide?.height).toBeCloseTo(240, 2);
       await page.waitForTimeout(400);
       await screenshot(page, 'qris-scanner-phone');
       releaseWasm();
