@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 // `shell` or another feature. `shell` composes the pages; `app/main.tsx` composes the root.
 // Nothing in the app imports the dev server. Tests are outside these rules: they wire real
 // collaborators as the composers do, and some run the app's records against the dev server.
-const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales'];
+const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales', 'qris'];
 const up = String.raw`^(\.\./)+`;
 const folder = (names) => new RegExp(`${up}(${names.join('|')})(/|$)`).source;
 const noDevServer = {

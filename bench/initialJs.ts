@@ -5,10 +5,14 @@ import type { Measurement } from './figures';
 import { SourceMap } from './sourceMap';
 import { round } from './stats';
 
-/** Modules that must load only when their screen opens: the scanner's decoder, the date picker. */
+/**
+ * Modules that must load only when their screen opens: the scanner's decoder, the date picker,
+ * the QR encoder of the QRIS dialog.
+ */
 const LAZY_ONLY = [
   { what: 'scanner decoder', pattern: /node_modules\/(barcode-detector|zxing-wasm|@zxing)\// },
   { what: 'date picker', pattern: /node_modules\/(react-day-picker|date-fns)\// },
+  { what: 'QR encoder', pattern: /node_modules\/uqr\// },
 ];
 
 function mapOf(file: string): SourceMap | undefined {

@@ -1,14 +1,17 @@
 // Makes a video file for Chromium's fake camera (--use-file-for-fake-video-capture) that shows
-// a barcode drawn by bwip-js on white paper, so no binary fixture is kept in the repository.
+// a barcode drawn by bwip-js, or a QR code drawn by uqr, on white paper, so no binary fixture is
+// kept in the repository.
 import { writeFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import bwipjs from 'bwip-js/node';
+import { encode } from 'uqr';
+import { qrImage } from '../src/test/qrImage';
 
 interface Rgba {
   width: number;
   height: number;
   /** Four bytes per pixel, row after row. */
-  pixels: Uint8Array;
+  pixels: ArrayLike<number>;
 }
 
 /** Reads the PNG that bwip-js writes: 8-bit RGBA, not interlaced, every row unfiltered. */
@@ -106,4 +109,10 @@ export async function writeBarcodeVideo(path: string, video: BarcodeVideo): Prom
 /** A camera file with nothing to read: a plain grey picture. */
 export function writeBlankVideo(path: string, width = 640, height = 480): void {
   writeFileSync(path, y4mOfLuma(new Uint8Array(width * height).fill(160), width, height));
+}
+
+/** Writes a 640 x 480 camera file showing the text as a QR code, `scale` pixels a module. */
+export function writeQrVideo(path: string, text: string, scale = 5): void {
+  const image = qrImage(encode(text, { ecc: 'M', border: 4 }).data, scale);
+  writeFileSync(path, y4mOfLuma(frameLuma(image, 640, 480), 640, 480));
 }

@@ -74,6 +74,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 export class ApiClient {
   baseUrl: string;
   token: string | undefined;
+  /** The client code of the last successful login, as it was sent; "" before any. */
+  clientCode = '';
   private readonly transport: HttpTransport;
   private readonly connectTimeoutMs: number;
   private readonly responseTimeoutMs: number;
@@ -161,7 +163,10 @@ export class ApiClient {
     return ServerConnectionCheck.fromJson(answer);
   }
 
-  /** Signs in and keeps the answer's token (as text) for every later authenticated request. */
+  /**
+   * Signs in and keeps the answer's token (as text) for every later authenticated request, and
+   * the client code it signed in to.
+   */
   async login(tenantSlug: string, username: string, password: string): Promise<SessionData> {
     const answer = await this.request('POST', '/api/mobile/login', {
       authenticated: false,
@@ -175,6 +180,7 @@ export class ApiClient {
     });
     const token = answer['token'];
     this.token = token === undefined || token === null ? undefined : textForm(token);
+    this.clientCode = tenantSlug;
     return SessionData.fromJson(answer);
   }
 

@@ -198,14 +198,15 @@ describe('login and logout', () => {
     expect(session.bootstrap.paymentMethods).toEqual(['Tunai']);
   });
 
-  it('keeps the old token when a login fails', async () => {
+  it('keeps the old token and client code when a login fails', async () => {
     const api = await signedIn('old');
+    expect(api.clientCode).toBe('toko-a');
     answer(422, { errors: { password: ['Password salah.'] } });
-    await expect(api.login('toko-a', 'kasir', 'x')).rejects.toMatchObject({
+    await expect(api.login('toko-b', 'kasir', 'x')).rejects.toMatchObject({
       message: 'Password salah.',
       statusCode: 422,
     });
-    expect(api.token).toBe('old');
+    expect([api.token, api.clientCode]).toEqual(['old', 'toko-a']);
   });
 
   it('forgets the token after a successful logout', async () => {

@@ -1,4 +1,11 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,12 +14,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import type { Customer, Outlet } from '../api/bootstrap';
 import { formatRupiah } from '../app/values';
+import { wholeRupiah } from '../app/wholeRupiah';
 import { TotalLine } from '../app/ui/TotalLine';
-import { computeTotals } from './cart';
+import { computeTotals, isQrisPaymentMethod } from './cart';
 import { CartLines } from './CartLines';
-import { CartSelections } from './CartSelections';
+import { CartSelections, TONAL_SX } from './CartSelections';
 import type { CashierStore } from './CashierStore';
 import { cartListHeight, cartPaneScrolls, cartPaneSpacing } from './cashierLayout';
 import { PALETTE } from '../app/palette';
@@ -32,6 +41,8 @@ export interface CartPaneProps {
   canCreateCustomer: boolean;
   onAddCustomer: () => void;
   onCheckout: () => void;
+  /** Shows the shop's QRIS for the grand total; absent when the shop has none set. */
+  onShowQris?: ((grandTotal: number) => void) | undefined;
 }
 
 // The pieces below redraw only when their own inputs change: an edit of one cart line redraws
@@ -119,6 +130,33 @@ const CheckoutButton = memo(function CheckoutButton({
   );
 });
 
+const QRIS_BUTTON_SX = {
+  ...TONAL_SX,
+  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
+} as const;
+
+/** "Tampilkan QRIS": the shop's QRIS with this sale's total, for the customer to scan. */
+const ShowQrisButton = memo(function ShowQrisButton({
+  disabled,
+  onClick,
+}: {
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      size="large"
+      fullWidth
+      disabled={disabled}
+      onClick={onClick}
+      startIcon={<QrCode2Icon />}
+      sx={QRIS_BUTTON_SX}
+    >
+      Tampilkan QRIS
+    </Button>
+  );
+});
+
 /** Dragging the scrolling pane puts the keyboard away, as a scrolled form does on a phone. */
 function dismissKeyboard(event: TouchEvent<HTMLElement>) {
   const focused = document.activeElement;
@@ -127,7 +165,8 @@ function dismissKeyboard(event: TouchEvent<HTMLElement>) {
 
 /**
  * The sale being built: lines, outlet, customer and payment method, discount and tax, the
- * totals, the cash received with its change, and "Checkout". Redraws by itself on every edit.
+ * totals, the cash received with its change, the shop's QRIS for a QRIS payment, and
+ * "Checkout". Redraws by itself on every edit.
  */
 export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const { store, compact } = props;
@@ -139,6 +178,14 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const empty = state.cart.size === 0;
   const gap = `${spacing.gap}px`;
   const payExact = useMemo(() => <PayExactButton onClick={store.payExact} />, [store]);
+  const { onShowQris } = props;
+  // A total that rounds to no rupiah has nothing to pay.
+  const showsQris =
+    onShowQris !== undefined &&
+    isQrisPaymentMethod(state.paymentMethod) &&
+    wholeRupiah(totals.grandTotal) > 0;
+  const grandTotal = totals.grandTotal;
+  const showQris = useCallback(() => onShowQris?.(grandTotal), [onShowQris, grandTotal]);
 
   return (
     <Box
@@ -210,6 +257,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
             <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
           </Box>
         )}
+        {showsQris && <ShowQrisButton disabled={empty} onClick={showQris} />}
         <CheckoutButton
           disabled={empty || state.isSubmitting}
           submitting={state.isSubmitting}

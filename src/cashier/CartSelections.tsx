@@ -27,7 +27,8 @@ const WALK_IN = 'umum';
 const KEPT = 'kept';
 
 const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const TONAL_SX = {
+/** A tonal control: the secondary container's colours. */
+export const TONAL_SX = {
   flexShrink: 0,
   bgcolor: (theme: Theme) => theme.roles.secondaryContainer,
   color: (theme: Theme) => theme.roles.onSecondaryContainer,

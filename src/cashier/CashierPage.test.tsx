@@ -151,6 +151,42 @@ describe('CashierPage', () => {
     expect(pane.getByLabelText('Tunai diterima')).toHaveValue('');
   });
 
+  it('offers "Tampilkan QRIS" above "Checkout" for a QRIS method with a total to pay', async () => {
+    const onShowQris = vi.fn();
+    const { user, rerender } = setUp({
+      paymentMethods: ['Tunai', 'QRIS', 'Bayar qris BCA', 'Debit'],
+      onShowQris,
+    });
+    const button = () => screen.queryByRole('button', { name: 'Tampilkan QRIS' });
+    await choose(user, 'Bayar', 'QRIS');
+    // An empty cart has a total of 0.
+    expect(button()).toBeNull();
+    await addByTyping(user, 'teh', 'Teh Manis');
+    const pane = within(screen.getByRole('region', { name: 'Keranjang belanja' }));
+    await user.clear(pane.getByLabelText('Pajak %'));
+    await user.type(pane.getByLabelText('Pajak %'), '46,646');
+    // 7500 plus 46.646 % is 10998.45: the QRIS shows the grand total, rounded by the dialog.
+    const buttons = pane.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons.slice(-2)).toEqual(['Tampilkan QRIS', 'Checkout']);
+    await user.click(button()!);
+    expect(onShowQris).toHaveBeenCalledTimes(1);
+    expect(onShowQris.mock.calls[0]![0]).toBeCloseTo(10998.45, 6);
+
+    await choose(user, 'Bayar', 'Bayar qris BCA');
+    expect(button()).toBeEnabled();
+    await choose(user, 'Bayar', 'Debit');
+    expect(button()).toBeNull();
+    await choose(user, 'Bayar', 'QRIS');
+    await user.clear(pane.getByLabelText('Diskon'));
+    await user.type(pane.getByLabelText('Diskon'), '7.500');
+    expect(button()).toBeNull();
+    await user.clear(pane.getByLabelText('Diskon'));
+    expect(button()).toBeEnabled();
+    // Without a QRIS set for the shop, there is nothing to show.
+    rerender({ onShowQris: undefined });
+    expect(button()).toBeNull();
+  });
+
   it('"Kosongkan" empties the cart at once and disables itself and "Checkout"', async () => {
     const { user } = setUp();
     await addByTyping(user, 'kopi susu', 'Kopi Susu');

@@ -44,6 +44,8 @@ export interface CashierPageProps extends PageBarProps {
   posName: string;
   onPickPrinter: () => Promise<PrinterDevice | undefined>;
   onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Shows the shop's QRIS for a grand total; absent when the shop has none set. */
+  onShowQris?: ((grandTotal: number) => void) | undefined;
 }
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
@@ -228,6 +230,7 @@ export function CashierPage(props: CashierPageProps) {
           canCreateCustomer={props.canCreateCustomer}
           onAddCustomer={addCustomer}
           onCheckout={checkout}
+          onShowQris={props.onShowQris}
         />
       </Box>
     </Box>

@@ -1,5 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
@@ -16,7 +15,7 @@ import {
 } from '../api/errors';
 import { IdempotencyKey } from '../api/idempotencyKey';
 import { useMounted } from '../app/useMounted';
-import { useKeyboardInset } from '../app/ui/useKeyboardInset';
+import { SheetForm } from '../app/ui/SheetForm';
 
 export const NAME_REQUIRED = 'Nama wajib diisi.';
 
@@ -76,7 +75,6 @@ export function NewCustomerSheet({
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [isSaving, setIsSaving] = useState(false);
   const isShown = useMounted();
-  const keyboard = useKeyboardInset();
   const [formKey] = useState(() => new IdempotencyKey());
   const draft = new NewCustomerDraft({
     name: name.trim(),
@@ -108,27 +106,8 @@ export function NewCustomerSheet({
     }
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void submit();
-  };
-
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={onSubmit}
-      sx={{
-        p: 2,
-        pb: `${16 + keyboard}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        width: '100%',
-        maxWidth: 640,
-        mx: 'auto',
-      }}
-    >
+    <SheetForm onSubmit={() => void submit()}>
       <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
         Pelanggan Baru
       </Typography>
@@ -173,6 +152,6 @@ export function NewCustomerSheet({
       >
         Simpan
       </Button>
-    </Box>
+    </SheetForm>
   );
 }

@@ -2,6 +2,7 @@
 // the totals are read afresh from the lines, the three number fields and the payment method.
 import type { Product } from '../api/products';
 import { isCashPaymentMethod, numberFromController } from '../app/values';
+import { wholeRupiah } from '../app/wholeRupiah';
 
 /** One line of the cart. It keeps the product record of its first addition. */
 export class CartItem {
@@ -151,6 +152,11 @@ export function computeTotals(lines: Iterable<CartItem>, fields: SaleFields): Ca
   };
 }
 
+/** A QRIS payment method: one whose name contains "qris", in any case. */
+export function isQrisPaymentMethod(name: string): boolean {
+  return name.toLowerCase().includes('qris');
+}
+
 /** A positive cash entry below the total refuses the sale; an empty or zero one does not. */
 export function isCashShort(totals: CartTotals): boolean {
   return (
@@ -166,10 +172,6 @@ export function isCashShort(totals: CartTotals): boolean {
  */
 export function exactCashText(grandTotal: number): string {
   if (!Number.isFinite(grandTotal)) return '';
-  const magnitude = Math.abs(grandTotal);
-  const whole = Math.trunc(magnitude);
-  // x - trunc(x) is exact, so a value just below a half is not taken for one.
-  const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole;
-  const digits = BigInt(rounded).toString();
-  return grandTotal < 0 && rounded !== 0 ? `-${digits}` : digits;
+  // BigInt writes every digit of a large double, where String would switch to exponents.
+  return BigInt(wholeRupiah(grandTotal)).toString();
 }

@@ -6,6 +6,7 @@ import { CHANNELS, HostChannelError, hostMessage } from './HostChannel';
 import { LoginPrefsService } from './LoginPrefsService';
 import { MemoryHost } from './memory/MemoryHost';
 import { PrinterService } from './PrinterService';
+import { QrisPrefsService, qrisShopKey } from './QrisPrefsService';
 import { SystemService } from './SystemService';
 
 const printer = new PrinterDevice({ name: 'RPP02N', address: 'bluetooth:abc' });
@@ -56,6 +57,25 @@ describe('channel wrappers send', () => {
         auto_print: false,
         paper_width: 48,
       },
+    },
+    {
+      call: (host: MemoryHost) => new QrisPrefsService(host).load('http://pos.test|toko-a'),
+      channel: CHANNELS.appPrefs,
+      method: 'loadQrisPayload',
+      args: { shop: 'http://pos.test|toko-a' },
+    },
+    {
+      call: (host: MemoryHost) =>
+        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD'),
+      channel: CHANNELS.appPrefs,
+      method: 'saveQrisPayload',
+      args: { shop: 'http://pos.test|toko-a', payload: '000201...6304ABCD' },
+    },
+    {
+      call: (host: MemoryHost) => new QrisPrefsService(host).clear('http://pos.test|toko-a'),
+      channel: CHANNELS.appPrefs,
+      method: 'clearQrisPayload',
+      args: { shop: 'http://pos.test|toko-a' },
     },
     {
       call: (host: MemoryHost) => new PrinterService(host).listPairedPrinters(),
@@ -208,6 +228,17 @@ describe('channel wrappers read', () => {
   });
 
   it.each([
+    [{ shop: 's', payload: '000201' }, '000201'],
+    [{ payload: '' }, undefined],
+    [{ payload: 201 }, undefined],
+    ['000201', undefined],
+    [null, undefined],
+  ])('the QRIS payload answered %j as %j', async (answer, expected) => {
+    const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
+    expect(await new QrisPrefsService(host).load('s')).toBe(expected);
+  });
+
+  it.each([
     [true, true],
     [false, false],
     [null, false],
@@ -264,5 +295,25 @@ describe('host failures', () => {
     expect(host.callsTo(CHANNELS.loginPrefs)).toHaveLength(1);
     release({ remember: true });
     expect((await loading).remember).toBe(true);
+  });
+});
+
+describe('qrisShopKey', () => {
+  it.each([
+    ['http://localhost:8080', 'toko-mirelo', 'http://localhost:8080|toko-mirelo'],
+    [' HTTP://LocalHost:8080/ ', ' Toko-Mirelo ', 'http://localhost:8080|toko-mirelo'],
+    ['https://pos.test:443/pos/public//', 'a', 'https://pos.test/pos/public|a'],
+    ['http://pos.test:80/Pos', 'a', 'http://pos.test/Pos|a'],
+  ])('writes %j and %j as one key', (server, code, key) => {
+    expect(qrisShopKey(server, code)).toBe(key);
+  });
+
+  it.each([
+    ['another client code', 'http://localhost:8080', 'toko-kedua'],
+    ['another port', 'http://localhost:8081', 'toko-mirelo'],
+    ['another path', 'http://localhost:8080/cabang', 'toko-mirelo'],
+    ['another scheme', 'https://localhost:8080', 'toko-mirelo'],
+  ])('keeps a shop on %s apart', (_case, server, code) => {
+    expect(qrisShopKey(server, code)).not.toBe(qrisShopKey('http://localhost:8080', 'toko-mirelo'));
   });
 });

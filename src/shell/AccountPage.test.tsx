@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AccountPage } from './AccountPage';
 import type { AccountPageProps } from './AccountPage';
 import { PrinterDevice } from '../host/printerRecords';
 import { renderWithProviders } from '../test/render';
 import { bootstrapJson, sessionWith } from '../test/shellFixtures';
+import { STATIC_QRIS } from '../test/qrisFixtures';
 
 afterEach(cleanup);
 
@@ -24,6 +26,9 @@ function renderPage(change: Partial<AccountPageProps> = {}) {
     onCheckUpdate: vi.fn(async () => {}),
     isCheckingUpdate: false,
     onLogout: vi.fn(async () => {}),
+    qrisPayload: undefined,
+    onSaveQris: vi.fn(async () => {}),
+    onClearQris: vi.fn(async () => {}),
     ...change,
   };
   renderWithProviders(<AccountPage {...props} />);
@@ -116,5 +121,33 @@ describe('account page', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Keluar dari akun?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keluar' }));
     await vi.waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
+  });
+
+  it('shows the QRIS as "Belum diatur", or by its merchant and city', () => {
+    renderPage();
+    expect(rowLine('QRIS toko')).toBe('Belum diatur');
+    cleanup();
+    renderPage({ qrisPayload: STATIC_QRIS });
+    expect(rowLine('QRIS toko')).toBe('Warung Kopi Senja - JAKARTA SELATAN');
+  });
+
+  it('"Atur" stores a pasted payload that passes the check, and refuses one that does not', async () => {
+    const props = renderPage();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Atur' }));
+    const sheet = within(await screen.findByRole('dialog', { name: 'QRIS toko' }));
+    const field = sheet.getByRole('textbox', { name: 'Kode QRIS' });
+    await user.click(field);
+    await user.paste(`${STATIC_QRIS.slice(0, -4)}0000`);
+    await user.click(sheet.getByRole('button', { name: 'Simpan' }));
+    expect(sheet.getByText('Kode QRIS tidak valid.')).toBeInTheDocument();
+    expect(props.onSaveQris).not.toHaveBeenCalled();
+
+    await user.clear(field);
+    await user.paste(` ${STATIC_QRIS}\n`);
+    expect(sheet.queryByText('Kode QRIS tidak valid.')).toBeNull();
+    await user.click(sheet.getByRole('button', { name: 'Simpan' }));
+    expect(props.onSaveQris).toHaveBeenCalledWith(STATIC_QRIS);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

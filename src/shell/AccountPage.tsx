@@ -18,6 +18,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -33,6 +34,8 @@ import type { SessionData } from '../api/session';
 import type { PageBarProps } from '../app/ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
 import { PALETTE } from '../app/palette';
+import { checkQris, merchantLine } from '../qris/qrisPayload';
+import { openQrisSetup } from './openQrisSetup';
 
 export interface AccountPageProps extends PageBarProps {
   session: SessionData;
@@ -47,6 +50,10 @@ export interface AccountPageProps extends PageBarProps {
   /** Starts the version check that reports its outcome even when there is no update. */
   onCheckUpdate: () => Promise<void>;
   isCheckingUpdate: boolean;
+  /** The shop's QRIS payload, undefined when none is set. */
+  qrisPayload: string | undefined;
+  onSaveQris: (payload: string) => Promise<void>;
+  onClearQris: () => Promise<void>;
 }
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
@@ -70,9 +77,9 @@ function CardRows({ children }: { children: ReactNode[] }) {
 }
 
 /**
- * Who is signed in, to which shop and server, and the receipt printer's settings. The page holds
- * no state: it shows what the shell hands it and calls the shell's operations, and each change
- * comes back as new inputs.
+ * Who is signed in, to which shop and server, the receipt printer's settings and the shop's
+ * QRIS. The page holds no state: it shows what the shell hands it and calls the shell's
+ * operations, and each change comes back as new inputs.
  */
 export function AccountPage(props: AccountPageProps) {
   const { session, serverUrl, printer, autoPrint, paperWidth, isCheckingUpdate } = props;
@@ -80,6 +87,13 @@ export function AccountPage(props: AccountPageProps) {
   const autoPrintTitleId = useId();
   const logout = () => void confirmLogout(context, props.onLogout);
   const clientName = session.tenant ? session.tenant.name : session.bootstrap.settings.posName;
+  const qris = props.qrisPayload === undefined ? undefined : checkQris(props.qrisPayload);
+  const setUpQris = () =>
+    void openQrisSetup(context, {
+      payload: props.qrisPayload,
+      onSave: props.onSaveQris,
+      onClear: props.onClearQris,
+    });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -222,6 +236,19 @@ export function AccountPage(props: AccountPageProps) {
             }
           />
         </CardRows>
+
+        <Card>
+          <AccountRow
+            icon={<QrCode2Icon />}
+            title="QRIS toko"
+            subtitle={qris ? merchantLine(qris) : 'Belum diatur'}
+            end={
+              <Button variant="outlined" onClick={setUpQris}>
+                Atur
+              </Button>
+            }
+          />
+        </Card>
 
         <Button
           variant="outlined"

@@ -76,6 +76,7 @@ function destinationPage(
           posName={bootstrap.settings.posName}
           onPickPrinter={shell.pickPrinter}
           onPrintReceipt={shell.printReceipt}
+          onShowQris={state.qrisPayload === undefined ? undefined : shell.showQris}
         />
       );
     case 'products':
@@ -113,6 +114,9 @@ function destinationPage(
           onTestPrint={shell.testPrint}
           onCheckUpdate={shell.checkForUpdateNow}
           isCheckingUpdate={state.isCheckingUpdate}
+          qrisPayload={state.qrisPayload}
+          onSaveQris={shell.saveQris}
+          onClearQris={shell.clearQris}
         />
       );
   }

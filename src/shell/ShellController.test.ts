@@ -15,14 +15,19 @@ import {
   settle,
   type Reply,
 } from '../test/shellFixtures';
+import { STATIC_QRIS } from '../test/qrisFixtures';
 
-function setup(options: { session?: ReturnType<typeof sessionWith>; now?: () => Date } = {}) {
+function setup(
+  options: { session?: ReturnType<typeof sessionWith>; now?: () => Date; clientCode?: string } = {},
+) {
   const server = new ScriptedServer();
   const host = new MemoryHost();
   const view = new RecordingView();
   const onLogout = vi.fn();
+  const apiClient = server.client();
+  apiClient.clientCode = options.clientCode ?? 'toko-a';
   const shell = new ShellController(
-    { apiClient: server.client(), session: options.session ?? sessionWith(), onLogout },
+    { apiClient, session: options.session ?? sessionWith(), onLogout },
     host,
     view,
     options.now,
@@ -268,6 +273,56 @@ describe('printer preferences', () => {
     await shell.setPaperWidth(48);
     expect(shell.getState().paperWidth).toBe(48);
     expect(view.snacks).toEqual(['Pengaturan printer belum bisa disimpan.']);
+  });
+});
+
+describe("the shop's QRIS", () => {
+  const shop = 'http://pos.test/pos/public|toko-a';
+
+  it.each([
+    ['the payload stored for this server and client code', STATIC_QRIS, STATIC_QRIS],
+    ['a stored text that fails the check as none', `${STATIC_QRIS.slice(0, -1)}0`, undefined],
+  ])('loads %s', async (_case, stored, expected) => {
+    const { host, shell } = setup({ clientCode: ' Toko-A ' });
+    host.respond(CHANNELS.appPrefs, 'loadQrisPayload', (args) =>
+      (args as { shop: string }).shop === shop ? { shop, payload: stored } : null,
+    );
+    shell.start();
+    await settle();
+    expect(shell.getState().qrisPayload).toBe(expected);
+  });
+
+  it('loads none, quietly, when the host fails', async () => {
+    const { host, view, shell } = setup();
+    host.fail(CHANNELS.appPrefs, 'loadQrisPayload', 'Penyimpanan rusak.');
+    shell.start();
+    await settle();
+    expect(shell.getState().qrisPayload).toBeUndefined();
+    expect(view.snacks).toEqual([]);
+  });
+
+  it('stores and removes it under the shop, and shows it for a total only while set', async () => {
+    const { host, view, shell } = setup();
+    shell.showQris(7500);
+    await shell.saveQris(STATIC_QRIS);
+    expect(shell.getState().qrisPayload).toBe(STATIC_QRIS);
+    shell.showQris(10998.5);
+    await shell.clearQris();
+    shell.showQris(7500);
+    expect(shell.getState().qrisPayload).toBeUndefined();
+    expect(view.qrisPayments).toEqual([{ payload: STATIC_QRIS, total: 10998.5 }]);
+    expect(host.callsTo(CHANNELS.appPrefs).map(({ method, args }) => [method, args])).toEqual([
+      ['saveQrisPayload', { shop, payload: STATIC_QRIS }],
+      ['clearQrisPayload', { shop }],
+    ]);
+  });
+
+  it('keeps a new payload in memory and says so when the host cannot store it', async () => {
+    const { host, view, shell } = setup();
+    host.fail(CHANNELS.appPrefs, 'saveQrisPayload');
+    await shell.saveQris(STATIC_QRIS);
+    expect(shell.getState().qrisPayload).toBe(STATIC_QRIS);
+    expect(view.snacks).toEqual(['Pengaturan QRIS belum bisa disimpan.']);
   });
 });
 

@@ -11,6 +11,8 @@ import { AppPrefsService } from '../host/AppPrefsService';
 import { HostChannelError, hostMessage, type Host } from '../host/HostChannel';
 import { isPrinterChooser } from '../host/printerAddresses';
 import { PrinterService } from '../host/PrinterService';
+import { QrisPrefsService, qrisShopKey } from '../host/QrisPrefsService';
+import { checkQris } from '../qris/qrisPayload';
 import { homeDestinations, selectedIndexFor } from './destinations';
 import {
   AppPreferences,
@@ -32,6 +34,8 @@ export interface ShellState {
   readonly printer: PrinterDevice | undefined;
   readonly autoPrint: boolean;
   readonly paperWidth: PaperWidth;
+  /** The QRIS payload stored for this shop, one that passes the check; undefined for none. */
+  readonly qrisPayload: string | undefined;
 }
 
 /** The answer of the printer dialog: a listed printer, or a printer being granted by the browser. */
@@ -53,6 +57,8 @@ export interface ShellView {
   ): Promise<PrinterChoice | undefined>;
   /** The update dialog, with the download that may follow it. */
   showUpdateDialog(info: AppReleaseInfo): Promise<void>;
+  /** "Bayar dengan QRIS" for the total, until it is closed. */
+  showQrisPayment(payload: string, total: number): Promise<void>;
 }
 
 export interface ShellInputs {
@@ -71,6 +77,9 @@ export class ShellController extends Store<ShellState> {
   private readonly apiClient: ApiClient;
   private readonly printerService: PrinterService;
   private readonly appPrefsService: AppPrefsService;
+  private readonly qrisPrefsService: QrisPrefsService;
+  /** The shop (server and client code) the QRIS setting belongs to. */
+  private readonly qrisShop: string;
   private updatePromptShown = false;
   private started = false;
   /** The root's sign-out. */
@@ -92,12 +101,15 @@ export class ShellController extends Store<ShellState> {
       printer: undefined,
       autoPrint: true,
       paperWidth: 32,
+      qrisPayload: undefined,
     });
     this.apiClient = inputs.apiClient;
     this.onLogout = inputs.onLogout;
     this.view = view;
     this.printerService = new PrinterService(host);
     this.appPrefsService = new AppPrefsService(host);
+    this.qrisPrefsService = new QrisPrefsService(host);
+    this.qrisShop = qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode);
   }
 
   private get shown(): boolean {
@@ -109,11 +121,15 @@ export class ShellController extends Store<ShellState> {
     this.onLogout = onLogout;
   }
 
-  /** Loads the printer preferences, once for the life of the shell, without waiting for them. */
+  /**
+   * Loads the printer preferences and the shop's QRIS, once for the life of the shell, without
+   * waiting for them.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
     void this.loadAppPrefs();
+    void this.loadQris();
   }
 
   // Navigation.
@@ -308,6 +324,50 @@ export class ShellController extends Store<ShellState> {
     this.printReceipt(
       buildTestReceipt(this.getState().session.bootstrap.settings.posName, this.now()),
     );
+
+  // The shop's QRIS.
+
+  /** A stored payload that no longer passes the check counts as none; host failures as well. */
+  readonly loadQris = async (): Promise<void> => {
+    let payload: string | undefined;
+    try {
+      payload = await this.qrisPrefsService.load(this.qrisShop);
+    } catch (failure) {
+      if (failure instanceof HostChannelError) return;
+      throw failure;
+    }
+    if (!this.shown) return;
+    this.patch({ qrisPayload: payload !== undefined && checkQris(payload) ? payload : undefined });
+  };
+
+  /**
+   * Keeps a payload that passed the check and stores it for this shop. When the host cannot
+   * store it, it holds until the session ends, as the printer settings do.
+   */
+  readonly saveQris = (payload: string): Promise<void> => {
+    this.patch({ qrisPayload: payload });
+    return this.storeQris(() => this.qrisPrefsService.save(this.qrisShop, payload));
+  };
+
+  readonly clearQris = (): Promise<void> => {
+    this.patch({ qrisPayload: undefined });
+    return this.storeQris(() => this.qrisPrefsService.clear(this.qrisShop));
+  };
+
+  private async storeQris(store: () => Promise<void>): Promise<void> {
+    try {
+      await store();
+    } catch (failure) {
+      if (!(failure instanceof HostChannelError)) throw failure;
+      if (this.shown) this.view.showSnack('Pengaturan QRIS belum bisa disimpan.');
+    }
+  }
+
+  /** Shows the shop's QRIS for the total; nothing when none is set. */
+  readonly showQris = (total: number): void => {
+    const payload = this.getState().qrisPayload;
+    if (payload !== undefined) void this.view.showQrisPayment(payload, total);
+  };
 
   // Version check.
 

@@ -3,6 +3,7 @@ import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
+import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../app/ui/screenContext';
 import {
@@ -35,12 +36,19 @@ class ScreenShellView implements ShellView {
 
   showUpdateDialog = (info: AppReleaseInfo): Promise<void> =>
     showAppUpdateDialog(this.context, info);
+
+  showQrisPayment = async (payload: string, total: number): Promise<void> => {
+    await this.context.overlays.showDialog<void>((ctx) => (
+      <QrisPaymentDialog payload={payload} total={total} {...ctx} />
+    ));
+  };
 }
 
 /**
  * One `ShellController` for the life of the shell. When the shell is first shown it loads the
- * printer preferences, and right after its first frame has been drawn it checks quietly for an
- * app update. It does not reload the shop's data: the login's session already holds it.
+ * printer preferences and the shop's QRIS, and right after its first frame has been drawn it
+ * checks quietly for an app update. It does not reload the shop's data: the login's session
+ * already holds it.
  */
 export function useHomeShell(props: HomeShellProps): [ShellState, ShellController] {
   const context = useScreenContext();

@@ -118,6 +118,12 @@ export class RecordingView implements ShellView {
     return this.answerPrinter(printers, grant);
   };
 
+  readonly qrisPayments: { payload: string; total: number }[] = [];
+
+  showQrisPayment = async (payload: string, total: number): Promise<void> => {
+    this.qrisPayments.push({ payload, total });
+  };
+
   showUpdateDialog = (info: { updateRequired: boolean }): Promise<void> => {
     this.updates.push({ required: info.updateRequired });
     if (!this.holdUpdates) return Promise.resolve();

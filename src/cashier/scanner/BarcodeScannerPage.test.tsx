@@ -11,7 +11,7 @@ afterEach(cleanup);
 async function openScanner() {
   const { overlays } = renderScreen();
   const scanner = createTestScanner();
-  const result = openBarcodeScannerPage(overlays, () => scanner);
+  const result = openBarcodeScannerPage(overlays, { createScanner: () => scanner });
   const page = await screen.findByRole('dialog', { name: 'Scan Barcode' });
   await waitFor(() => expect(scanner.calls).toContain('start'));
   return { scanner, result, page, user: userEvent.setup() };

@@ -13,19 +13,34 @@ import { SEED_COLOR } from '../../app/theme';
 import type { BarcodeScanner } from './BarcodeScanner';
 import { CameraView } from './CameraView';
 import { DetectHandler } from './DetectHandler';
-import { createWebBarcodeScanner } from './WebBarcodeScanner';
+import { createQrCodeScanner, createWebBarcodeScanner } from './WebBarcodeScanner';
 import { PALETTE } from '../../app/palette';
 
-export interface BarcodeScannerPageProps {
+export interface ScannerPageOptions {
+  /** Makes the page's camera scanner; the browser's, for every format, by default. */
+  createScanner?: () => BarcodeScanner;
+  /** The title; "Scan Barcode" by default. */
+  title?: string;
+  /** The guide frame's size; 280 by 170, the shape of a barcode, by default. */
+  guide?: { readonly width: number; readonly height: number };
+}
+
+export interface BarcodeScannerPageProps extends ScannerPageOptions {
   /** Called once, with the first code read, trimmed. */
   onCode: (code: string) => void;
   /** The page's back button. */
   onBack: () => void;
   /** Id for the title, which names the page. */
   titleId?: string;
-  /** Makes the page's camera scanner; the browser's by default. */
-  createScanner?: () => BarcodeScanner;
 }
+
+const BARCODE_GUIDE = { width: 280, height: 170 };
+
+/** The scanner page for QR codes: it reads only those, in a square frame. */
+export const QR_CODE_PAGE: ScannerPageOptions = {
+  createScanner: () => createQrCodeScanner(),
+  guide: { width: 240, height: 240 },
+};
 
 const WHITE = PALETTE.white;
 
@@ -38,6 +53,8 @@ export function BarcodeScannerPage({
   onBack,
   titleId,
   createScanner = createWebBarcodeScanner,
+  title = 'Scan Barcode',
+  guide = BARCODE_GUIDE,
 }: BarcodeScannerPageProps) {
   const [scanner] = useState(() => createScanner());
   const [handler] = useState(() => new DetectHandler(onCode));
@@ -57,7 +74,7 @@ export function BarcodeScannerPage({
             variant="h1"
             sx={{ flex: 1, color: WHITE, fontSize: 20, fontWeight: 600, whiteSpace: 'nowrap' }}
           >
-            Scan Barcode
+            {title}
           </Typography>
           <Tooltip title="Lampu">
             <IconButton
@@ -90,8 +107,8 @@ export function BarcodeScannerPage({
             top: '50%',
             left: '50%',
             transform: 'translate(-50%, -50%)',
-            width: 280,
-            height: 170,
+            width: guide.width,
+            height: guide.height,
             boxSizing: 'border-box',
             border: `3px solid ${SEED_COLOR}`,
             borderRadius: '16px',
@@ -109,14 +126,14 @@ export function BarcodeScannerPage({
  */
 export function openBarcodeScannerPage(
   overlays: OverlayApi,
-  createScanner?: () => BarcodeScanner,
+  options: ScannerPageOptions = {},
 ): Promise<string | undefined> {
   return overlays.pushPage<string>(({ close, titleId }) => (
     <BarcodeScannerPage
+      {...options}
       onCode={(code) => close(code)}
       onBack={() => close()}
       titleId={titleId}
-      createScanner={createScanner}
     />
   ));
 }

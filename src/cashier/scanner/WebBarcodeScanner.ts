@@ -1,6 +1,6 @@
 // The camera barcode scanner of the browser: getUserMedia for the picture, the decoder of
 // barcodeDecoder.ts for the codes, and the video track's torch constraint for the light.
-import { sharedBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
+import { QR_CODE_ONLY, sharedBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
 import { ValueStore } from '../../app/Store';
 import type {
   BarcodeCapture,
@@ -53,7 +53,7 @@ function messageOf(error: unknown): string | undefined {
 export function createWebBarcodeScanner(options: WebScannerOptions = {}): BarcodeScanner {
   const media =
     'mediaDevices' in options ? options.mediaDevices : globalThis.navigator?.mediaDevices;
-  const loadDecoder = options.loadDecoder ?? sharedBarcodeDecoder;
+  const loadDecoder = options.loadDecoder ?? (() => sharedBarcodeDecoder());
   const scanIntervalMs = options.scanIntervalMs ?? SCAN_INTERVAL_MS;
 
   let facing: CameraFacing = 'back';
@@ -195,4 +195,12 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
       };
     },
   } satisfies BarcodeScanner;
+}
+
+/** The browser's camera scanner that reads only QR codes. */
+export function createQrCodeScanner(options: Omit<WebScannerOptions, 'loadDecoder'> = {}) {
+  return createWebBarcodeScanner({
+    ...options,
+    loadDecoder: () => sharedBarcodeDecoder(QR_CODE_ONLY),
+  });
 }

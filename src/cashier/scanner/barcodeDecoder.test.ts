@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeDecoder } from './barcodeDecoder';
 
-const zxing = vi.hoisted(() => ({ createZXingDecoder: vi.fn<() => Promise<BarcodeDecoder>>() }));
+const zxing = vi.hoisted(() => ({
+  createZXingDecoder: vi.fn<(formats?: readonly string[]) => Promise<BarcodeDecoder>>(),
+}));
 vi.mock('./zxingDecoder', () => zxing);
 
-const { createBarcodeDecoder, sharedBarcodeDecoder, DecoderUnavailableError } =
+const { createBarcodeDecoder, sharedBarcodeDecoder, DecoderUnavailableError, QR_CODE_ONLY } =
   await import('./barcodeDecoder');
 
 const zxingDecoder: BarcodeDecoder = { detect: async () => [] };
@@ -49,6 +51,18 @@ describe('createBarcodeDecoder', () => {
     expect(await createBarcodeDecoder({ ...scope, WebAssembly })).toBe(zxingDecoder);
   });
 
+  it("asks the browser's detector for QR codes only, and ZXing when it has none", async () => {
+    const { NativeDetector, made } = nativeDetectorClass(['ean_13', 'qr_code', 'code_128']);
+    await createBarcodeDecoder({ BarcodeDetector: NativeDetector, WebAssembly }, QR_CODE_ONLY);
+    expect(made).toEqual([{ formats: ['qr_code'] }]);
+
+    const barcodesOnly = nativeDetectorClass(['ean_13', 'code_128']);
+    const scope = { BarcodeDetector: barcodesOnly.NativeDetector, WebAssembly };
+    expect(await createBarcodeDecoder(scope, QR_CODE_ONLY)).toBe(zxingDecoder);
+    expect(barcodesOnly.made).toEqual([]);
+    expect(zxing.createZXingDecoder).toHaveBeenCalledWith(['qr_code']);
+  });
+
   it('reports a browser without WebAssembly as unable to decode', async () => {
     await expect(createBarcodeDecoder({})).rejects.toBeInstanceOf(DecoderUnavailableError);
   });
@@ -61,5 +75,13 @@ describe('sharedBarcodeDecoder', () => {
     const first = await sharedBarcodeDecoder();
     expect(await sharedBarcodeDecoder()).toBe(first);
     expect(zxing.createZXingDecoder).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a decoder for QR codes apart from the one for every format', async () => {
+    const qr: BarcodeDecoder = { detect: async () => [] };
+    zxing.createZXingDecoder.mockImplementation(async (formats) => (formats ? qr : zxingDecoder));
+    expect(await sharedBarcodeDecoder(QR_CODE_ONLY)).toBe(qr);
+    expect(await sharedBarcodeDecoder()).toBe(zxingDecoder);
+    expect(await sharedBarcodeDecoder(['qr_code'])).toBe(qr);
   });
 });

@@ -1,6 +1,6 @@
 // Chooses the decoder that reads codes from camera frames: the browser's own BarcodeDetector
-// where it has one that knows formats, else the ZXing decoder, whose module and wasm are
-// fetched only the first time a scanner starts.
+// where it has one that knows the formats asked for, else the ZXing decoder, whose module and
+// wasm are fetched only the first time a scanner starts.
 import type { ScannedCode } from './BarcodeScanner';
 
 export interface BarcodeDecoder {
@@ -34,39 +34,60 @@ export function scannedCodes(found: ReadonlyArray<{ rawValue?: unknown }>): Scan
   }));
 }
 
-async function nativeDecoder(scope: DecoderScope): Promise<BarcodeDecoder | undefined> {
+/**
+ * The formats a decoder looks for, by their BarcodeDetector names ("qr_code", "ean_13", ...);
+ * undefined for every format it knows.
+ */
+export type CodeFormats = readonly string[] | undefined;
+
+/** Only QR codes, such as a shop's printed QRIS. */
+export const QR_CODE_ONLY: CodeFormats = ['qr_code'];
+
+async function nativeDecoder(
+  scope: DecoderScope,
+  wanted: CodeFormats,
+): Promise<BarcodeDecoder | undefined> {
   if (typeof scope.BarcodeDetector !== 'function') return undefined;
   const Native = scope.BarcodeDetector as NativeDetectorClass;
   // Some devices expose the class without any decoding service behind it: no formats.
-  const formats = (await Native.getSupportedFormats?.().catch(() => [])) ?? [];
+  const supported = (await Native.getSupportedFormats?.().catch(() => [])) ?? [];
+  const formats = wanted ? supported.filter((format) => wanted.includes(format)) : supported;
+  // None of the wanted formats: ZXing reads them instead.
   if (formats.length === 0) return undefined;
   const detector = new Native({ formats });
   return { detect: async (frame) => scannedCodes(await detector.detect(frame)) };
 }
 
-/** Builds a decoder for this device, with every format it knows. */
+/** Builds a decoder for this device, for the formats given or every format it knows. */
 export async function createBarcodeDecoder(
   scope: DecoderScope = globalThis as DecoderScope,
+  formats?: CodeFormats,
 ): Promise<BarcodeDecoder> {
-  const native = await nativeDecoder(scope);
+  const native = await nativeDecoder(scope, formats);
   if (native) return native;
   if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null) {
     throw new DecoderUnavailableError('This browser cannot run the barcode decoder.');
   }
   const { createZXingDecoder } = await import('./zxingDecoder');
-  return createZXingDecoder();
+  return createZXingDecoder(formats);
 }
 
-let shared: Promise<BarcodeDecoder> | undefined;
+const shared = new Map<string, Promise<BarcodeDecoder>>();
 
-/** The app's one decoder, built on first use; after a failure the next call tries again. */
-export function sharedBarcodeDecoder(): Promise<BarcodeDecoder> {
-  if (!shared) {
-    const loading = createBarcodeDecoder();
-    shared = loading;
-    loading.catch(() => {
-      if (shared === loading) shared = undefined;
+/**
+ * The app's one decoder for the formats, built on first use; after a failure the next call
+ * tries again.
+ */
+export function sharedBarcodeDecoder(formats?: CodeFormats): Promise<BarcodeDecoder> {
+  const key = formats ? formats.join(',') : '*';
+  let loading = shared.get(key);
+  if (!loading) {
+    const made = createBarcodeDecoder(undefined, formats);
+    loading = made;
+    shared.set(key, made);
+    made.catch(() => {
+      if (shared.get(key) === made) shared.delete(key);
     });
   }
-  return shared;
+  return loading;
 }

@@ -6,6 +6,7 @@ import { CHANNELS, HostChannelError } from '../HostChannel';
 import { LoginPrefsService } from '../LoginPrefsService';
 import { MemoryStorage } from '../memory/MemoryStorage';
 import { PrinterService } from '../PrinterService';
+import { QrisPrefsService } from '../QrisPrefsService';
 import { SystemService } from '../SystemService';
 import {
   FakeBluetooth,
@@ -16,7 +17,7 @@ import {
   FakeSerialPort,
 } from '../../test/fakePrinters';
 import type { WebShareLike } from './systemChannel';
-import { APP_PREFS_KEY, WebHost } from './WebHost';
+import { APP_PREFS_KEY, QRIS_PREFS_KEY, WebHost } from './WebHost';
 
 const receipt = buildTestReceipt('Toko Maju Jaya', new Date(0));
 const noPrinters = { bluetooth: undefined, serial: undefined };
@@ -43,6 +44,27 @@ describe('web host preferences', () => {
     expect(await new AppPrefsService(reloaded).load()).toEqual(prefs);
     await new LoginPrefsService(reloaded).clear();
     expect((await new LoginPrefsService(reloaded).load()).remember).toBe(false);
+  });
+
+  it("keep each shop's QRIS apart, beside the printer preferences, across page loads", async () => {
+    const storage = new MemoryStorage();
+    const first = new WebHost({ storage: () => storage, ...noPrinters });
+    const qris = new QrisPrefsService(first);
+    await new AppPrefsService(first).save(
+      new AppPreferences({ printer: null, autoPrint: false, paperWidth: 48 }),
+    );
+    await qris.save('http://a|toko-a', 'PAYLOAD-A');
+    await qris.save('http://a|toko-b', 'PAYLOAD-B');
+    await qris.save('http://a|toko-a', 'PAYLOAD-A2');
+    await qris.clear('http://a|toko-b');
+
+    const host = new WebHost({ storage: () => storage, ...noPrinters });
+    const reloaded = new QrisPrefsService(host);
+    expect(await reloaded.load('http://a|toko-a')).toBe('PAYLOAD-A2');
+    expect(await reloaded.load('http://a|toko-b')).toBeUndefined();
+    expect((await new AppPrefsService(host).load()).paperWidth).toBe(48);
+    storage.setItem(`${QRIS_PREFS_KEY}http://a|toko-a`, '{broken');
+    expect(await reloaded.load('http://a|toko-a')).toBeUndefined();
   });
 
   it('loads nothing from a stored text that is not JSON', async () => {

@@ -11,6 +11,8 @@ import { systemChannel, type OpenWindow, type WebShareLike } from './systemChann
 
 export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
+/** Followed by the shop's key: where that shop's QRIS is kept. */
+export const QRIS_PREFS_KEY = 'mirelo.qris.';
 
 export interface WebHostOptions {
   /** The storage of the preferences; reading `localStorage` itself fails where it is disabled. */
@@ -27,9 +29,10 @@ export interface WebHostOptions {
 }
 
 /**
- * The host that answers the four channels in a browser: preferences in local storage, receipts
- * to the on-screen preview or to Bluetooth and serial printers, web addresses in new tabs, and
- * shared receipts to the system share sheet or a WhatsApp chat.
+ * The host that answers the four channels in a browser: preferences (the printer's, and each
+ * shop's QRIS) in local storage, receipts to the on-screen preview or to Bluetooth and serial
+ * printers, web addresses in new tabs, and shared receipts to the system share sheet or a
+ * WhatsApp chat.
  * By default it uses the browser's own interfaces; tests pass fakes.
  */
 export class WebHost implements Host {
@@ -47,15 +50,8 @@ export class WebHost implements Host {
     const share = 'share' in options ? options.share : browser.share;
     const open = options.open ?? ((url, target, features) => window.open(url, target, features));
     this.channels = {
-      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, {
-        load: 'loadLoginPrefs',
-        save: 'saveLoginPrefs',
-        clear: 'clearLoginPrefs',
-      }),
-      [CHANNELS.appPrefs]: storedMapChannel(storage, APP_PREFS_KEY, {
-        load: 'loadAppPrefs',
-        save: 'saveAppPrefs',
-      }),
+      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, 'LoginPrefs'),
+      [CHANNELS.appPrefs]: appPrefsChannel(storage),
       [CHANNELS.printer]: printerChannel(this.preview, groups),
       [CHANNELS.system]: systemChannel(open, share),
     };
@@ -64,6 +60,22 @@ export class WebHost implements Host {
   channel(name: ChannelName): HostChannel {
     return this.channels[name];
   }
+}
+
+/**
+ * The printer preferences under one key, and each shop's QRIS under a key of its own: the map
+ * given to "saveQrisPayload" ({shop, payload}) is what "loadQrisPayload" gives back for that
+ * shop, until "clearQrisPayload".
+ */
+function appPrefsChannel(storage: () => Storage): HostChannel {
+  const printerPrefs = storedMapChannel(storage, APP_PREFS_KEY, 'AppPrefs');
+  return {
+    invokeMethod: (method, args) =>
+      (method.endsWith('QrisPayload')
+        ? storedMapChannel(storage, QRIS_PREFS_KEY + (args as { shop: string }).shop, 'QrisPayload')
+        : printerPrefs
+      ).invokeMethod(method, args),
+  } satisfies HostChannel;
 }
 
 function browserInterfaces(): {

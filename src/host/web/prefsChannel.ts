@@ -1,26 +1,16 @@
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { errorName } from './transportSupport';
 
-export interface StoredMapMethods {
-  load: string;
-  save: string;
-  clear?: string;
-}
-
 /**
- * A preferences channel over browser storage: the map given to the save method is kept as JSON
- * under one key and given back unchanged by the load method. Nothing stored, or a stored text
- * that is not JSON, loads as nothing.
+ * A preferences channel over browser storage: the map given to "save" + `record` is kept as JSON
+ * under one key and given back unchanged by "load" + `record`; "clear" + `record` removes it.
+ * Nothing stored, or a stored text that is not JSON, loads as nothing.
  */
-export function storedMapChannel(
-  storage: () => Storage,
-  key: string,
-  methods: StoredMapMethods,
-): HostChannel {
+export function storedMapChannel(storage: () => Storage, key: string, record: string): HostChannel {
   return {
     async invokeMethod(method: string, args?: unknown): Promise<unknown> {
       switch (method) {
-        case methods.load: {
+        case `load${record}`: {
           const text = accessStorage(() => storage().getItem(key));
           if (text === null) return null;
           try {
@@ -29,21 +19,20 @@ export function storedMapChannel(
             return null;
           }
         }
-        case methods.save:
+        case `save${record}`:
           accessStorage(() => storage().setItem(key, JSON.stringify(args ?? null)));
           return true;
-        case methods.clear:
-          if (methods.clear === undefined) break;
+        case `clear${record}`:
           accessStorage(() => storage().removeItem(key));
           return true;
       }
-      throw new Error(`The channel of ${key} has no method ${method}.`);
+      throw new Error(`No method ${method} on ${key}.`);
     },
   } satisfies HostChannel;
 }
 
 /** Runs a storage access; a full or disabled storage is a failure the host reports. */
-function accessStorage<T>(access: () => T): T {
+export function accessStorage<T>(access: () => T): T {
   try {
     return access();
   } catch (error) {

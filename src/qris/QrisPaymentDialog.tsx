@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import type { OverlayContext } from '../app/overlays';
+import { formatRupiah } from '../app/values';
+import { QrCode } from './QrCode';
+import { checkQris, dynamicQris, QrisError } from './qrisPayload';
+
+export const QRIS_PAYMENT_HINT =
+  'Minta pelanggan memindai kode ini, lalu cek pembayaran masuk sebelum Checkout.';
+
+export interface QrisPaymentDialogProps extends OverlayContext<void> {
+  /** The shop's stored static payload. */
+  payload: string;
+  /** The sale's grand total, unrounded. */
+  total: number;
+}
+
+/** The code of this sale, or why there is none. */
+function saleCode(payload: string, total: number): { code: string } | { message: string } {
+  try {
+    return { code: dynamicQris(payload, total) };
+  } catch (error) {
+    if (error instanceof QrisError) return { message: error.message };
+    throw error;
+  }
+}
+
+/**
+ * "Bayar dengan QRIS": the shop's QRIS made the code of this sale, so the customer's banking
+ * app fills in the exact total, with the merchant's name and the amount beside it. It records
+ * nothing: the cashier checks the payment, then checks out as with any other method.
+ */
+export function QrisPaymentDialog({ payload, total, close, titleId }: QrisPaymentDialogProps) {
+  const sale = saleCode(payload, total);
+  const merchant = checkQris(payload)?.merchantName ?? '';
+  return (
+    <>
+      <DialogTitle id={titleId}>Bayar dengan QRIS</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            textAlign: 'center',
+          }}
+        >
+          {'code' in sale ? (
+            <QrCode text={sale.code} label="Kode QRIS pembayaran" />
+          ) : (
+            <Typography role="alert" color="error">
+              {sale.message}
+            </Typography>
+          )}
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{merchant}</Typography>
+          <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{formatRupiah(total)}</Typography>
+          <Typography color="text.secondary" sx={{ fontSize: 14 }}>
+            {QRIS_PAYMENT_HINT}
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => close()}>
+          Tutup
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
