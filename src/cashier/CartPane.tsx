@@ -1,4 +1,11 @@
-import { memo, useMemo, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +16,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import type { Customer, Outlet } from '../api/bootstrap';
 import { formatRupiah } from '../app/values';
+import { useSnackObstacle } from '../app/snacks';
 import { TotalLine } from '../app/ui/TotalLine';
 import { computeTotals } from './cart';
 import { CartLines } from './CartLines';
@@ -139,9 +147,14 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const empty = state.cart.size === 0;
   const gap = `${spacing.gap}px`;
   const payExact = useMemo(() => <PayExactButton onClick={store.payExact} />, [store]);
+  // Messages stand above the pane when it is below the products, beside it when it is beside
+  // them: never over "Checkout" and the fields the cashier corrects after a message.
+  const [pane, setPane] = useState<HTMLElement | null>(null);
+  useSnackObstacle(pane);
 
   return (
     <Box
+      ref={setPane}
       component="section"
       aria-label="Keranjang belanja"
       sx={{

@@ -190,6 +190,7 @@ export function CashierPage(props: CashierPageProps) {
       />
       <Box
         ref={body}
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -208,6 +209,7 @@ export function CashierPage(props: CashierPageProps) {
           onScan={onScan}
           onRefresh={props.onRefresh}
           onAdd={addProduct}
+          roomAtEnd={sideBySide}
         />
         {sideBySide && <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
         <CartPane

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -6,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
+import { useSnackObstacle } from '../app/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
 
@@ -34,6 +36,9 @@ const fromBottom = `calc(${EDGE}px + env(safe-area-inset-bottom))`;
 export function LandscapeNav(props: LandscapeNavProps) {
   const { destinations, selectedIndex, menuOpen, onToggleMenu, onCloseMenu, onSelect } = props;
   const label = menuOpen ? 'Tutup menu' : 'Buka menu';
+  const [nav, setNav] = useState<HTMLElement | null>(null);
+  // Messages stand beside the menu button, or above it.
+  useSnackObstacle(nav);
   return (
     <>
       {menuOpen && (
@@ -44,6 +49,7 @@ export function LandscapeNav(props: LandscapeNavProps) {
         />
       )}
       <Box
+        ref={setNav}
         component="nav"
         aria-label="Menu navigasi"
         sx={(theme) => ({
@@ -81,8 +87,11 @@ function LandscapeNavMenu({
   selectedIndex,
   onSelect,
 }: Pick<LandscapeNavProps, 'destinations' | 'selectedIndex' | 'onSelect'>) {
+  const [menu, setMenu] = useState<HTMLDivElement | null>(null);
+  useSnackObstacle(menu);
   return (
     <Paper
+      ref={setMenu}
       elevation={8}
       sx={{
         position: 'absolute',
