@@ -45,12 +45,26 @@ function describe(violations: readonly Violation[]): string {
     .join('\n');
 }
 
-/** Runs axe on the page as it stands, once its transitions have settled. */
+/**
+ * Results axe leaves for review that are findings all the same: a name on an element that may
+ * not have one (axe cannot tell whether its text would name it anyway).
+ */
+const REVIEWED_AS_FINDINGS = new Set(['aria-prohibited-attr']);
+
+/** Runs axe on the page as it stands and expects no counted finding. */
+async function expectNoFindings(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const counted = countedViolations([
+    ...results.violations,
+    ...results.incomplete.filter((result) => REVIEWED_AS_FINDINGS.has(result.id)),
+  ]);
+  expect(describe(counted), screenName).toBe('');
+}
+
+/** The same, once the screen's transitions have settled. */
 async function expectAccessible(page: Page, screenName: string): Promise<void> {
   await page.waitForTimeout(400);
-  const results = await new AxeBuilder({ page }).analyze();
-  const counted = countedViolations(results.violations);
-  expect(describe(counted), screenName).toBe('');
+  await expectNoFindings(page, screenName);
 }
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
@@ -146,5 +160,15 @@ test.describe('axe-core at phone portrait', () => {
 
     await openDestination(page, 'Akun');
     await expectAccessible(page, 'account');
+
+    // The refresh button while it spins, with a reload slow enough to look at.
+    await page.route('**/api/mobile/bootstrap?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const account = page.locator('[data-destination="account"]');
+    await account.getByRole('button', { name: 'Segarkan' }).click();
+    await expect(account.getByRole('button', { name: 'Menyegarkan data' })).toBeDisabled();
+    await expectNoFindings(page, 'account while refreshing');
   });
 });

@@ -272,6 +272,26 @@ test.describe('the account page and the landscape menu button', () => {
   });
 });
 
+test('an 80 mm test receipt fits the tray of a phone held upright', async ({ page, server }) => {
+  await page.setViewportSize(SIZES[0][1]);
+  await signIn(page, server);
+  await openDestination(page, 'Akun');
+  await page.getByRole('button', { name: 'Pilih printer' }).click();
+  await page.getByRole('dialog', { name: 'Pilih Printer' }).getByText('Pratinjau di layar').click();
+  await page.getByRole('button', { name: '80mm' }).click();
+  await page.getByRole('button', { name: 'Test' }).click();
+  await expect(tray(page)).toContainText('Kertas 80 mm');
+  const receipt = tray(page).getByRole('region', { name: 'Isi struk' });
+  const shown = await receipt.evaluate((element) => ({
+    fits: element.scrollWidth <= element.clientWidth,
+    fontSize: parseFloat(getComputedStyle(element).fontSize),
+  }));
+  expect(shown.fits).toBe(true);
+  expect(shown.fontSize).toBeGreaterThanOrEqual(8);
+  expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
+  await screenshot(page, 'layout-phone-tray-80mm');
+});
+
 test.describe('small screens', () => {
   for (const viewport of [
     { width: 360, height: 640 },
