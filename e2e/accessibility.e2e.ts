@@ -2,7 +2,7 @@
 // test, except the contrast of the seed colour #0F8B8D, which the app's fixed colours set.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, openDestination, signIn, test } from './fixtures';
 
 const PHONE_PORTRAIT = { width: 412, height: 915 };
 
@@ -69,12 +69,6 @@ async function expectAccessible(page: Page, screenName: string): Promise<void> {
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
 const cartPane = (page: Page) => page.getByRole('region', { name: 'Keranjang belanja' });
-const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Navigasi utama' });
-
-async function openDestination(page: Page, label: string): Promise<void> {
-  await bottomBar(page).getByRole('button', { name: label }).click();
-  await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
-}
 
 test.describe('axe-core at phone portrait', () => {
   test.use({ viewport: PHONE_PORTRAIT });

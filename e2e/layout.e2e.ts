@@ -2,7 +2,7 @@
 // tray and the snack messages cover no control, every product tile shows its price, the date
 // picker fits without scrolling, and the segments of a choice keep one width.
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, openDestination, screenshot, signIn, test } from './fixtures';
 
 const SIZES = [
   ['phone', { width: 412, height: 915 }],
@@ -21,17 +21,6 @@ async function addKopi(page: Page): Promise<void> {
   await searchField(page).pressSequentially('kopi su', { delay: 20 });
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
   await expect(searchField(page)).toHaveValue('');
-}
-
-async function openDestination(page: Page, label: string): Promise<void> {
-  const portrait = page.getByRole('navigation', { name: 'Navigasi utama' });
-  if (await portrait.isVisible()) {
-    await portrait.getByRole('button', { name: label }).click();
-  } else {
-    await page.getByRole('button', { name: 'Buka menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu navigasi' }).getByText(label).click();
-  }
-  await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
 }
 
 /**
@@ -141,17 +130,6 @@ for (const [label, viewport] of SIZES) {
       await screenshot(page, `layout-${label}-tray-folded`);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
       await expect(page.getByRole('dialog', { name: 'Pelanggan Baru' })).toBeVisible();
-    });
-
-    test('the date-range picker fits without scrolling inside', async ({ page, server }) => {
-      await signIn(page, server);
-      await openDestination(page, 'Riwayat');
-      await page
-        .getByRole('group', { name: 'Periode' })
-        .getByRole('button', { name: 'Range' })
-        .click();
-      await expectPickerWhole(page);
-      await screenshot(page, `layout-${label}-date-picker`);
     });
 
     test('the products page: one segment width, figures that are no buttons', async ({
@@ -292,15 +270,13 @@ test('an 80 mm test receipt fits the tray of a phone held upright', async ({ pag
   await screenshot(page, 'layout-phone-tray-80mm');
 });
 
-test.describe('small screens', () => {
-  for (const viewport of [
-    { width: 360, height: 640 },
-    { width: 640, height: 360 },
-  ]) {
-    test(`the date-range picker fits ${viewport.width} x ${viewport.height}`, async ({
-      page,
-      server,
-    }) => {
+test.describe('the date-range picker fits without scrolling inside', () => {
+  for (const [label, viewport] of [
+    ...SIZES,
+    ['small-phone', { width: 360, height: 640 }],
+    ['small-phone-landscape', { width: 640, height: 360 }],
+  ] as const) {
+    test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ page, server }) => {
       await page.setViewportSize(viewport);
       await signIn(page, server);
       await openDestination(page, 'Riwayat');
@@ -309,10 +285,12 @@ test.describe('small screens', () => {
         .getByRole('button', { name: 'Range' })
         .click();
       await expectPickerWhole(page);
-      await screenshot(page, `layout-${viewport.width}x${viewport.height}-date-picker`);
+      await screenshot(page, `layout-${label}-date-picker`);
     });
   }
+});
 
+test.describe('small screens', () => {
   test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
     page,
     server,

@@ -31,7 +31,7 @@ const fromBottom = `calc(${EDGE}px + env(safe-area-inset-bottom))`;
  * The landscape navigation over the page: a small round menu button in the bottom-left corner
  * and, while the menu is open, a transparent layer over the whole screen that closes the menu on
  * a tap, with the side menu above the button. The layers lie above the page's own bars and below
- * dialogs and snack messages.
+ * bottom sheets, dialogs and snack messages.
  */
 export function LandscapeNav(props: LandscapeNavProps) {
   const { destinations, selectedIndex, menuOpen, onToggleMenu, onCloseMenu, onSelect } = props;
@@ -45,7 +45,7 @@ export function LandscapeNav(props: LandscapeNavProps) {
         <Box
           data-menu-layer=""
           onClick={onCloseMenu}
-          sx={(theme) => ({ position: 'fixed', inset: 0, zIndex: theme.zIndex.drawer })}
+          sx={(theme) => ({ position: 'fixed', inset: 0, zIndex: theme.zIndex.appBar + 1 })}
         />
       )}
       <Box
@@ -56,7 +56,7 @@ export function LandscapeNav(props: LandscapeNavProps) {
           position: 'fixed',
           left: fromLeft,
           bottom: fromBottom,
-          zIndex: theme.zIndex.drawer + 1,
+          zIndex: theme.zIndex.appBar + 2,
         })}
       >
         {menuOpen && (
