@@ -168,9 +168,10 @@ for (const [label, viewport] of [
         ]),
       );
 
-      await page.getByRole('button', { name: 'Tutup pratinjau', includeHidden: true }).click();
+      // The tray lies behind the dialog and cannot be reached until the dialog is closed.
       await dialog.getByRole('button', { name: 'Tutup' }).click();
       await expect(dialog).toBeHidden();
+      await page.getByRole('button', { name: 'Tutup pratinjau' }).click();
       await expect(pane.getByText('Belum ada item.')).toBeVisible();
       await expect(pane.getByLabel('Diskon')).toHaveValue('0');
       await expect(pane.getByLabel('Pajak %')).toHaveValue('0');

@@ -84,3 +84,18 @@ export async function signIn(
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page.getByRole('navigation').first()).toBeVisible();
 }
+
+/**
+ * Opens a destination of the home shell as a cashier would: from the bottom bar upright, from
+ * the menu button's side menu held sideways. Waits for the page's title.
+ */
+export async function openDestination(page: Page, label: string): Promise<void> {
+  const bottomBar = page.getByRole('navigation', { name: 'Navigasi utama' });
+  if (await bottomBar.isVisible()) {
+    await bottomBar.getByRole('button', { name: label }).click();
+  } else {
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu navigasi' }).getByText(label).click();
+  }
+  await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
+}

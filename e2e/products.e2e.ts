@@ -84,11 +84,11 @@ async function openProducts(page: Page): Promise<void> {
   await expect(productsPage(page).getByRole('heading', { name: 'Produk' })).toBeVisible();
 }
 
-/** The count shown by the chip with this caption. */
+/** The count shown by the chip with this caption: its term and its value in the list of counts. */
 function chip(page: Page, caption: string) {
   return productsPage(page)
-    .locator('p', { hasText: new RegExp(`^${caption}$`) })
-    .locator('..');
+    .locator('dl > div')
+    .filter({ has: page.locator('dt', { hasText: new RegExp(`^${caption}$`) }) });
 }
 
 async function expectChips(page: Page, counts: Counts): Promise<void> {

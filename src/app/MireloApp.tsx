@@ -8,6 +8,7 @@ import type { LoginScreenProps } from '../signin/LoginScreen';
 import { WebHostPrinterPreview } from '../host/web/WebHostPrinterPreview';
 import { useHost } from '../host/HostContext';
 import { OverlayProvider } from './overlays';
+import { ScreenRoomContext, ScreenRoomStore } from './screenRoom';
 import { SnackProvider } from './snacks';
 import { createMireloTheme } from './theme';
 
@@ -34,26 +35,31 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   const [apiClient] = useState(() => given ?? new ApiClient());
   const [session, setSession] = useState<SessionData | undefined>(undefined);
   const host = useHost();
+  const [room] = useState(() => new ScreenRoomStore());
   const { LoginScreen, HomeShell } = screens;
+  const tray = (
+    <WebHostPrinterPreview host={host} onRoomChange={room.set} signedIn={session !== undefined} />
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackProvider>
-        <OverlayProvider>
-          <Suspense fallback={null}>
-            {session ? (
-              <HomeShell
-                apiClient={apiClient}
-                session={session}
-                onLogout={() => setSession(undefined)}
-              />
-            ) : (
-              <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
-            )}
-          </Suspense>
-        </OverlayProvider>
-      </SnackProvider>
-      <WebHostPrinterPreview host={host} />
+      <ScreenRoomContext.Provider value={room}>
+        <SnackProvider>
+          <OverlayProvider aside={tray}>
+            <Suspense fallback={null}>
+              {session ? (
+                <HomeShell
+                  apiClient={apiClient}
+                  session={session}
+                  onLogout={() => setSession(undefined)}
+                />
+              ) : (
+                <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
+              )}
+            </Suspense>
+          </OverlayProvider>
+        </SnackProvider>
+      </ScreenRoomContext.Provider>
     </ThemeProvider>
   );
 }

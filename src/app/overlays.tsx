@@ -12,7 +12,10 @@ import {
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Slide from '@mui/material/Slide';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { BackStack } from './backStack';
+import { useScreenRoom } from './screenRoom';
+import { SnackLayerContext, useSnackLayer, useSnackObstacle } from './snacks';
 
 export interface OverlayContext<T> {
   /** Closes the overlay; the promise that opened it resolves with `value`. */
@@ -26,6 +29,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** The back action closes it without an answer. Defaults to true. */
   closeOnBack?: boolean;
+  /** Styles of a dialog's or sheet's surface (its margins on a small screen, say). */
+  paperSx?: SxProps<Theme>;
 }
 
 type Kind = 'dialog' | 'sheet' | 'page';
@@ -66,8 +71,20 @@ export function useOverlays(): OverlayApi {
 
 const EXIT_MS = 300;
 
-export function OverlayProvider({ children }: { children: ReactNode }) {
+export interface OverlayProviderProps {
+  children: ReactNode;
+  /**
+   * Drawn beside the screens (the web host's receipt tray): full-screen pages leave it usable,
+   * dialogs and sheets cover it like the rest of the app.
+   */
+  aside?: ReactNode;
+}
+
+export function OverlayProvider({ children, aside }: OverlayProviderProps) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  // Full-screen pages are drawn in this element, over the screens and beside the aside.
+  const [pageHost, setPageHost] = useState<HTMLDivElement | null>(null);
+  const room = useScreenRoom();
   const nextKey = useRef(1);
   const [backStack] = useState(() => new BackStack());
   // Removals after the exit animation, cancelled when the provider itself goes away.
@@ -134,23 +151,55 @@ export function OverlayProvider({ children }: { children: ReactNode }) {
     [open, backStack],
   );
 
+  // What an open layer covers cannot be reached: it is inert, so no control behind a dialog (or
+  // behind a page) takes the focus while the dialog's toolkit hides it from assistive tools.
+  const modalOpen = entries.some((entry) => entry.open && entry.kind !== 'page');
+  const pageOpen = entries.some((entry) => entry.open && entry.kind === 'page');
   return (
     <OverlayApiContext.Provider value={api}>
-      {children}
+      <div data-overlay-frame="" inert={modalOpen || undefined}>
+        <div
+          ref={setPageHost}
+          data-page-host=""
+          style={{
+            position: 'relative',
+            marginRight: room.right || undefined,
+            marginBottom: room.bottom || undefined,
+          }}
+        >
+          <div data-screens="" inert={pageOpen || undefined}>
+            {children}
+          </div>
+        </div>
+        {aside}
+      </div>
       {entries.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} />
+        <OverlayView key={entry.key} entry={entry} pageHost={pageHost} />
       ))}
     </OverlayApiContext.Provider>
   );
 }
 
-function OverlayView({ entry }: { entry: Entry }) {
+function OverlayView({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement | null }) {
+  return (
+    <SnackLayerContext.Provider value={entry.key}>
+      <OverlayLayer entry={entry} pageHost={pageHost} />
+    </SnackLayerContext.Provider>
+  );
+}
+
+function OverlayLayer({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement | null }) {
   const titleId = useId();
+  const [paper, setPaper] = useState<HTMLDivElement | null>(null);
+  useSnackLayer(entry.key, entry.open);
+  // Messages stand clear of a dialog or a sheet; a page covers the screen and leaves them be.
+  useSnackObstacle(paper, entry.kind !== 'page');
   const dismissible = entry.options.dismissible !== false;
   const onClose = () => {
     if (dismissible) entry.close(undefined);
   };
   const content = entry.render({ close: entry.close, titleId });
+  const paperSx = entry.options.paperSx;
   if (entry.kind === 'sheet') {
     return (
       <Drawer
@@ -159,10 +208,14 @@ function OverlayView({ entry }: { entry: Entry }) {
         onClose={onClose}
         slotProps={{
           paper: {
+            ref: setPaper,
             role: 'dialog',
             'aria-modal': true,
             'aria-labelledby': titleId,
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
+            sx: [
+              { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
+              ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+            ],
           },
         }}
       >
@@ -171,13 +224,20 @@ function OverlayView({ entry }: { entry: Entry }) {
     );
   }
   if (entry.kind === 'page') {
+    // Drawn in the page host rather than over the whole window: the aside beside the screens
+    // stays in view and usable, and only the screens behind the page are hidden and inert.
+    if (!pageHost) return null;
     return (
       <Dialog
         fullScreen
         open={entry.open}
         onClose={() => entry.close(undefined)}
         hideBackdrop
+        container={pageHost}
+        disableEnforceFocus
+        disableScrollLock
         aria-labelledby={titleId}
+        sx={{ position: 'absolute' }}
         slots={{ transition: Slide }}
         slotProps={{
           transition: { direction: 'left' } as object,
@@ -189,7 +249,12 @@ function OverlayView({ entry }: { entry: Entry }) {
     );
   }
   return (
-    <Dialog open={entry.open} onClose={onClose} aria-labelledby={titleId}>
+    <Dialog
+      open={entry.open}
+      onClose={onClose}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { ref: setPaper, sx: paperSx } }}
+    >
       {content}
     </Dialog>
   );

@@ -6,12 +6,18 @@ import {
   useMemo,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import { useScreenRoom, type ScreenRoom } from './screenRoom';
+import { placeSnack, SnackObstacles } from './snackPlacement';
 import { SnackQueue, type Snack } from './snackQueue';
 
 const SnackContext = createContext<SnackQueue | null>(null);
+const ObstaclesContext = createContext<SnackObstacles | null>(null);
+
+/** The layer of the overlay a piece is drawn in: 0 for the app itself. */
+export const SnackLayerContext = createContext(0);
 
 /** Shows a short message at the bottom of the screen, after any message already showing. */
 export function useSnack(): (message: string, durationMs?: number) => void {
@@ -20,26 +26,27 @@ export function useSnack(): (message: string, durationMs?: number) => void {
   return useMemo(() => queue.show.bind(queue), [queue]);
 }
 
-const CLEARANCE_VAR = '--mirelo-snack-clearance';
-
 /**
- * Keeps snack messages above a bar fixed at the bottom of the screen (the bottom navigation),
- * for as long as the bar is shown.
+ * Keeps snack messages clear of an element (a bar, a pane, a sheet) while it is shown and its
+ * layer is the top one: a message then stands beside it or above it. The element comes from a
+ * callback ref kept in state, so one drawn in a portal (a render late) is taken too.
  */
-export function useSnackClearance(bar: RefObject<HTMLElement | null>): void {
+export function useSnackObstacle(element: HTMLElement | null, active = true): void {
+  const obstacles = useContext(ObstaclesContext);
+  const layer = useContext(SnackLayerContext);
   useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const root = document.documentElement;
-    const update = () => root.style.setProperty(CLEARANCE_VAR, `${element.offsetHeight}px`);
-    update();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      root.style.removeProperty(CLEARANCE_VAR);
-    };
-  }, [bar]);
+    if (!obstacles || !element || !active) return;
+    return obstacles.add(element, layer);
+  }, [obstacles, layer, element, active]);
+}
+
+/** Opens an overlay's layer for the messages' placement while `open` holds. */
+export function useSnackLayer(layer: number, open: boolean): void {
+  const obstacles = useContext(ObstaclesContext);
+  useLayoutEffect(() => {
+    if (!obstacles || !open) return;
+    return obstacles.openLayer(layer);
+  }, [obstacles, layer, open]);
 }
 
 export function SnackProvider({
@@ -50,17 +57,48 @@ export function SnackProvider({
   queue?: SnackQueue;
 }) {
   const [queue] = useState(() => given ?? new SnackQueue());
+  const [obstacles] = useState(() => new SnackObstacles());
   return (
     <SnackContext.Provider value={queue}>
-      {children}
-      <SnackView queue={queue} />
+      <ObstaclesContext.Provider value={obstacles}>
+        {children}
+        <SnackView queue={queue} obstacles={obstacles} />
+      </ObstaclesContext.Provider>
     </SnackContext.Provider>
   );
 }
 
-function SnackView({ queue }: { queue: SnackQueue }) {
+/** Puts the message where it covers none of the top layer's obstacles. */
+function placeMessage(root: HTMLElement, obstacles: SnackObstacles, room: ScreenRoom): void {
+  const screen = {
+    width: window.innerWidth - room.right,
+    height: window.innerHeight - room.bottom,
+  };
+  const apply = () => {
+    const content = root.firstElementChild;
+    const height = content instanceof HTMLElement ? content.offsetHeight : 48;
+    const place = placeSnack(screen, obstacles.boxes(), height);
+    Object.assign(root.style, {
+      left: `${place.left}px`,
+      right: `${place.right + room.right}px`,
+      bottom: `${place.bottom + room.bottom}px`,
+      transform: 'none',
+      justifyContent: 'center',
+    });
+    return height;
+  };
+  // A narrower band may wrap the text onto more lines: place it once more at its new height.
+  const first = apply();
+  const content = root.firstElementChild;
+  if (content instanceof HTMLElement && content.offsetHeight !== first) apply();
+}
+
+function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackObstacles }) {
   const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
+  const room = useScreenRoom();
+  // Kept in state: the portal draws the message a render after it was asked for.
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useEffect(
     () =>
       queue.subscribe(() => {
@@ -72,27 +110,50 @@ function SnackView({ queue }: { queue: SnackQueue }) {
       }),
     [queue],
   );
+  useLayoutEffect(() => {
+    const element = root;
+    if (!snack || !element) return;
+    const place = () => placeMessage(element, obstacles, room);
+    place();
+    // When a docked panel came or went, the screens take their new size a frame or two later.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(place);
+    });
+    const stopWatching = obstacles.subscribe(place);
+    window.addEventListener('resize', place);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopWatching();
+      window.removeEventListener('resize', place);
+    };
+  }, [snack, root, obstacles, room]);
   if (!snack) return null;
   return (
-    <Snackbar
-      key={snack.id}
-      open={open}
-      message={snack.message}
-      autoHideDuration={snack.durationMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `calc(var(${CLEARANCE_VAR}, 0px) + 16px) !important` }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            setSnack(undefined);
-            queue.done(snack.id);
+    // In a portal of its own, made when the message shows: a dialog opened before it does not
+    // hide it from assistive tools.
+    <Portal>
+      <Snackbar
+        ref={setRoot}
+        key={snack.id}
+        open={open}
+        message={snack.message}
+        autoHideDuration={snack.durationMs}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        // A message has no action: taps go through it to whatever it lies over.
+        sx={{ pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              setSnack(undefined);
+              queue.done(snack.id);
+            },
           },
-        },
-        content: { role: 'status' },
-      }}
-    />
+          content: { role: 'status' },
+        }}
+      />
+    </Portal>
   );
 }

@@ -46,9 +46,10 @@ const CartLineRow = memo(function CartLineRow({ item, onChangeQuantity }: CartLi
         >
           {MINUS_ICON}
         </button>
-        <span className="cart-line__quantity" aria-label="Jumlah">
+        {/* The outcome of the two buttons beside it: named, and told when it changes. */}
+        <output className="cart-line__quantity" aria-label="Jumlah">
           {quantity}
-        </span>
+        </output>
         <button
           type="button"
           className="cart-line__button"

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useMemo,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
@@ -18,6 +19,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import type { Customer, Outlet } from '../api/bootstrap';
 import { formatRupiah } from '../app/values';
 import { wholeRupiah } from '../app/wholeRupiah';
+import { useSnackObstacle } from '../app/snacks';
 import { TotalLine } from '../app/ui/TotalLine';
 import { computeTotals, isQrisPaymentMethod } from './cart';
 import { CartLines } from './CartLines';
@@ -186,9 +188,14 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
     wholeRupiah(totals.grandTotal) > 0;
   const grandTotal = totals.grandTotal;
   const showQris = useCallback(() => onShowQris?.(grandTotal), [onShowQris, grandTotal]);
+  // Messages stand above the pane when it is below the products, beside it when it is beside
+  // them: never over "Checkout" and the fields the cashier corrects after a message.
+  const [pane, setPane] = useState<HTMLElement | null>(null);
+  useSnackObstacle(pane);
 
   return (
     <Box
+      ref={setPane}
       component="section"
       aria-label="Keranjang belanja"
       sx={{

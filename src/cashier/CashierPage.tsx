@@ -198,6 +198,7 @@ export function CashierPage(props: CashierPageProps) {
       />
       <Box
         ref={body}
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -216,6 +217,7 @@ export function CashierPage(props: CashierPageProps) {
           onScan={onScan}
           onRefresh={props.onRefresh}
           onAdd={addProduct}
+          roomAtEnd={sideBySide}
         />
         {sideBySide && <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
         <CartPane

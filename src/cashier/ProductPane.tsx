@@ -24,6 +24,7 @@ import { DashboardStrip } from './DashboardStrip';
 import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { ProductTile } from './ProductTile';
+import { LIST_END_ROOM } from '../app/ui/PageTopBar';
 import { PullToRefresh } from '../app/ui/PullToRefresh';
 
 export interface ProductPaneProps {
@@ -39,6 +40,8 @@ export interface ProductPaneProps {
   onScan: (() => void) | undefined;
   onRefresh: () => Promise<void>;
   onAdd: (product: Product) => void;
+  /** The list ends with room for the landscape menu button, which floats over this pane. */
+  roomAtEnd: boolean;
 }
 
 const SEARCH_ADORNMENT = (
@@ -69,7 +72,8 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
           </IconButton>
         </Tooltip>
       </span>
-      <Tooltip title="Scan barcode" disableTouchListener>
+      {/* Describes the span: the button inside carries the name, and a span may not have one. */}
+      <Tooltip title="Scan barcode" disableTouchListener describeChild>
         <span>
           <IconButton
             aria-label="Scan barcode"
@@ -229,6 +233,7 @@ export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
       sx={{
         minWidth: 0,
         p: compact ? 1.5 : 2,
+        pb: props.roomAtEnd ? LIST_END_ROOM : undefined,
         display: 'flex',
         flexDirection: 'column',
         // A keystroke lays out and repaints the product pane, not the cart beside it.

@@ -21,8 +21,10 @@ describe('ProductTile', () => {
     [6, 5, '#475467'],
   ])('stock %i with minimum %i has the stock line in %s', (stock, minStock, color) => {
     render(<ProductTile product={makeProduct({ stock, minStock, name: 'Teh' })} onAdd={vi.fn()} />);
-    const detail = screen.getByText(/pcs/);
-    expect(detail.style.color.toUpperCase()).toBe(color);
+    // Both subtitle lines take the colour of the element that holds them.
+    const detail = screen.getByText(/pcs/).parentElement;
+    expect(detail).toHaveTextContent(/SKU-.*Rp .*pcs/);
+    expect(detail?.style.color.toUpperCase()).toBe(color);
   });
 
   it.each([

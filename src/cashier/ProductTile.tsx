@@ -54,8 +54,10 @@ export const ProductTile = memo(function ProductTile({ product, onAdd }: Product
         <span className="product-tile__badge">{BOX_ICON}</span>
         <span className="product-tile__text">
           <span className="product-tile__name">{product.name}</span>
+          {/* Two lines, each cut on its own: a long code or category never hides the price. */}
           <span className="product-tile__detail" style={{ color: detailColor }}>
-            {`${productCodeText(product)} - ${product.category}\n${product.priceLabel} - ${product.stockLabel}`}
+            <span className="product-tile__line">{`${productCodeText(product)} - ${product.category}`}</span>
+            <span className="product-tile__line">{`${product.priceLabel} - ${product.stockLabel}`}</span>
           </span>
         </span>
       </button>

@@ -4,11 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import RemoveShoppingCartOutlined from '@mui/icons-material/RemoveShoppingCartOutlined';
@@ -16,6 +13,7 @@ import Search from '@mui/icons-material/Search';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { memo } from 'react';
 import type { ProductSummary } from '../api/products';
+import { SegmentedControl } from '../app/ui/SegmentedControl';
 import { ProductCountChip } from './ProductCountChip';
 import { PRODUCT_FILTERS, type ProductFilterKey } from './productFilters';
 
@@ -78,7 +76,7 @@ export function ProductFilterCard({
 /** The four count chips; they redraw only when the counts change. */
 const ProductCounts = memo(function ProductCounts({ summary }: { summary: ProductSummary }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+    <Box component="dl" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', m: 0 }}>
       <ProductCountChip icon={<Inventory2Outlined />} caption="Produk" count={summary.totalCount} />
       <ProductCountChip
         icon={<WarningAmberRounded />}
@@ -99,33 +97,20 @@ const ProductCounts = memo(function ProductCounts({ summary }: { summary: Produc
   );
 });
 
+const FILTER_SEGMENTS = PRODUCT_FILTERS.map(({ key, label }) => ({ value: key, label }));
+
 /** The four stock filters as one single-choice row that scrolls sideways when it does not fit. */
 const StockFilterSegments = memo(function StockFilterSegments({
   filter,
   onFilterChosen,
 }: Pick<ProductFilterCardProps, 'filter' | 'onFilterChosen'>) {
   return (
-    <Box sx={{ overflowX: 'auto', mx: -0.5, px: 0.5 }}>
-      <ToggleButtonGroup
-        exclusive
-        value={filter}
-        aria-label="Filter stok"
-        size="small"
-        color="primary"
-        sx={{ minWidth: 'max-content' }}
-      >
-        {PRODUCT_FILTERS.map(({ key, label }) => (
-          <ToggleButton
-            key={key}
-            value={key}
-            onClick={() => onFilterChosen(key)}
-            sx={{ px: { xs: 1.25, sm: 2 }, gap: 0.75, whiteSpace: 'nowrap' }}
-          >
-            {filter === key && <Check fontSize="small" />}
-            {label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
+    <SegmentedControl
+      label="Filter stok"
+      segments={FILTER_SEGMENTS}
+      value={filter}
+      onChange={onFilterChosen}
+      fullWidth
+    />
   );
 });

@@ -60,8 +60,9 @@ const names = () =>
   screen
     .queryAllByRole('listitem')
     .map((item) => item.querySelector('.catalogue-card-name')?.textContent);
+/** A count of the filter card: its term (the caption) and its value, as one text. */
 const chip = (caption: string) =>
-  screen.getByText(caption, { selector: 'p' }).parentElement?.textContent;
+  screen.getByText(caption, { selector: 'dt > span' }).closest('dl > div')?.textContent;
 
 afterEach(() => {
   cleanup();

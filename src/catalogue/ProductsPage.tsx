@@ -6,7 +6,7 @@ import { showSnack } from '../app/ui/showSnack';
 import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
-import { PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
+import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
 import { PullToRefresh } from '../app/ui/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
 import type { Product, ProductQuery, ProductResult, ProductSummary } from '../api/products';
@@ -65,39 +65,30 @@ export function ProductsPage({
         onRefresh={refreshProducts}
         onLogout={logoutPressed}
       />
-      <PullToRefresh onRefresh={refreshProducts} scrollerRef={setScroller}>
-        <Box
-          sx={{
-            px: { xs: 1.5, sm: 2 },
-            pt: 1,
-            pb: 11,
-            maxWidth: 1040,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
-        >
-          <ProductFilterCard
-            summary={state.summary}
-            searchText={state.searchText}
-            filter={state.filter}
-            isLoading={state.isLoading}
-            onSearchTyped={typeSearch}
-            onSearchCleared={clearSearch}
-            onFilterChosen={setFilter}
-          />
-          <ProductListSection
-            products={state.products}
-            totalCount={state.summary.totalCount}
-            isLoading={state.isLoading}
-            hasMore={state.hasMore}
-            isLoadingMore={state.isLoadingMore}
-            scroller={scroller}
-            onLoadMore={loadMore}
-          />
-        </Box>
-      </PullToRefresh>
+      <Box component="main" sx={PAGE_BODY_SX}>
+        <PullToRefresh onRefresh={refreshProducts} scrollerRef={setScroller}>
+          <Box sx={{ ...PAGE_CONTENT_SX, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <ProductFilterCard
+              summary={state.summary}
+              searchText={state.searchText}
+              filter={state.filter}
+              isLoading={state.isLoading}
+              onSearchTyped={typeSearch}
+              onSearchCleared={clearSearch}
+              onFilterChosen={setFilter}
+            />
+            <ProductListSection
+              products={state.products}
+              totalCount={state.summary.totalCount}
+              isLoading={state.isLoading}
+              hasMore={state.hasMore}
+              isLoadingMore={state.isLoadingMore}
+              scroller={scroller}
+              onLoadMore={loadMore}
+            />
+          </Box>
+        </PullToRefresh>
+      </Box>
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -17,6 +16,33 @@ import { rangeLabel } from './salesFilters';
 function dayOf(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
+
+/** A phone held sideways: the calendar stands beside the title and the buttons. */
+const SHORT_LANDSCAPE = '@media (orientation: landscape) and (max-height: 520px)';
+
+// A day cell is 40 square, smaller where the screen is narrower than seven of them and the
+// dialog's margins. Held sideways, six weeks and the month bar share the screen's height.
+const DAY_PORTRAIT = 'min(40px, calc((100vw - 48px) / 7))';
+const DAY_SHORT_LANDSCAPE = 'min(36px, calc((100dvh - 136px) / 6))';
+
+const LAYOUT_SX = {
+  display: 'grid',
+  gridTemplateAreas: '"title" "range" "calendar" "actions"',
+  [SHORT_LANDSCAPE]: {
+    gridTemplateAreas: '"title calendar" "range calendar" ". calendar" "actions calendar"',
+    gridTemplateColumns: 'minmax(160px, 220px) auto',
+    gridTemplateRows: 'auto auto 1fr auto',
+  },
+} as const;
+
+/** The dialog's margins on a small screen, where the calendar needs the room. */
+export const DATE_RANGE_PAPER_SX = {
+  '@media (max-width: 599px), (max-height: 520px)': {
+    m: 1,
+    maxWidth: 'calc(100% - 16px)',
+    maxHeight: 'calc(100% - 16px)',
+  },
+} as const;
 
 export interface DateRangeDialogProps extends OverlayContext<DateRange> {
   request: RangePickerRequest;
@@ -38,44 +64,52 @@ export function DateRangeDialog({ request, close, titleId }: DateRangeDialogProp
   const end = picked?.to ?? start;
 
   return (
-    <>
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+    <Box sx={LAYOUT_SX}>
+      <DialogTitle id={titleId} sx={{ gridArea: 'title', pb: 0 }}>
         Pilih Range Tanggal
       </DialogTitle>
-      <DialogContent sx={{ px: 2, pb: 0 }}>
-        <Typography variant="body2" color="text.secondary" sx={{ px: 1, mb: 1 }}>
-          {rangeLabel({ rangeStart: start, rangeEnd: end })}
-        </Typography>
-        <Box
-          sx={{
-            '& .rdp-root': {
-              '--rdp-accent-color': theme.roles.primary,
-              '--rdp-accent-background-color': theme.roles.secondaryContainer,
-              '--rdp-day-width': '40px',
-              '--rdp-day-height': '40px',
-              '--rdp-day_button-width': '38px',
-              '--rdp-day_button-height': '38px',
+      <Typography variant="body2" color="text.secondary" sx={{ gridArea: 'range', px: 3, py: 1 }}>
+        {rangeLabel({ rangeStart: start, rangeEnd: end })}
+      </Typography>
+      <Box
+        sx={{
+          gridArea: 'calendar',
+          px: 2,
+          justifySelf: 'center',
+          '& .rdp-root': {
+            '--rdp-accent-color': theme.roles.primary,
+            '--rdp-accent-background-color': theme.roles.secondaryContainer,
+            '--rdp-day-width': 'var(--mirelo-day)',
+            '--rdp-day-height': 'var(--mirelo-day)',
+            '--rdp-day_button-width': 'calc(var(--mirelo-day) - 2px)',
+            '--rdp-day_button-height': 'calc(var(--mirelo-day) - 2px)',
+            '--mirelo-day': DAY_PORTRAIT,
+            [SHORT_LANDSCAPE]: {
+              '--mirelo-day': DAY_SHORT_LANDSCAPE,
+              '--rdp-nav-height': '2.25rem',
+              '--rdp-weekday-padding': '0.25rem 0rem',
             },
-            '& .rdp-dropdown_root, & .rdp-caption_label': { fontSize: 16 },
-            '& .rdp-selected': { fontSize: 'inherit' },
-          }}
-        >
-          <DayPicker
-            mode="range"
-            locale={indonesian}
-            selected={picked}
-            onSelect={setPicked}
-            resetOnSelect
-            defaultMonth={dayOf(request.initial.start)}
-            startMonth={firstDay}
-            endMonth={lastDay}
-            disabled={[{ before: firstDay }, { after: lastDay }]}
-            captionLayout="dropdown"
-            fixedWeeks
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
+          },
+          '& .rdp-dropdown_root, & .rdp-caption_label': { fontSize: 15 },
+          '& .rdp-selected': { fontSize: 'inherit' },
+          [SHORT_LANDSCAPE]: { pt: 1.5, pl: 0 },
+        }}
+      >
+        <DayPicker
+          mode="range"
+          locale={indonesian}
+          selected={picked}
+          onSelect={setPicked}
+          resetOnSelect
+          defaultMonth={dayOf(request.initial.start)}
+          startMonth={firstDay}
+          endMonth={lastDay}
+          disabled={[{ before: firstDay }, { after: lastDay }]}
+          captionLayout="dropdown"
+          fixedWeeks
+        />
+      </Box>
+      <DialogActions sx={{ gridArea: 'actions' }}>
         <Button onClick={() => close()}>Batal</Button>
         <Button
           variant="contained"
@@ -87,6 +121,6 @@ export function DateRangeDialog({ request, close, titleId }: DateRangeDialogProp
           Pakai
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }

@@ -8,14 +8,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
+import { SegmentedControl } from '../app/ui/SegmentedControl';
 import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
 
 /** From this inner width of the panel the two drop-downs stand side by side. */
@@ -144,6 +142,8 @@ const SearchField = memo(function SearchField({
   );
 });
 
+const DATE_SEGMENTS = DATE_FILTERS.map(({ key, label }) => ({ value: key, label }));
+
 /** The date segments with the range button, and the two drop-downs. */
 const DateAndChoices = memo(function DateAndChoices(
   props: Omit<
@@ -159,48 +159,14 @@ const DateAndChoices = memo(function DateAndChoices(
   const { dateFilter } = props;
   return (
     <>
-      <Box sx={{ overflowX: 'auto', mx: -0.5, px: 0.5 }}>
-        <ToggleButtonGroup
-          exclusive
-          size="small"
-          color="primary"
-          aria-label="Periode"
-          value={dateFilter}
-          onChange={(_event, key: DateFilterKey | null) => {
-            // A press on the selected segment changes nothing (the range button picks again).
-            if (key !== null) props.onDateFilterChosen(key);
-          }}
-          sx={(theme) => ({
-            '& .MuiToggleButton-root': {
-              px: 1.5,
-              height: 40,
-              whiteSpace: 'nowrap',
-              color: theme.roles.onSurface,
-              borderColor: theme.roles.outline,
-              gap: 0.75,
-            },
-            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-              bgcolor: theme.roles.secondaryContainer,
-              color: theme.roles.onSecondaryContainer,
-            },
-            '& .MuiToggleButtonGroup-firstButton': {
-              borderTopLeftRadius: 20,
-              borderBottomLeftRadius: 20,
-            },
-            '& .MuiToggleButtonGroup-lastButton': {
-              borderTopRightRadius: 20,
-              borderBottomRightRadius: 20,
-            },
-          })}
-        >
-          {DATE_FILTERS.map(({ key, label }) => (
-            <ToggleButton key={key} value={key}>
-              {key === dateFilter && <CheckIcon sx={{ fontSize: 18 }} />}
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-      </Box>
+      {/* A press on the selected segment changes nothing (the range button picks again). */}
+      <SegmentedControl
+        label="Periode"
+        segments={DATE_SEGMENTS}
+        value={dateFilter}
+        onChange={props.onDateFilterChosen}
+        fullWidth
+      />
       {dateFilter === 'range' && (
         <Box>
           <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={props.onPickRange}>

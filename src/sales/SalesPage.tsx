@@ -15,7 +15,7 @@ import { styled } from '@mui/material/styles';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import { confirmLogout } from '../app/ui/confirmLogout';
-import { PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
+import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
 import { useScreenContext } from '../app/ui/screenContext';
 import { showSnack } from '../app/ui/showSnack';
 import { PullToRefresh } from '../app/ui/PullToRefresh';
@@ -193,34 +193,32 @@ export function SalesPage(props: SalesPageProps) {
         onRefresh={refreshSales}
         onLogout={askLogout}
       />
-      <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
-        {/* Room at the end for the landscape menu button, which floats over the list. */}
-        <Stack
-          spacing={1.5}
-          sx={{ px: { xs: 1.5, sm: 2 }, pt: 1, pb: 11, maxWidth: 1040, mx: 'auto' }}
-        >
-          <SalesReportCard summary={summary} />
-          <SalesFilterPanel
-            searchText={state.searchText}
-            canClearSearch={listState.searchText !== ''}
-            dateFilter={state.dateFilter}
-            paymentFilter={state.paymentFilter}
-            statusFilter={state.statusFilter}
-            paymentChoices={paymentChoices}
-            statusChoices={statusChoices}
-            hasActiveFilter={isFilterActive(listState)}
-            isLoading={state.isLoading}
-            rangeText={rangeLabel(state)}
-            onSearchChanged={onSearchChanged}
-            onDateFilterChosen={onDateFilterChosen}
-            onPickRange={onPickRange}
-            onPaymentChosen={onPaymentChosen}
-            onStatusChosen={onStatusChosen}
-            onClearFilters={onClearFilters}
-          />
-          {below}
-        </Stack>
-      </PullToRefresh>
+      <Box component="main" sx={PAGE_BODY_SX}>
+        <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
+          <Stack spacing={1.5} sx={PAGE_CONTENT_SX}>
+            <SalesReportCard summary={summary} />
+            <SalesFilterPanel
+              searchText={state.searchText}
+              canClearSearch={listState.searchText !== ''}
+              dateFilter={state.dateFilter}
+              paymentFilter={state.paymentFilter}
+              statusFilter={state.statusFilter}
+              paymentChoices={paymentChoices}
+              statusChoices={statusChoices}
+              hasActiveFilter={isFilterActive(listState)}
+              isLoading={state.isLoading}
+              rangeText={rangeLabel(state)}
+              onSearchChanged={onSearchChanged}
+              onDateFilterChosen={onDateFilterChosen}
+              onPickRange={onPickRange}
+              onPaymentChosen={onPaymentChosen}
+              onStatusChosen={onStatusChosen}
+              onClearFilters={onClearFilters}
+            />
+            {below}
+          </Stack>
+        </PullToRefresh>
+      </Box>
     </Box>
   );
 }

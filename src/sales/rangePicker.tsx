@@ -7,8 +7,10 @@ import type { DateRange, RangePicker } from './SalesHistory';
  */
 export function dialogRangePicker(overlays: OverlayApi, isShown: () => boolean): RangePicker {
   return async (request) => {
-    const { DateRangeDialog } = await import('./DateRangeDialog');
+    const { DateRangeDialog, DATE_RANGE_PAPER_SX } = await import('./DateRangeDialog');
     if (!isShown()) return undefined;
-    return overlays.showDialog<DateRange>((ctx) => <DateRangeDialog {...ctx} request={request} />);
+    return overlays.showDialog<DateRange>((ctx) => <DateRangeDialog {...ctx} request={request} />, {
+      paperSx: DATE_RANGE_PAPER_SX,
+    });
   };
 }

@@ -7,8 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
@@ -17,8 +15,8 @@ import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -28,7 +26,8 @@ import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { AccountRow } from './AccountRow';
 import { confirmLogout } from '../app/ui/confirmLogout';
-import { PageTopBar } from '../app/ui/PageTopBar';
+import { SegmentedControl, type Segment } from '../app/ui/SegmentedControl';
+import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
 import { useScreenContext } from '../app/ui/screenContext';
 import type { SessionData } from '../api/session';
 import type { PageBarProps } from '../app/ui/PageTopBar';
@@ -57,10 +56,10 @@ export interface AccountPageProps extends PageBarProps {
 }
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
-const PAPER_SIZES = [
-  { label: '58mm', width: 32, icon: <ReceiptOutlinedIcon fontSize="small" /> },
-  { label: '80mm', width: 48, icon: <ReceiptLongOutlinedIcon fontSize="small" /> },
-] as const;
+const PAPER_SIZES: readonly Segment<number>[] = [
+  { label: '58mm', value: 32, icon: <ReceiptOutlinedIcon fontSize="small" /> },
+  { label: '80mm', value: 48, icon: <ReceiptLongOutlinedIcon fontSize="small" /> },
+];
 
 /** Rows of one card with a thin divider between them. */
 function CardRows({ children }: { children: ReactNode[] }) {
@@ -96,169 +95,159 @@ export function AccountPage(props: AccountPageProps) {
     });
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <Box sx={PAGE_FRAME_SX}>
       <PageTopBar
         title="Akun"
         isRefreshing={props.isRefreshing}
         onRefresh={props.onRefresh}
         onLogout={logout}
       />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: 2,
-          // Room below the last button, so it scrolls clear of the landscape menu button.
-          pb: 9,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          // The column scrolls; its cards keep their full height.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        <Card>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-            <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
-              <PersonIcon />
-            </Avatar>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography
-                component="h2"
-                sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}
-              >
-                {session.user.name}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-                {`${session.user.username} - ${session.user.role}`}
-              </Typography>
-            </Box>
-          </Box>
-        </Card>
-
-        <CardRows>
-          <AccountRow icon={<StorefrontOutlinedIcon />} title="Client" subtitle={clientName} />
-          <AccountRow icon={<DnsOutlinedIcon />} title="Server" subtitle={serverUrl} />
-          <AccountRow
-            icon={<InfoOutlinedIcon />}
-            title="Versi Aplikasi"
-            subtitle={APP_VERSION_TEXT}
-          />
-          <AccountRow
-            icon={<InstallMobileIcon />}
-            title="Update APK"
-            subtitle="Cek versi terbaru dari server"
-            end={
-              <Button
-                variant="outlined"
-                disabled={isCheckingUpdate}
-                startIcon={
-                  isCheckingUpdate ? (
-                    <CircularProgress size={16} color="inherit" aria-hidden />
-                  ) : (
-                    <RefreshIcon />
-                  )
-                }
-                onClick={() => void props.onCheckUpdate()}
-              >
-                {isCheckingUpdate ? 'Cek...' : 'Cek'}
-              </Button>
-            }
-          />
-        </CardRows>
-
-        <CardRows>
-          <AccountRow
-            icon={<PrintOutlinedIcon />}
-            title="Printer Struk"
-            subtitle={printer ? `${printer.name} - ${printer.address}` : 'Belum dipilih'}
-            end={
-              <Tooltip title="Pilih printer">
-                {/* Started within the tap: a browser opens its printer chooser only then. */}
-                <IconButton aria-label="Pilih printer" onClick={() => void props.onPickPrinter()}>
-                  <SearchIcon />
-                </IconButton>
-              </Tooltip>
-            }
-          />
-          <AccountRow
-            icon={<ReceiptLongOutlinedIcon />}
-            title="Cetak otomatis"
-            subtitle="Setelah checkout berhasil"
-            titleId={autoPrintTitleId}
-            end={
-              <Switch
-                checked={autoPrint}
-                onChange={(_event, checked) => void props.onAutoPrintChanged(checked)}
-                slotProps={{ input: { 'aria-labelledby': autoPrintTitleId } }}
-              />
-            }
-          />
-          <Box>
-            <AccountRow
-              icon={<StraightenOutlinedIcon />}
-              title="Ukuran kertas"
-              subtitle={paperWidth === 48 ? '80mm' : '58mm'}
-            />
-            <Box sx={{ px: 2, pb: 1.5 }}>
-              <ToggleButtonGroup
-                exclusive
-                size="small"
-                color="primary"
-                aria-label="Ukuran kertas"
-                value={paperWidth}
-                onChange={(_event, width: number | null) => {
-                  if (width !== null && width !== paperWidth) void props.onPaperWidthChanged(width);
-                }}
-              >
-                {PAPER_SIZES.map((size) => (
-                  <ToggleButton key={size.width} value={size.width} sx={{ gap: 1, px: 2.5 }}>
-                    {size.icon}
-                    {size.label}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
-            </Box>
-          </Box>
-          <AccountRow
-            icon={<PrintOutlinedIcon />}
-            title="Test print"
-            subtitle="Cek koneksi dan format struk"
-            end={
-              <Button
-                variant="outlined"
-                startIcon={<PlayArrowIcon />}
-                onClick={() => void props.onTestPrint()}
-              >
-                Test
-              </Button>
-            }
-          />
-        </CardRows>
-
-        <Card>
-          <AccountRow
-            icon={<QrCode2Icon />}
-            title="QRIS toko"
-            subtitle={qris ? merchantLine(qris) : 'Belum diatur'}
-            end={
-              <Button variant="outlined" onClick={setUpQris}>
-                Atur
-              </Button>
-            }
-          />
-        </Card>
-
-        <Button
-          variant="outlined"
-          size="large"
-          startIcon={<LogoutIcon />}
-          onClick={logout}
-          sx={{ alignSelf: 'stretch', bgcolor: PALETTE.surface }}
+      <Box component="main" sx={{ ...PAGE_BODY_SX, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            ...PAGE_CONTENT_SX,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            // The column scrolls; its cards keep their full height.
+            '& > *': { flexShrink: 0 },
+          }}
         >
-          Keluar
-        </Button>
+          <Card>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+              <Avatar sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+                <PersonIcon />
+              </Avatar>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}
+                >
+                  {session.user.name}
+                </Typography>
+                <Typography
+                  variant="body2"
+                  color="text.secondary"
+                  sx={{ overflowWrap: 'anywhere' }}
+                >
+                  {`${session.user.username} - ${session.user.role}`}
+                </Typography>
+              </Box>
+            </Box>
+          </Card>
+
+          <CardRows>
+            <AccountRow icon={<StorefrontOutlinedIcon />} title="Client" subtitle={clientName} />
+            <AccountRow icon={<DnsOutlinedIcon />} title="Server" subtitle={serverUrl} />
+            <AccountRow
+              icon={<InfoOutlinedIcon />}
+              title="Versi Aplikasi"
+              subtitle={APP_VERSION_TEXT}
+            />
+            <AccountRow
+              icon={<InstallMobileIcon />}
+              title="Update APK"
+              subtitle="Cek versi terbaru dari server"
+              end={
+                <Button
+                  variant="outlined"
+                  disabled={isCheckingUpdate}
+                  startIcon={
+                    isCheckingUpdate ? (
+                      <CircularProgress size={16} color="inherit" aria-hidden />
+                    ) : (
+                      <RefreshIcon />
+                    )
+                  }
+                  onClick={() => void props.onCheckUpdate()}
+                >
+                  {isCheckingUpdate ? 'Cek...' : 'Cek'}
+                </Button>
+              }
+            />
+          </CardRows>
+
+          <CardRows>
+            <AccountRow
+              icon={<PrintOutlinedIcon />}
+              title="Printer Struk"
+              subtitle={printer ? `${printer.name} - ${printer.address}` : 'Belum dipilih'}
+              end={
+                <Tooltip title="Pilih printer">
+                  {/* Started within the tap: a browser opens its printer chooser only then. */}
+                  <IconButton aria-label="Pilih printer" onClick={() => void props.onPickPrinter()}>
+                    <SearchIcon />
+                  </IconButton>
+                </Tooltip>
+              }
+            />
+            <AccountRow
+              icon={<ReceiptLongOutlinedIcon />}
+              title="Cetak otomatis"
+              subtitle="Setelah checkout berhasil"
+              titleId={autoPrintTitleId}
+              end={
+                <Switch
+                  checked={autoPrint}
+                  onChange={(_event, checked) => void props.onAutoPrintChanged(checked)}
+                  slotProps={{ input: { 'aria-labelledby': autoPrintTitleId } }}
+                />
+              }
+            />
+            <Box>
+              <AccountRow
+                icon={<StraightenOutlinedIcon />}
+                title="Ukuran kertas"
+                subtitle={paperWidth === 48 ? '80mm' : '58mm'}
+              />
+              <Box sx={{ px: 2, pb: 1.5 }}>
+                <SegmentedControl
+                  label="Ukuran kertas"
+                  segments={PAPER_SIZES}
+                  value={paperWidth}
+                  onChange={(width) => void props.onPaperWidthChanged(width)}
+                />
+              </Box>
+            </Box>
+            <AccountRow
+              icon={<PrintOutlinedIcon />}
+              title="Test print"
+              subtitle="Cek koneksi dan format struk"
+              end={
+                <Button
+                  variant="outlined"
+                  startIcon={<PlayArrowIcon />}
+                  onClick={() => void props.onTestPrint()}
+                >
+                  Test
+                </Button>
+              }
+            />
+          </CardRows>
+
+          <Card>
+            <AccountRow
+              icon={<QrCode2Icon />}
+              title="QRIS toko"
+              subtitle={qris ? merchantLine(qris) : 'Belum diatur'}
+              end={
+                <Button variant="outlined" onClick={setUpQris}>
+                  Atur
+                </Button>
+              }
+            />
+          </Card>
+
+          <Button
+            variant="outlined"
+            size="large"
+            startIcon={<LogoutIcon />}
+            onClick={logout}
+            sx={{ alignSelf: 'stretch', bgcolor: PALETTE.surface }}
+          >
+            Keluar
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

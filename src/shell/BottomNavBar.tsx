@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useSnackClearance } from '../app/snacks';
+import { useSnackObstacle } from '../app/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
 
@@ -14,11 +14,12 @@ export interface BottomNavBarProps {
 
 /** The portrait navigation: every destination with its icon and label, the shown one marked. */
 export function BottomNavBar({ destinations, selectedIndex, onSelect }: BottomNavBarProps) {
-  const bar = useRef<HTMLElement>(null);
-  useSnackClearance(bar);
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  // Messages stand above the bar.
+  useSnackObstacle(bar);
   return (
     <Box
-      ref={bar}
+      ref={setBar}
       component="nav"
       aria-label="Navigasi utama"
       sx={(theme) => ({

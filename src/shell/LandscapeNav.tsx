@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
@@ -6,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
+import { useSnackObstacle } from '../app/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
 
@@ -29,28 +31,32 @@ const fromBottom = `calc(${EDGE}px + env(safe-area-inset-bottom))`;
  * The landscape navigation over the page: a small round menu button in the bottom-left corner
  * and, while the menu is open, a transparent layer over the whole screen that closes the menu on
  * a tap, with the side menu above the button. The layers lie above the page's own bars and below
- * dialogs and snack messages.
+ * bottom sheets, dialogs and snack messages.
  */
 export function LandscapeNav(props: LandscapeNavProps) {
   const { destinations, selectedIndex, menuOpen, onToggleMenu, onCloseMenu, onSelect } = props;
   const label = menuOpen ? 'Tutup menu' : 'Buka menu';
+  const [nav, setNav] = useState<HTMLElement | null>(null);
+  // Messages stand beside the menu button, or above it.
+  useSnackObstacle(nav);
   return (
     <>
       {menuOpen && (
         <Box
           data-menu-layer=""
           onClick={onCloseMenu}
-          sx={(theme) => ({ position: 'fixed', inset: 0, zIndex: theme.zIndex.drawer })}
+          sx={(theme) => ({ position: 'fixed', inset: 0, zIndex: theme.zIndex.appBar + 1 })}
         />
       )}
       <Box
+        ref={setNav}
         component="nav"
         aria-label="Menu navigasi"
         sx={(theme) => ({
           position: 'fixed',
           left: fromLeft,
           bottom: fromBottom,
-          zIndex: theme.zIndex.drawer + 1,
+          zIndex: theme.zIndex.appBar + 2,
         })}
       >
         {menuOpen && (
@@ -81,8 +87,11 @@ function LandscapeNavMenu({
   selectedIndex,
   onSelect,
 }: Pick<LandscapeNavProps, 'destinations' | 'selectedIndex' | 'onSelect'>) {
+  const [menu, setMenu] = useState<HTMLDivElement | null>(null);
+  useSnackObstacle(menu);
   return (
     <Paper
+      ref={setMenu}
       elevation={8}
       sx={{
         position: 'absolute',

@@ -1,5 +1,6 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -29,20 +30,22 @@ export function PrinterPickerDialog({ printers, grant, close, titleId }: Printer
         {printers.map((printer, index) => {
           const chooser = isPrinterChooser(printer);
           return (
-            <ListItemButton
-              key={`${index}:${printer.address}`}
-              sx={{ px: 3 }}
-              onClick={() => close(chooser ? { granting: grant(printer) } : { printer })}
-            >
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                {chooser ? <AddIcon /> : <PrintIcon />}
-              </ListItemIcon>
-              <ListItemText
-                primary={printer.name}
-                secondary={chooser ? undefined : printer.address}
-                slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
-              />
-            </ListItemButton>
+            // Each entry is a list item holding its button, so the list holds only list items.
+            <ListItem key={`${index}:${printer.address}`} disablePadding>
+              <ListItemButton
+                sx={{ px: 3 }}
+                onClick={() => close(chooser ? { granting: grant(printer) } : { printer })}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  {chooser ? <AddIcon /> : <PrintIcon />}
+                </ListItemIcon>
+                <ListItemText
+                  primary={printer.name}
+                  secondary={chooser ? undefined : printer.address}
+                  slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -26,6 +26,30 @@ export const PAGE_FRAME_SX = {
   bgcolor: 'background.default',
 } as const;
 
+/** A page's body below its title bar, its `main` landmark: it takes the rest of the column. */
+export const PAGE_BODY_SX = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/**
+ * Blank room at the end of a page's list: the landscape menu button floats 12 from the bottom
+ * edge and is 40 high, so the last card can always be scrolled clear of it.
+ */
+export const LIST_END_ROOM = 'calc(env(safe-area-inset-bottom, 0px) + 88px)';
+
+/** The scrolling content of a destination page: centred, at most 1040 wide. */
+export const PAGE_CONTENT_SX = {
+  width: '100%',
+  maxWidth: 1040,
+  mx: 'auto',
+  px: { xs: 1.5, sm: 2 },
+  pt: 1,
+  pb: LIST_END_ROOM,
+} as const;
+
 export interface PageTopBarProps {
   title: string;
   /** A reload is running: the refresh action spins and is disabled. */

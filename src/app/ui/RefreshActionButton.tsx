@@ -18,7 +18,9 @@ const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
 export function RefreshActionButton({ isRefreshing, onRefresh }: RefreshActionButtonProps) {
   const label = isRefreshing ? 'Menyegarkan data' : 'Segarkan';
   return (
-    <Tooltip title={label}>
+    // The tooltip describes the span rather than naming it: the button inside carries the name,
+    // and a plain span may not have one.
+    <Tooltip title={label} describeChild>
       {/* A disabled button gets no pointer events; the span keeps the tooltip working. */}
       <span>
         <IconButton

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useScreenRoom, type ScreenRoom } from '../screenRoom';
 
 /**
  * The size of the screen for the shell's layout. The on-screen keyboard makes the browser's
@@ -47,26 +48,39 @@ function isEditing(): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
-function measure(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
+function measure(room: ScreenRoom): { width: number; height: number } {
+  return {
+    width: Math.max(0, window.innerWidth - room.right),
+    height: Math.max(0, window.innerHeight - room.bottom),
+  };
 }
 
-/** The screen size, measured anew at every resize and rotation. */
+/**
+ * The screen size, measured anew at every resize and rotation: the window less the room a docked
+ * panel takes. A panel that opens or closes is a new screen size, never the keyboard.
+ */
 export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState<ScreenSize>(() => nextScreenSize(undefined, measure(), false));
+  const room = useScreenRoom();
+  const [size, setSize] = useState<ScreenSize>(() =>
+    nextScreenSize(undefined, measure(room), false),
+  );
+  const measuredRoom = useRef(room);
   useEffect(() => {
-    const update = () =>
+    const roomChanged = measuredRoom.current !== room;
+    measuredRoom.current = room;
+    const update = (editing: boolean) =>
       setSize((previous) => {
-        const next = nextScreenSize(previous, measure(), isEditing());
+        const next = nextScreenSize(previous, measure(room), editing);
         const same =
           next.width === previous.width &&
           next.height === previous.height &&
           next.fullHeight === previous.fullHeight;
         return same ? previous : next;
       });
-    update();
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
+    update(!roomChanged && isEditing());
+    const onResize = () => update(isEditing());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [room]);
   return size;
 }

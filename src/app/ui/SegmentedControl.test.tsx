@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithProviders } from '../../test/render';
+import { SegmentedControl } from './SegmentedControl';
+
+afterEach(cleanup);
+
+const SEGMENTS = [
+  { value: 'all', label: 'Semua' },
+  { value: 'low_stock', label: 'Stok rendah' },
+  { value: 'empty', label: 'Habis' },
+] as const;
+
+describe('SegmentedControl', () => {
+  it('names each segment once, marks the selected one and reports only another choice', () => {
+    const onChange = vi.fn();
+    renderWithProviders(
+      <SegmentedControl
+        label="Filter stok"
+        segments={SEGMENTS}
+        value="low_stock"
+        onChange={onChange}
+      />,
+    );
+    const group = screen.getByRole('group', { name: 'Filter stok' });
+    // Both faces of a segment hold its label; only the shown one names it.
+    expect(
+      within(group)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'true', 'false']);
+    expect(within(group).getByRole('button', { name: 'Stok rendah' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    fireEvent.click(within(group).getByRole('button', { name: 'Stok rendah' }));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.click(within(group).getByRole('button', { name: 'Habis' }));
+    expect(onChange).toHaveBeenCalledWith('empty');
+  });
+});
