@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PageBarProps } from '../app/ui/PageTopBar';
@@ -130,8 +130,11 @@ describe('home shell in portrait', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
     await screen.findByText('Data berhasil diperbarui.');
-    expect(productsProps.at(-1)?.products.map((p) => p.name)).toEqual(['Roti']);
-    expect(productsProps.at(-1)?.isRefreshing).toBe(false);
+    // Hidden pages get the new lists in a render React may put off behind the shown page's.
+    await waitFor(() => {
+      expect(productsProps.at(-1)?.products.map((p) => p.name)).toEqual(['Roti']);
+      expect(productsProps.at(-1)?.isRefreshing).toBe(false);
+    });
 
     const nav = screen.getByRole('navigation', { name: 'Navigasi utama' });
     fireEvent.click(within(nav).getByRole('button', { name: 'Produk' }));
