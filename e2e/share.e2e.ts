@@ -108,9 +108,8 @@ async function printedLines(page: Page): Promise<string[]> {
     .click();
   const preview = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
   await expect(preview).toBeVisible();
-  const lines = await preview.locator('[data-receipt-line]').allTextContents();
-  await page.getByRole('button', { name: 'Tutup pratinjau', includeHidden: true }).click();
-  return lines;
+  // The tray stays docked beside the app (and inert while the dialog is open): no need to close it.
+  return preview.locator('[data-receipt-line]').allTextContents();
 }
 
 const shared = (page: Page) => page.evaluate(() => window.sharedReceipts);

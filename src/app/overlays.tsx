@@ -174,13 +174,26 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
         {aside}
       </div>
       {entries.map((entry) => (
-        <OverlayView key={entry.key} entry={entry} pageHost={pageHost} />
+        <OverlayView
+          key={entry.key}
+          entry={entry}
+          // A page opened from a dialog or a sheet (the scanner from a sheet, say) stands over the
+          // whole window like them: the page host lies behind the open layer and is inert.
+          pageHost={
+            entries.some((other) => other.open && other.kind !== 'page' && other.key < entry.key)
+              ? 'window'
+              : pageHost
+          }
+        />
       ))}
     </OverlayApiContext.Provider>
   );
 }
 
-function OverlayView({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement | null }) {
+/** Where a page is drawn: the page host (null until it is drawn) or over the whole window. */
+type PageHost = HTMLElement | null | 'window';
+
+function OverlayView({ entry, pageHost }: { entry: Entry; pageHost: PageHost }) {
   return (
     <SnackLayerContext.Provider value={entry.key}>
       <OverlayLayer entry={entry} pageHost={pageHost} />
@@ -188,7 +201,7 @@ function OverlayView({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement 
   );
 }
 
-function OverlayLayer({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement | null }) {
+function OverlayLayer({ entry, pageHost }: { entry: Entry; pageHost: PageHost }) {
   const titleId = useId();
   const [paper, setPaper] = useState<HTMLDivElement | null>(null);
   useSnackLayer(entry.key, entry.open);
@@ -226,18 +239,19 @@ function OverlayLayer({ entry, pageHost }: { entry: Entry; pageHost: HTMLElement
   if (entry.kind === 'page') {
     // Drawn in the page host rather than over the whole window: the aside beside the screens
     // stays in view and usable, and only the screens behind the page are hidden and inert.
-    if (!pageHost) return null;
+    if (pageHost === null) return null;
+    const hosted = pageHost !== 'window';
     return (
       <Dialog
         fullScreen
         open={entry.open}
         onClose={() => entry.close(undefined)}
         hideBackdrop
-        container={pageHost}
-        disableEnforceFocus
-        disableScrollLock
+        container={hosted ? pageHost : undefined}
+        disableEnforceFocus={hosted}
+        disableScrollLock={hosted}
         aria-labelledby={titleId}
-        sx={{ position: 'absolute' }}
+        sx={hosted ? { position: 'absolute' } : undefined}
         slots={{ transition: Slide }}
         slotProps={{
           transition: { direction: 'left' } as object,
