@@ -14,21 +14,21 @@ export const CPU_SLOWDOWN = 4;
 /** A phone held upright: the layout a cashier on a cheap Android phone sees. */
 export const PHONE_VIEWPORT = { width: 400, height: 800 };
 
+/** The flags of every Chromium the bench starts: no GPU, no QUIC, no background traffic. */
+export const BROWSER_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Timers and frames of a page in the background are not slowed by the browser.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Timers and frames of a page in the background are not slowed by the browser.
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: [...BROWSER_FLAGS] });
 }
 
 export interface FinishedRequest {

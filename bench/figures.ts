@@ -8,9 +8,28 @@ export type FigureId =
   | 'cartEdit'
   | 'salesSearch'
   | 'productsScroll'
-  | 'checkout';
+  | 'checkout'
+  | 'lighthouseScore'
+  | 'lighthouseFcp'
+  | 'lighthouseLcp'
+  | 'lighthouseTbt'
+  | 'lighthouseCls'
+  | 'lighthouseSpeedIndex';
 
-export type Unit = 'KiB' | 'ms' | 'tasks';
+/** Names for several figures taken by one measurement, for `--only`. */
+export const FIGURE_GROUPS: Readonly<Record<string, readonly FigureId[]>> = {
+  lighthouse: [
+    'lighthouseScore',
+    'lighthouseFcp',
+    'lighthouseLcp',
+    'lighthouseTbt',
+    'lighthouseCls',
+    'lighthouseSpeedIndex',
+  ],
+};
+
+/** `score`: Lighthouse's 0-100 points; `shift`: the layout shift score, without a unit. */
+export type Unit = 'KiB' | 'ms' | 'tasks' | 'score' | 'shift';
 
 export interface FigureDef {
   id: FigureId;
@@ -18,8 +37,10 @@ export interface FigureDef {
   /** How the figure is taken, in a few words, for the table's notes and the JSON. */
   how: string;
   unit: Unit;
-  /** The figure must not exceed this. */
-  budget: number;
+  /** The figure must not exceed this (or, with `atLeast`, fall below it); none: only shown. */
+  budget?: number;
+  /** The budget is a floor the figure must reach, as for a score. */
+  atLeast?: boolean;
   /** The figure must not exceed this many times its floor, where the budget has such a part. */
   floorRatioBudget?: number;
 }
@@ -30,7 +51,7 @@ export const FIGURES: readonly FigureDef[] = [
     label: 'initial JavaScript',
     how: 'gzip size of the JS the login screen loads',
     unit: 'KiB',
-    budget: 180,
+    budget: 150,
   },
   {
     id: 'start',
@@ -76,12 +97,67 @@ export const FIGURES: readonly FigureDef[] = [
     unit: 'ms',
     budget: 400,
   },
+  {
+    id: 'lighthouseScore',
+    label: 'Lighthouse performance',
+    how: 'Lighthouse mobile preset on the login screen, median of 3 runs',
+    unit: 'score',
+    budget: 90,
+    atLeast: true,
+  },
+  {
+    id: 'lighthouseFcp',
+    label: 'Lighthouse FCP',
+    how: 'first contentful paint, simulated slow phone and network',
+    unit: 'ms',
+  },
+  {
+    id: 'lighthouseLcp',
+    label: 'Lighthouse LCP',
+    how: 'largest contentful paint, simulated slow phone and network',
+    unit: 'ms',
+    budget: 2500,
+  },
+  {
+    id: 'lighthouseTbt',
+    label: 'Lighthouse TBT',
+    how: 'total blocking time, simulated slow phone',
+    unit: 'ms',
+    budget: 200,
+  },
+  {
+    id: 'lighthouseCls',
+    label: 'Lighthouse CLS',
+    how: 'cumulative layout shift',
+    unit: 'shift',
+    budget: 0.1,
+  },
+  {
+    id: 'lighthouseSpeedIndex',
+    label: 'Lighthouse Speed Index',
+    how: 'speed index, simulated slow phone and network',
+    unit: 'ms',
+  },
 ];
 
 export function figureDef(id: FigureId): FigureDef {
   const def = FIGURES.find((figure) => figure.id === id);
   if (!def) throw new Error(`unknown figure ${id}`);
   return def;
+}
+
+/** The figures a name of `--only` stands for: one figure, or a group such as `lighthouse`. */
+export function figuresNamed(name: string): FigureId[] {
+  const group = FIGURE_GROUPS[name];
+  return group ? [...group] : [figureDef(name as FigureId).id];
+}
+
+/** Whether a figure is within its budget and, where it has one, its floor ratio. */
+export function withinBudget(def: FigureDef, value: number, ratio: number | undefined): boolean {
+  const withinRatio =
+    def.floorRatioBudget === undefined || ratio === undefined || ratio <= def.floorRatioBudget;
+  if (def.budget === undefined) return withinRatio;
+  return (def.atLeast ? value >= def.budget : value <= def.budget) && withinRatio;
 }
 
 /** What one measurement gives; `floor` is the same measurement on the bare floor page. */
@@ -114,8 +190,6 @@ export function judge(def: FigureDef, measurement: Measurement): FigureResult {
     measurement.floor !== undefined && measurement.floor > 0
       ? measurement.value / measurement.floor
       : undefined;
-  const withinRatio =
-    def.floorRatioBudget === undefined || ratio === undefined || ratio <= def.floorRatioBudget;
   return {
     ...def,
     measured: true,
@@ -124,7 +198,7 @@ export function judge(def: FigureDef, measurement: Measurement): FigureResult {
     floor: measurement.floor,
     floorSamples: measurement.floorSamples,
     ratio,
-    withinBudget: measurement.value <= def.budget && withinRatio,
+    withinBudget: withinBudget(def, measurement.value, ratio),
     notes: measurement.notes ?? [],
     detail: measurement.detail,
   };

@@ -5,6 +5,7 @@
 //
 //   npm run bench                       every figure
 //   npm run bench -- --only start,checkout
+//   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
 //   npm run bench -- --trace            also Chromium traces: style, layout, paint and script time
 //   npm run bench -- --skip-build       reuse the last bench build
@@ -25,6 +26,7 @@ import { enableRecording, takenProfiles, takenTraces } from './recording';
 import {
   FIGURES,
   figureDef,
+  figuresNamed,
   judge,
   notMeasured,
   type FigureId,
@@ -32,6 +34,7 @@ import {
   type Measurement,
 } from './figures';
 import { measureInitialJs } from './initialJs';
+import { lighthouseFigure, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureCartEdit, measureCashierSearch, measureCheckout } from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
 import { measureProductsScroll } from './measureProducts';
@@ -59,7 +62,7 @@ const { values: options } = parseArgs({
 const DIST = options.dist ? resolve(options.dist) : join(RESULTS, 'dist');
 const wanted = new Set<FigureId>(
   options.only
-    ? options.only.split(',').map((id) => figureDef(id.trim() as FigureId).id)
+    ? options.only.split(',').flatMap((name) => figuresNamed(name.trim()))
     : FIGURES.map((figure) => figure.id),
 );
 
@@ -97,6 +100,31 @@ async function attempt<T>(browser: Browser | undefined, what: () => Promise<T>):
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+const LIGHTHOUSE_KEYS: [FigureId, keyof LighthouseFigures][] = [
+  ['lighthouseScore', 'score'],
+  ['lighthouseFcp', 'fcp'],
+  ['lighthouseLcp', 'lcp'],
+  ['lighthouseTbt', 'tbt'],
+  ['lighthouseCls', 'cls'],
+  ['lighthouseSpeedIndex', 'speedIndex'],
+];
+
+/** Lighthouse's figures of the login screen, from one set of runs in browsers of its own. */
+async function measureLighthouse(
+  baseUrl: string,
+  record: (id: FigureId, outcome: Measurement | string) => void,
+): Promise<void> {
+  const ids = LIGHTHOUSE_KEYS.filter(([id]) => wanted.has(id));
+  if (ids.length === 0) return;
+  console.log('bench: Lighthouse on the login screen...');
+  try {
+    const result = await attempt(undefined, () => runLighthouse(`${baseUrl}/`));
+    ids.forEach(([id, key], index) => record(id, lighthouseFigure(result, key, index === 0)));
+  } catch (error) {
+    for (const [id] of ids) record(id, firstLine(error));
   }
 }
 
@@ -218,6 +246,7 @@ async function main(): Promise<number> {
       );
       await measure('productsScroll', live, () => measureProductsScroll(context));
       await measure('checkout', live, () => measureCheckout(context));
+      await measureLighthouse(context.baseUrl, record);
     }
   } catch (error) {
     const reason = `the bench could not start: ${firstLine(error)}`;
@@ -242,8 +271,8 @@ async function main(): Promise<number> {
     seconds: Math.round((Date.now() - began) / 1000),
   };
   console.log(`\n${formatTable(ordered, info)}\n`);
-  writeJson(join(RESULTS, 'bench.json'), ordered, info);
-  console.log(`bench: wrote bench/results/bench.json (${info.seconds} s)`);
+  const runs = writeJson(join(RESULTS, 'bench.json'), ordered, info);
+  console.log(`bench: added run ${runs} to bench/results/bench.json (${info.seconds} s)`);
 
   if (recording) {
     const profiles = takenProfiles().map(({ name, profile }) =>
