@@ -197,6 +197,7 @@ describe('doubleFrom', () => {
     ['5e', 0],
     ['Infinity', 0],
     ['NaN', 0],
+    [Number.NaN, 0],
     ['0x10', 0],
     ['1_000', 0],
     ['', 0],
@@ -220,6 +221,7 @@ describe('moneyFrom and moneyFromLabel', () => {
     [undefined, undefined, 0],
     [true, 'Rp 2.000', 2000],
     [undefined, 2500, 2500],
+    [Number.NaN, 'Rp 7.500', 7500],
   ])('value %j with label %j gives %d', (value, label, expected) => {
     expect(moneyFrom(value, label)).toBe(expected);
   });

@@ -149,13 +149,14 @@ export function intFrom(value: unknown): number {
 
 /** A real number: numbers as they are, anything else read as decimal text (0 when it fails). */
 export function doubleFrom(value: unknown): number {
-  if (typeof value === 'number') return value;
+  // NaN never comes from JSON, but a host bridge can hand one over; it reads as no number.
+  if (typeof value === 'number' && !Number.isNaN(value)) return value;
   return parseDecimalText(textOrEmpty(value)) ?? 0;
 }
 
 /** An amount sent as a number, as numeric text, or only as a formatted label. */
 export function moneyFrom(value: unknown, label: unknown): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && !Number.isNaN(value)) return value;
   const text = textOrEmpty(value).trim();
   if (text !== '') {
     const amount = parseDecimalText(text);
