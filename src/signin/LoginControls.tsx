@@ -1,15 +1,8 @@
 // The login screen's controls in plain elements with static class names (login.css): the first
 // screen draws without the toolkit's run-time styles, and without its code in the first download.
-// They look and read as the toolkit's outlined fields, buttons, check box and tooltip do.
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-  type Ref,
-} from 'react';
+// They look and read as the toolkit's buttons, check box and tooltip do; the fields are the
+// shared OutlinedField.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './login.css';
 
 /** The Material icons the screen shows, as their 24 x 24 path data. */
@@ -52,75 +45,6 @@ export function Spinner() {
         <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
       </svg>
     </span>
-  );
-}
-
-export interface LoginFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  icon: keyof typeof ICON_PATHS;
-  /** Shown under the field, in the error colour; the field reads as invalid. */
-  error?: string;
-  /** Beside the input at its end, such as the password eye. */
-  end?: ReactNode;
-  type?: 'text' | 'password';
-  placeholder?: string;
-  autoComplete?: string;
-  inputMode?: 'url';
-  onBlur?: () => void;
-  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
-  inputRef?: Ref<HTMLInputElement>;
-}
-
-/**
- * An outlined text field with its label always raised into the outline (as the toolkit draws a
- * field with a start icon), an icon at its start and an optional message under it.
- */
-export function LoginField({ inputRef, ...props }: LoginFieldProps) {
-  const id = useId();
-  const helperId = `${id}-helper-text`;
-  const invalid = props.error !== undefined;
-  return (
-    <div className={invalid ? 'login-field login-field--error' : 'login-field'}>
-      <label htmlFor={id} id={`${id}-label`} className="login-field__label">
-        {props.label}
-      </label>
-      <div className={props.end ? 'login-field__box login-field__box--end' : 'login-field__box'}>
-        <span className="login-field__adornment">
-          <Icon name={props.icon} />
-        </span>
-        <input
-          id={id}
-          className="login-field__input"
-          type={props.type ?? 'text'}
-          value={props.value}
-          placeholder={props.placeholder}
-          autoComplete={props.autoComplete}
-          inputMode={props.inputMode}
-          autoCapitalize="none"
-          spellCheck={false}
-          aria-invalid={invalid}
-          aria-describedby={invalid ? helperId : undefined}
-          onChange={(event) => props.onChange(event.target.value)}
-          onBlur={props.onBlur}
-          onKeyDown={props.onKeyDown}
-          ref={inputRef}
-        />
-        {props.end && <span className="login-field__adornment login-field__end">{props.end}</span>}
-        <fieldset aria-hidden className="login-field__outline">
-          <legend>
-            <span>{props.label}</span>
-          </legend>
-        </fieldset>
-      </div>
-      {invalid && (
-        // The toolkit's class name stays on the message, so it is found as any form's message is.
-        <p id={helperId} className="login-field__helper MuiFormHelperText-root">
-          {props.error}
-        </p>
-      )}
-    </div>
   );
 }
 

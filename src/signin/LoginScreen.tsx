@@ -12,7 +12,8 @@ import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
 import { useScreenContext } from '../app/ui/screenContext';
 import { LoginController, type OfferAppUpdate } from './loginController';
-import { LoginButton, LoginCheckbox, LoginField, Icon, Tip } from './LoginControls';
+import { OutlinedField } from '../app/ui/OutlinedField';
+import { LoginButton, LoginCheckbox, Icon, Tip } from './LoginControls';
 import { LoginHeader } from './LoginHeader';
 
 export interface LoginScreenProps {
@@ -31,6 +32,9 @@ function onEnter(action: () => unknown) {
 }
 
 const ignoreEnter = onEnter(() => {});
+
+/** Typed as written: no capital first letter, no spelling marks. */
+const PLAIN_TEXT = { autoCapitalize: 'none', spellCheck: false } as const;
 
 /** The first screen: server address, client code, user name and password, then sign-in. */
 export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScreenProps) {
@@ -75,26 +79,28 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScre
           className="login__form"
           onSubmit={(event) => event.preventDefault()}
         >
-          <LoginField
+          <OutlinedField
             label="Server POS"
-            icon="dns"
+            start={<Icon name="dns" />}
             placeholder="Masukkan alamat server"
             value={state.server}
             error={errors.server}
-            onChange={controller.setServer}
+            onChange={(event) => controller.setServer(event.target.value)}
             onBlur={controller.normalizeServerField}
             onKeyDown={onEnter(controller.checkServerConnection)}
             inputRef={serverInput}
             // A text input with the web-address keyboard: an url input would strip blanks and
             // rewrite the value itself.
             inputMode="url"
+            {...PLAIN_TEXT}
           />
-          <LoginField
+          <OutlinedField
             label="Kode client"
-            icon="storefront"
+            start={<Icon name="storefront" />}
             value={state.clientCode}
-            onChange={controller.setClientCode}
+            onChange={(event) => controller.setClientCode(event.target.value)}
             onKeyDown={onEnter(controller.checkServerConnection)}
+            {...PLAIN_TEXT}
           />
           <LoginButton
             variant="outlined"
@@ -105,24 +111,26 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScre
           >
             {isCheckingServer ? 'Mengecek server...' : 'Cek koneksi server'}
           </LoginButton>
-          <LoginField
+          <OutlinedField
             label="Username"
-            icon="person"
+            start={<Icon name="person" />}
             value={state.username}
             error={errors.username}
             autoComplete="username"
-            onChange={controller.setUsername}
+            onChange={(event) => controller.setUsername(event.target.value)}
             onKeyDown={ignoreEnter}
+            {...PLAIN_TEXT}
           />
-          <LoginField
+          <OutlinedField
             label="Password"
-            icon="lock"
+            start={<Icon name="lock" />}
             type={obscurePassword ? 'password' : 'text'}
             value={state.password}
             error={errors.password}
             autoComplete="current-password"
-            onChange={controller.setPassword}
+            onChange={(event) => controller.setPassword(event.target.value)}
             onKeyDown={onEnter(controller.submit)}
+            {...PLAIN_TEXT}
             end={
               <Tip title={passwordLabel}>
                 <button
