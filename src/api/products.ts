@@ -6,6 +6,7 @@ import {
   mapFrom,
   parseColor,
   textOf,
+  textOrElse,
   trueOnly,
   type Color,
   type JsonMap,
@@ -26,14 +27,6 @@ export interface ProductFields {
   minStock: number;
   stockLabel: string;
   status: string;
-}
-
-/**
- * `textOf` with a fallback that is worked out only when the value is absent: a bootstrap of
- * thousands of products carries its labels, and formatting a price nobody reads is wasted.
- */
-function textOrElse(value: unknown, fallback: () => string): string {
-  return value === undefined || value === null ? fallback() : textOf(value, '');
 }
 
 /** One item for sale, as the bootstrap payload and the products endpoint send it. */

@@ -6,6 +6,7 @@ import {
   listFrom,
   moneyFrom,
   textOf,
+  textOrElse,
   type JsonMap,
 } from '../app/values';
 
@@ -42,8 +43,8 @@ export class SaleRecordItem implements SaleRecordItemFields {
       sku: textOf(map['sku'], ''),
       name: textOf(map['name'], 'Produk'),
       quantity: intFrom(map['quantity']),
-      priceLabel: textOf(map['price_label'], formatRupiah(doubleFrom(map['price']))),
-      totalLabel: textOf(map['total_label'], formatRupiah(doubleFrom(map['total']))),
+      priceLabel: textOrElse(map['price_label'], () => formatRupiah(doubleFrom(map['price']))),
+      totalLabel: textOrElse(map['total_label'], () => formatRupiah(doubleFrom(map['total']))),
     });
   }
 }
@@ -123,10 +124,10 @@ export class SaleRecord implements SaleRecordFields {
       discount,
       tax,
       total,
-      subtotalLabel: textOf(map['subtotal_label'], formatRupiah(subtotal)),
-      discountLabel: textOf(map['discount_label'], formatRupiah(discount)),
-      taxLabel: textOf(map['tax_label'], formatRupiah(tax)),
-      totalLabel: textOf(map['total_label'], formatRupiah(total)),
+      subtotalLabel: textOrElse(map['subtotal_label'], () => formatRupiah(subtotal)),
+      discountLabel: textOrElse(map['discount_label'], () => formatRupiah(discount)),
+      taxLabel: textOrElse(map['tax_label'], () => formatRupiah(tax)),
+      totalLabel: textOrElse(map['total_label'], () => formatRupiah(total)),
       paymentMethod: textOf(map['payment_method'], 'Tunai'),
       status: textOf(map['status'], ''),
       soldAt: dateTimeFrom(map['sold_at']),

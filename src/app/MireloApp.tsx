@@ -1,16 +1,14 @@
-import { Suspense, useState, type ComponentType } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { HomeShellProps } from '../shell/HomeShell';
 import type { LoginScreenProps } from '../signin/LoginScreen';
-import { WebHostPrinterPreview } from '../host/web/WebHostPrinterPreview';
+import type { WebHostPrinterPreviewProps } from '../host/web/WebHostPrinterPreview';
 import { useHost } from '../host/HostContext';
+import { usePreviewPrinted } from '../host/web/usePreviewPrinted';
 import { OverlayProvider } from './overlays';
 import { ScreenRoomContext, ScreenRoomStore } from './screenRoom';
 import { SnackProvider } from './snacks';
-import { createMireloTheme } from './theme';
 
 /** What the root hands the login screen; the composer binds the rest of its props. */
 export type RootLoginProps = Pick<LoginScreenProps, 'apiClient' | 'onLoggedIn'>;
@@ -25,7 +23,23 @@ export interface MireloAppProps {
   apiClient?: ApiClient;
 }
 
-const theme = createMireloTheme();
+// The on-screen printer's receipt tray, fetched with the app's theme for the first receipt
+// printed: until then it draws nothing, so the app starts without its code.
+const PrinterPreview = lazy(async () => {
+  const [{ WebHostPrinterPreview }, { AppTheme }] = await Promise.all([
+    import('../host/web/WebHostPrinterPreview'),
+    import('./AppTheme'),
+  ]);
+  return {
+    default: function ThemedPrinterPreview(props: WebHostPrinterPreviewProps) {
+      return (
+        <AppTheme>
+          <WebHostPrinterPreview {...props} />
+        </AppTheme>
+      );
+    },
+  };
+});
 
 /**
  * The root: owns the one `ApiClient` and the session, and shows the login screen while there
@@ -36,30 +50,30 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   const [session, setSession] = useState<SessionData | undefined>(undefined);
   const host = useHost();
   const [room] = useState(() => new ScreenRoomStore());
+  const previewPrinted = usePreviewPrinted(host);
   const { LoginScreen, HomeShell } = screens;
-  const tray = (
-    <WebHostPrinterPreview host={host} onRoomChange={room.set} signedIn={session !== undefined} />
+  const tray = previewPrinted && (
+    <Suspense fallback={null}>
+      <PrinterPreview host={host} onRoomChange={room.set} signedIn={session !== undefined} />
+    </Suspense>
   );
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ScreenRoomContext.Provider value={room}>
-        <SnackProvider>
-          <OverlayProvider aside={tray}>
-            <Suspense fallback={null}>
-              {session ? (
-                <HomeShell
-                  apiClient={apiClient}
-                  session={session}
-                  onLogout={() => setSession(undefined)}
-                />
-              ) : (
-                <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
-              )}
-            </Suspense>
-          </OverlayProvider>
-        </SnackProvider>
-      </ScreenRoomContext.Provider>
-    </ThemeProvider>
+    <ScreenRoomContext.Provider value={room}>
+      <SnackProvider>
+        <OverlayProvider aside={tray}>
+          <Suspense fallback={null}>
+            {session ? (
+              <HomeShell
+                apiClient={apiClient}
+                session={session}
+                onLogout={() => setSession(undefined)}
+              />
+            ) : (
+              <LoginScreen apiClient={apiClient} onLoggedIn={setSession} />
+            )}
+          </Suspense>
+        </OverlayProvider>
+      </SnackProvider>
+    </ScreenRoomContext.Provider>
   );
 }

@@ -1,21 +1,18 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Slide from '@mui/material/Slide';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { BackStack } from './backStack';
 import { useScreenRoom } from './screenRoom';
-import { SnackLayerContext, useSnackLayer, useSnackObstacle } from './snacks';
 
 export interface OverlayContext<T> {
   /** Closes the overlay; the promise that opened it resolves with `value`. */
@@ -33,11 +30,12 @@ export interface OverlayOptions {
   paperSx?: SxProps<Theme>;
 }
 
-type Kind = 'dialog' | 'sheet' | 'page';
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
-interface Entry {
+/** One open (or closing) overlay, as the provider keeps it and its view draws it. */
+export interface OverlayEntry {
   key: number;
-  kind: Kind;
+  kind: OverlayKind;
   open: boolean;
   options: OverlayOptions;
   render: (ctx: OverlayContext<unknown>) => ReactNode;
@@ -63,6 +61,20 @@ export interface OverlayApi {
 
 const OverlayApiContext = createContext<OverlayApi | null>(null);
 
+/** Where a page is drawn: the page host (null until it is drawn) or over the whole window. */
+export type PageHost = HTMLElement | null | 'window';
+
+// The overlays' views (the toolkit's dialog, drawer and page transitions) are fetched for the
+// first overlay, or ahead of it with `preloadOverlayViews`, so the login screen starts without
+// them.
+const loadViews = () => import('./OverlayView');
+const OverlayView = lazy(loadViews);
+
+/** Fetches the overlays' views ahead of the first overlay. */
+export function preloadOverlayViews(): void {
+  void loadViews();
+}
+
 export function useOverlays(): OverlayApi {
   const api = useContext(OverlayApiContext);
   if (!api) throw new Error('useOverlays needs an OverlayProvider above it');
@@ -81,7 +93,7 @@ export interface OverlayProviderProps {
 }
 
 export function OverlayProvider({ children, aside }: OverlayProviderProps) {
-  const [entries, setEntries] = useState<Entry[]>([]);
+  const [entries, setEntries] = useState<OverlayEntry[]>([]);
   // Full-screen pages are drawn in this element, over the screens and beside the aside.
   const [pageHost, setPageHost] = useState<HTMLDivElement | null>(null);
   const room = useScreenRoom();
@@ -100,7 +112,7 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
 
   const open = useCallback(
     <T,>(
-      kind: Kind,
+      kind: OverlayKind,
       render: (ctx: OverlayContext<T>) => ReactNode,
       options: OverlayOptions = {},
     ): Promise<T | undefined> =>
@@ -128,7 +140,7 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
           finish(undefined);
           return true;
         });
-        const entry: Entry = {
+        const entry: OverlayEntry = {
           key,
           kind,
           open: true,
@@ -173,103 +185,21 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
         </div>
         {aside}
       </div>
-      {entries.map((entry) => (
-        <OverlayView
-          key={entry.key}
-          entry={entry}
-          // A page opened from a dialog or a sheet (the scanner from a sheet, say) stands over the
-          // whole window like them: the page host lies behind the open layer and is inert.
-          pageHost={
-            entries.some((other) => other.open && other.kind !== 'page' && other.key < entry.key)
-              ? 'window'
-              : pageHost
-          }
-        />
-      ))}
+      <Suspense fallback={null}>
+        {entries.map((entry) => (
+          <OverlayView
+            key={entry.key}
+            entry={entry}
+            // A page opened from a dialog or a sheet (the scanner from a sheet, say) stands over
+            // the whole window like them: the page host lies behind the open layer and is inert.
+            pageHost={
+              entries.some((other) => other.open && other.kind !== 'page' && other.key < entry.key)
+                ? 'window'
+                : pageHost
+            }
+          />
+        ))}
+      </Suspense>
     </OverlayApiContext.Provider>
-  );
-}
-
-/** Where a page is drawn: the page host (null until it is drawn) or over the whole window. */
-type PageHost = HTMLElement | null | 'window';
-
-function OverlayView({ entry, pageHost }: { entry: Entry; pageHost: PageHost }) {
-  return (
-    <SnackLayerContext.Provider value={entry.key}>
-      <OverlayLayer entry={entry} pageHost={pageHost} />
-    </SnackLayerContext.Provider>
-  );
-}
-
-function OverlayLayer({ entry, pageHost }: { entry: Entry; pageHost: PageHost }) {
-  const titleId = useId();
-  const [paper, setPaper] = useState<HTMLDivElement | null>(null);
-  useSnackLayer(entry.key, entry.open);
-  // Messages stand clear of a dialog or a sheet; a page covers the screen and leaves them be.
-  useSnackObstacle(paper, entry.kind !== 'page');
-  const dismissible = entry.options.dismissible !== false;
-  const onClose = () => {
-    if (dismissible) entry.close(undefined);
-  };
-  const content = entry.render({ close: entry.close, titleId });
-  const paperSx = entry.options.paperSx;
-  if (entry.kind === 'sheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={onClose}
-        slotProps={{
-          paper: {
-            ref: setPaper,
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-labelledby': titleId,
-            sx: [
-              { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
-              ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
-            ],
-          },
-        }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
-  if (entry.kind === 'page') {
-    // Drawn in the page host rather than over the whole window: the aside beside the screens
-    // stays in view and usable, and only the screens behind the page are hidden and inert.
-    if (pageHost === null) return null;
-    const hosted = pageHost !== 'window';
-    return (
-      <Dialog
-        fullScreen
-        open={entry.open}
-        onClose={() => entry.close(undefined)}
-        hideBackdrop
-        container={hosted ? pageHost : undefined}
-        disableEnforceFocus={hosted}
-        disableScrollLock={hosted}
-        aria-labelledby={titleId}
-        sx={hosted ? { position: 'absolute' } : undefined}
-        slots={{ transition: Slide }}
-        slotProps={{
-          transition: { direction: 'left' } as object,
-          paper: { sx: { bgcolor: 'background.default' } },
-        }}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={onClose}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { ref: setPaper, sx: paperSx } }}
-    >
-      {content}
-    </Dialog>
   );
 }

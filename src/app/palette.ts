@@ -1,4 +1,4 @@
-import { SEED_COLOR } from './colorRoles';
+import { COLOR_ROLES, SEED_COLOR } from './colorRoles';
 
 /**
  * The app's fixed colours beside the generated colour scheme. Screens take them from here, and
@@ -23,17 +23,29 @@ export const PALETTE = {
   paidIcon: '#157347',
   pendingBackground: '#FFF2CC',
   pendingIcon: '#936100',
+  /** The grey of a tooltip, as the toolkit draws it (at 92 % opacity). */
+  tooltip: '#616161',
   /** Paper and ink of a receipt; the camera's surroundings. */
   white: '#FFFFFF',
   black: '#000000',
 } as const;
 
-/** The palette as CSS custom properties (`--mirelo-card-border` for `cardBorder`). */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/**
+ * The palette as CSS custom properties (`--mirelo-card-border` for `cardBorder`), and the
+ * generated colour roles beside it (`--mirelo-role-on-surface-variant` for `onSurfaceVariant`).
+ */
 export function paletteCssVariables(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(PALETTE).map(([name, value]) => [
-      `--mirelo-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`,
-      value,
-    ]),
-  );
+  return Object.fromEntries([
+    ...Object.entries(PALETTE).map(([name, value]) => [`--mirelo-${kebab(name)}`, value]),
+    ...Object.entries(COLOR_ROLES).map(([name, value]) => [`--mirelo-role-${kebab(name)}`, value]),
+  ]);
+}
+
+/** Sets the palette's CSS variables on the page's root element, where the style sheets read them. */
+export function applyPaletteVariables(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(paletteCssVariables())) {
+    root.style.setProperty(name, value);
+  }
 }

@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -7,11 +9,19 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
 import { useScreenRoom, type ScreenRoom } from './screenRoom';
 import { placeSnack, SnackObstacles } from './snackPlacement';
 import { SnackQueue, type Snack } from './snackQueue';
+
+// The snack bar's code (and the toolkit's with it) is fetched for the first message, or ahead of
+// it with `preloadSnackView`, so the login screen starts without it.
+const loadSnackbar = () => import('./ThemedSnackbar');
+const Snackbar = lazy(loadSnackbar);
+
+/** Fetches the snack bar's code ahead of the first message. */
+export function preloadSnackView(): void {
+  void loadSnackbar();
+}
 
 const SnackContext = createContext<SnackQueue | null>(null);
 const ObstaclesContext = createContext<SnackObstacles | null>(null);
@@ -62,7 +72,9 @@ export function SnackProvider({
     <SnackContext.Provider value={queue}>
       <ObstaclesContext.Provider value={obstacles}>
         {children}
-        <SnackView queue={queue} obstacles={obstacles} />
+        <Suspense fallback={null}>
+          <SnackView queue={queue} obstacles={obstacles} />
+        </Suspense>
       </ObstaclesContext.Provider>
     </SnackContext.Provider>
   );
@@ -129,31 +141,27 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
   }, [snack, root, obstacles, room]);
   if (!snack) return null;
   return (
-    // In a portal of its own, made when the message shows: a dialog opened before it does not
-    // hide it from assistive tools.
-    <Portal>
-      <Snackbar
-        ref={setRoot}
-        key={snack.id}
-        open={open}
-        message={snack.message}
-        autoHideDuration={snack.durationMs}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        // A message has no action: taps go through it to whatever it lies over.
-        sx={{ pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setSnack(undefined);
-              queue.done(snack.id);
-            },
+    <Snackbar
+      ref={setRoot}
+      key={snack.id}
+      open={open}
+      message={snack.message}
+      autoHideDuration={snack.durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // A message has no action: taps go through it to whatever it lies over.
+      sx={{ pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setSnack(undefined);
+            queue.done(snack.id);
           },
-          content: { role: 'status' },
-        }}
-      />
-    </Portal>
+        },
+        content: { role: 'status' },
+      }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { SCREEN_BACKGROUND } from './theme';
+import { PALETTE } from './palette';
 
 /**
  * Transparent status bar with dark icons. In a browser the closest reading is the page's
@@ -12,7 +12,7 @@ export function setStatusBarStyle(doc: Document = document): void {
     meta.name = 'theme-color';
     doc.head.appendChild(meta);
   }
-  meta.content = SCREEN_BACKGROUND;
+  meta.content = PALETTE.screenBackground;
   let scheme = doc.querySelector<HTMLMetaElement>('meta[name="color-scheme"]');
   if (!scheme) {
     scheme = doc.createElement('meta');

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import { COLOR_ROLES, type ColorRoles } from './colorRoles';
-import { PALETTE, paletteCssVariables } from './palette';
+import { PALETTE } from './palette';
 
 export { SEED_COLOR } from './colorRoles';
 export const SCREEN_BACKGROUND = PALETTE.screenBackground;
@@ -41,15 +41,6 @@ export function createMireloTheme(): Theme {
         duration: { standard: THEME_ANIMATION_MS },
       },
       components: {
-        MuiCssBaseline: {
-          styleOverrides: {
-            ':root': paletteCssVariables(),
-            body: {
-              backgroundColor: SCREEN_BACKGROUND,
-              transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
-            },
-          },
-        },
         MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
         MuiOutlinedInput: {
           styleOverrides: {

@@ -78,6 +78,14 @@ export function textOf(value: unknown, fallback: string): string {
   return isAbsent(value) ? fallback : textForm(value);
 }
 
+/**
+ * `textOf` with a fallback worked out only when the value is absent: a bootstrap of thousands of
+ * records carries its labels, and formatting an amount nobody reads is wasted.
+ */
+export function textOrElse(value: unknown, fallback: () => string): string {
+  return isAbsent(value) ? fallback() : textForm(value);
+}
+
 /** A flag that is true only when the value is exactly the boolean true. */
 export function trueOnly(value: unknown): boolean {
   return value === true;

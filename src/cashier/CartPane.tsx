@@ -26,7 +26,7 @@ import { CartLines } from './CartLines';
 import { CartSelections, TONAL_SX } from './CartSelections';
 import type { CashierStore } from './CashierStore';
 import { cartListHeight, cartPaneScrolls, cartPaneSpacing } from './cashierLayout';
-import { PALETTE } from '../app/palette';
+import './cartPane.css';
 
 export interface CartPaneProps {
   store: CashierStore;
@@ -194,37 +194,16 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   useSnackObstacle(pane);
 
   return (
-    <Box
+    <section
       ref={setPane}
-      component="section"
       aria-label="Keranjang belanja"
-      sx={{
-        flexShrink: 0,
-        width: props.width,
-        height: props.height,
-        bgcolor: PALETTE.surface,
-        borderTop: props.stacked ? '1px solid' : 'none',
-        borderColor: 'divider',
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        // An edit in the pane lays out and repaints the pane, not the page around it.
-        contain: 'content',
-      }}
+      className={props.stacked ? 'cart-pane cart-pane--stacked' : 'cart-pane'}
+      style={{ width: props.width, height: props.height }}
     >
-      <Box
+      <div
         onTouchMove={scrolls ? dismissKeyboard : undefined}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scrolls ? 'auto' : 'hidden',
-          px: `${spacing.horizontal}px`,
-          py: `${spacing.vertical}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-          '& > *': { flexShrink: 0 },
-        }}
+        className={scrolls ? 'cart-pane__body cart-pane__body--scrolls' : 'cart-pane__body'}
+        style={{ padding: `${spacing.vertical}px ${spacing.horizontal}px`, gap }}
       >
         <Header empty={empty} onClear={store.clearCart} />
         <CartLines
@@ -243,16 +222,16 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
           canCreateCustomer={props.canCreateCustomer}
           onAddCustomer={props.onAddCustomer}
         />
-        <Box sx={{ display: 'flex', gap: '10px' }}>
+        <div className="cart-pane__row">
           <NumberField label="Diskon" value={state.discountText} onChange={store.setDiscountText} />
           <NumberField label="Pajak %" value={state.taxRateText} onChange={store.setTaxRateText} />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap, mt: `${compact ? 0 : 2}px` }}>
+        </div>
+        <div className="cart-pane__column" style={{ gap, marginTop: compact ? 0 : 2 }}>
           <TotalLine label="Subtotal" value={formatRupiah(totals.discountedSubtotal)} />
           <TotalLine label="Total" value={formatRupiah(totals.grandTotal)} emphasized />
-        </Box>
+        </div>
         {totals.isCashPayment && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${compact ? 6 : 8}px` }}>
+          <div className="cart-pane__column" style={{ gap: compact ? 6 : 8 }}>
             <NumberField
               label="Tunai diterima"
               fullWidth
@@ -262,7 +241,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
               end={payExact}
             />
             <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
-          </Box>
+          </div>
         )}
         {showsQris && <ShowQrisButton disabled={empty} onClick={showQris} />}
         <CheckoutButton
@@ -270,8 +249,8 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
           submitting={state.isSubmitting}
           onClick={props.onCheckout}
         />
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 });
 

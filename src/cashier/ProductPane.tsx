@@ -10,9 +10,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -24,6 +22,7 @@ import { DashboardStrip } from './DashboardStrip';
 import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { ProductTile } from './ProductTile';
+import { OutlinedField } from '../app/ui/OutlinedField';
 import { LIST_END_ROOM } from '../app/ui/PageTopBar';
 import { PullToRefresh } from '../app/ui/PullToRefresh';
 
@@ -44,14 +43,9 @@ export interface ProductPaneProps {
   roomAtEnd: boolean;
 }
 
-const SEARCH_ADORNMENT = (
-  <InputAdornment position="start">
-    <SearchIcon />
-  </InputAdornment>
-);
+const SEARCH_ICON = <SearchIcon />;
 // A press shows as a flat tint: the ripple's animation would redraw the page on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
-const SEARCH_INPUT = { enterKeyHint: 'search', spellCheck: false } as const;
 
 interface SearchActionsProps {
   search: ProductSearch;
@@ -63,7 +57,7 @@ interface SearchActionsProps {
 const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
   const showClear = useSyncExternalStore(search.subscribe, () => search.getState().text !== '');
   return (
-    <InputAdornment position="end">
+    <>
       {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
       <span style={{ display: showClear ? 'inline-flex' : 'none' }}>
         <Tooltip title="Hapus pencarian" disableTouchListener>
@@ -87,7 +81,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
           </IconButton>
         </span>
       </Tooltip>
-    </InputAdornment>
+    </>
   );
 });
 
@@ -130,25 +124,18 @@ const SearchField = memo(function SearchField({
   };
   return (
     <>
-      <TextField
+      <OutlinedField
         label="Cari produk"
         defaultValue={search.getState().text}
         onChange={(event) => search.typed(event.target.value)}
         inputRef={searchInput}
-        fullWidth
         size={compact ? 'small' : 'medium'}
         autoComplete="off"
-        sx={FIELD_SX}
-        slotProps={{
-          input: {
-            startAdornment: SEARCH_ADORNMENT,
-            endAdornment: <SearchActions search={search} onClear={clear} onScan={onScan} />,
-          },
-          htmlInput: SEARCH_INPUT,
-          // With the icon in front the label always sits on the border; it is set here because
-          // the field cannot see a text written into its input.
-          inputLabel: { shrink: true },
-        }}
+        enterKeyHint="search"
+        spellCheck={false}
+        className="product-search-field"
+        start={SEARCH_ICON}
+        end={<SearchActions search={search} onClear={clear} onScan={onScan} />}
       />
       <SearchProgress search={search} />
     </>
@@ -209,7 +196,6 @@ const ProductResults = memo(function ProductResults({
   );
 });
 
-const FIELD_SX = { flexShrink: 0 } as const;
 const PROGRESS_SX = { mt: 0.75, flexShrink: 0 } as const;
 const NOT_FOUND_SX = {
   mt: 1.5,

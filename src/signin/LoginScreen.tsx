@@ -5,32 +5,15 @@ import {
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
-  type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import LoginIcon from '@mui/icons-material/Login';
-import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
 import { useScreenContext } from '../app/ui/screenContext';
 import { LoginController, type OfferAppUpdate } from './loginController';
+import { OutlinedField } from '../app/ui/OutlinedField';
+import { LoginButton, LoginCheckbox, Icon, Tip } from './LoginControls';
 import { LoginHeader } from './LoginHeader';
 
 export interface LoginScreenProps {
@@ -48,11 +31,10 @@ function onEnter(action: () => unknown) {
   };
 }
 
-const iconStart = (icon: ReactNode) => ({
-  startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-});
-
 const ignoreEnter = onEnter(() => {});
+
+/** Typed as written: no capital first letter, no spelling marks. */
+const PLAIN_TEXT = { autoCapitalize: 'none', spellCheck: false } as const;
 
 /** The first screen: server address, client code, user name and password, then sign-in. */
 export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScreenProps) {
@@ -83,163 +65,105 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScre
 
   const { errors, isSubmitting, isCheckingServer, obscurePassword } = state;
   const eitherBusy = isSubmitting || isCheckingServer;
-  const fieldProps: TextFieldProps = { fullWidth: true, margin: 'none' };
   const passwordLabel = obscurePassword ? 'Tampilkan password' : 'Sembunyikan password';
   const startCheck = () => void controller.checkServerConnection();
   const startLogin = () => void controller.submit();
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', bgcolor: 'background.default' }}>
-      <Box
-        component="main"
-        sx={{
-          m: 'auto',
-          p: 3,
-          width: '100%',
-          maxWidth: 460 + 2 * 24,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+    <div className="login">
+      <main className="login__main">
         <LoginHeader />
-        <Box
-          component="form"
+        <form
           noValidate
           aria-label="Login"
+          className="login__form"
           onSubmit={(event) => event.preventDefault()}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}
         >
-          <TextField
-            {...fieldProps}
+          <OutlinedField
             label="Server POS"
+            start={<Icon name="dns" />}
             placeholder="Masukkan alamat server"
             value={state.server}
-            error={errors.server !== undefined}
-            helperText={errors.server}
+            error={errors.server}
             onChange={(event) => controller.setServer(event.target.value)}
             onBlur={controller.normalizeServerField}
             onKeyDown={onEnter(controller.checkServerConnection)}
             inputRef={serverInput}
-            slotProps={{
-              inputLabel: { shrink: true },
-              input: iconStart(<DnsOutlinedIcon />),
-              // A text input with the web-address keyboard: an url input would strip blanks and
-              // rewrite the value itself.
-              htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false },
-            }}
+            // A text input with the web-address keyboard: an url input would strip blanks and
+            // rewrite the value itself.
+            inputMode="url"
+            {...PLAIN_TEXT}
           />
-          <TextField
-            {...fieldProps}
+          <OutlinedField
             label="Kode client"
+            start={<Icon name="storefront" />}
             value={state.clientCode}
             onChange={(event) => controller.setClientCode(event.target.value)}
             onKeyDown={onEnter(controller.checkServerConnection)}
-            slotProps={{
-              input: iconStart(<StorefrontOutlinedIcon />),
-              htmlInput: { autoCapitalize: 'none', spellCheck: false },
-            }}
+            {...PLAIN_TEXT}
           />
-          <Button
+          <LoginButton
             variant="outlined"
-            size="large"
+            icon="networkCheck"
             disabled={eitherBusy}
+            busy={isCheckingServer}
             onClick={startCheck}
-            startIcon={
-              isCheckingServer ? (
-                <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
-              ) : (
-                <NetworkCheckIcon />
-              )
-            }
           >
             {isCheckingServer ? 'Mengecek server...' : 'Cek koneksi server'}
-          </Button>
-          <TextField
-            {...fieldProps}
+          </LoginButton>
+          <OutlinedField
             label="Username"
+            start={<Icon name="person" />}
             value={state.username}
-            error={errors.username !== undefined}
-            helperText={errors.username}
+            error={errors.username}
             autoComplete="username"
             onChange={(event) => controller.setUsername(event.target.value)}
             onKeyDown={ignoreEnter}
-            slotProps={{
-              input: iconStart(<PersonOutlineIcon />),
-              htmlInput: { autoCapitalize: 'none', spellCheck: false },
-            }}
+            {...PLAIN_TEXT}
           />
-          <TextField
-            {...fieldProps}
+          <OutlinedField
             label="Password"
+            start={<Icon name="lock" />}
             type={obscurePassword ? 'password' : 'text'}
             value={state.password}
-            error={errors.password !== undefined}
-            helperText={errors.password}
+            error={errors.password}
             autoComplete="current-password"
             onChange={(event) => controller.setPassword(event.target.value)}
             onKeyDown={onEnter(controller.submit)}
-            slotProps={{
-              input: {
-                ...iconStart(<LockOutlinedIcon />),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title={passwordLabel}>
-                      <IconButton
-                        aria-label={passwordLabel}
-                        edge="end"
-                        onClick={controller.toggleObscurePassword}
-                      >
-                        {obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { autoCapitalize: 'none', spellCheck: false },
-            }}
+            {...PLAIN_TEXT}
+            end={
+              <Tip title={passwordLabel}>
+                <button
+                  type="button"
+                  className="login-icon-button"
+                  aria-label={passwordLabel}
+                  onClick={controller.toggleObscurePassword}
+                >
+                  <Icon name={obscurePassword ? 'visibility' : 'visibilityOff'} />
+                </button>
+              </Tip>
+            }
           />
-          <FormControlLabel
+          <LoginCheckbox
+            checked={state.rememberLogin}
             disabled={isSubmitting}
-            control={
-              <Checkbox
-                checked={state.rememberLogin}
-                onChange={(event) => controller.setRememberLogin(event.target.checked)}
-              />
-            }
-            label={
-              <Box>
-                <Typography sx={{ fontWeight: 600 }}>Ingat saya</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  Simpan Server POS dan Kode client
-                </Typography>
-              </Box>
-            }
-          />
-          <Button
+            onChange={controller.setRememberLogin}
+          >
+            <span className="login-check__title">Ingat saya</span>
+            <span className="login-check__detail">Simpan Server POS dan Kode client</span>
+          </LoginCheckbox>
+          <LoginButton
             variant="contained"
-            size="large"
+            icon="login"
             disabled={eitherBusy}
+            busy={isSubmitting}
             onClick={startLogin}
-            startIcon={
-              isSubmitting ? (
-                <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
-              ) : (
-                <LoginIcon />
-              )
-            }
           >
             Masuk
-          </Button>
-        </Box>
-        <Typography
-          variant="caption"
-          color="text.secondary"
-          sx={{ textAlign: 'center', display: 'block' }}
-        >
-          {APP_VERSION_TEXT}
-        </Typography>
-      </Box>
-    </Box>
+          </LoginButton>
+        </form>
+        <p className="login__version">{APP_VERSION_TEXT}</p>
+      </main>
+    </div>
   );
 }

@@ -1,10 +1,11 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { ScreenContext } from '../app/ui/screenContext';
-import { showAppUpdateDialog } from './AppUpdateDialog';
 
 /**
  * After a successful server check on the login screen: asks the server for a newer release
  * and, when there is one, offers it. Never fails; every failure is dropped without a message.
+ * The dialog's code is fetched only when there is a release to offer, so the login screen
+ * starts without it.
  */
 export async function promptForAppUpdate(
   context: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
@@ -13,6 +14,8 @@ export async function promptForAppUpdate(
   try {
     const info = await apiClient.appVersion();
     if (!context.isShown() || !(info.updateAvailable || info.updateRequired)) return;
+    const { showAppUpdateDialog } = await import('./AppUpdateDialog');
+    if (!context.isShown()) return;
     await showAppUpdateDialog(context, info);
   } catch {
     // The login goes on without the offer.

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import './totalLine.css';
 
 export interface TotalLineProps {
   /** The name of the amount, at the start of the line. */
@@ -10,20 +9,15 @@ export interface TotalLineProps {
   emphasized?: boolean;
 }
 
-const EMPHASIZED = { fontSize: 19, fontWeight: 800 } as const;
-const PLAIN = { fontSize: 14, fontWeight: 600 } as const;
-
-/** One line of a totals block: the label takes the free width, the amount is never cut. */
+/**
+ * One line of a totals block: the label takes the free width, the amount is never cut. Plain
+ * elements with static classes: the cart's totals change with every edit, at no style cost.
+ */
 export function TotalLine({ label, value, emphasized = false }: TotalLineProps) {
-  const style = emphasized ? EMPHASIZED : PLAIN;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-      <Typography sx={{ ...style, flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
-        {label}
-      </Typography>
-      <Typography sx={{ ...style, flexShrink: 0, whiteSpace: 'nowrap', textAlign: 'right' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className={emphasized ? 'total-line total-line--emphasized' : 'total-line'}>
+      <p className="total-line__label">{label}</p>
+      <p className="total-line__value">{value}</p>
+    </div>
   );
 }
