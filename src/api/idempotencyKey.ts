@@ -45,6 +45,11 @@ export class IdempotencyKey {
     return this.held.key;
   }
 
+  /** Whether a key is held: only then can a change of the content drop anything. */
+  get holdsKey(): boolean {
+    return this.held !== undefined;
+  }
+
   /** The content as it stands now; a key made for other content is dropped. */
   seen(content: string): void {
     if (this.held !== undefined && this.held.content !== content) this.held = undefined;

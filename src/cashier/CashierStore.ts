@@ -69,7 +69,12 @@ export class CashierStore extends Store<CashierState> {
   constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
     // Every change of what a checkout would send, even one undone later, drops the sale's key.
-    this.subscribe(() => this.saleKey.seen(draftContent(buildCheckoutDraft(this.snapshot()))));
+    // The body is built only while a key is held (after an attempt that did not succeed), so a
+    // cart edit or a keystroke in a field pays nothing for it in the common case.
+    this.subscribe(() => {
+      if (this.saleKey.holdsKey)
+        this.saleKey.seen(draftContent(buildCheckoutDraft(this.snapshot())));
+    });
   }
 
   /**
