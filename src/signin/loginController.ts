@@ -57,6 +57,8 @@ export interface LoginControllerDeps {
   screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>;
   onLoggedIn: (session: SessionData) => void;
   offerAppUpdate: OfferAppUpdate;
+  /** The form as the cashier already filled it in, when the screen takes over from another. */
+  start?: Partial<LoginState>;
 }
 
 export function validateLogin(server: string, username: string, password: string) {
@@ -73,7 +75,7 @@ export class LoginController extends Store<LoginState> {
   private readonly deps: LoginControllerDeps;
 
   constructor(deps: LoginControllerDeps) {
-    super(INITIAL_LOGIN_STATE);
+    super({ ...INITIAL_LOGIN_STATE, ...deps.start });
     this.deps = deps;
   }
 
@@ -84,7 +86,10 @@ export class LoginController extends Store<LoginState> {
   setRememberLogin = (rememberLogin: boolean) => this.patch({ rememberLogin });
   toggleObscurePassword = () => this.patch({ obscurePassword: !this.getState().obscurePassword });
 
-  /** Fills in the remembered server and client code; a host failure leaves the start values. */
+  /**
+   * Fills in the remembered server and client code where the cashier has not typed yet, and the
+   * box unless the cashier changed it; a host failure leaves the start values.
+   */
   async loadRememberedLogin(): Promise<void> {
     let login: RememberedLogin;
     try {
@@ -93,10 +98,14 @@ export class LoginController extends Store<LoginState> {
       return;
     }
     if (!this.deps.screen.isShown()) return;
-    const change: Partial<LoginState> = { rememberLogin: login.remember };
+    const state = this.getState();
+    const change: Partial<LoginState> = {};
+    if (state.rememberLogin === INITIAL_LOGIN_STATE.rememberLogin) {
+      change.rememberLogin = login.remember;
+    }
     if (login.remember) {
-      if (login.serverUrl !== '') change.server = login.serverUrl;
-      change.clientCode = login.tenantSlug;
+      if (login.serverUrl !== '' && state.server === '') change.server = login.serverUrl;
+      if (state.clientCode === '') change.clientCode = login.tenantSlug;
     }
     this.patch(change);
   }
