@@ -6,6 +6,7 @@
 // the focus and the cursor as the cashier left them.
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { ICON_PATHS } from './loginIcons';
+import type { RememberedFields } from './rememberedFields';
 import { serverFieldRewrite } from './serverAddress';
 import './login.css';
 import '../app/ui/outlinedField.css';
@@ -121,8 +122,14 @@ function button(variant: 'contained' | 'outlined', name: IconName, text: string)
 /** The controls that take the focus, in the order of the page. */
 const focusables = (root: ParentNode) => Array.from(root.querySelectorAll('input, button'));
 
-/** Draws the login screen into `container` and wires it; `container` is removed at hand-over. */
-export function drawEarlyLogin(container: HTMLElement): EarlyLogin {
+/**
+ * Draws the login screen into `container`, with the remembered login when it could be read, and
+ * wires it; `container` is removed at hand-over.
+ */
+export function drawEarlyLogin(
+  container: HTMLElement,
+  remembered: RememberedFields = {},
+): EarlyLogin {
   let action: EarlyAction | undefined;
   let touched = false;
   let handedOver = false;
@@ -235,13 +242,18 @@ export function drawEarlyLogin(container: HTMLElement): EarlyLogin {
     eye.setAttribute('aria-label', obscured ? 'Tampilkan password' : 'Sembunyikan password');
     setIcon(eyeIcon, obscured ? 'visibility' : 'visibilityOff');
   });
-  rememberBox.addEventListener('change', () => {
+  const showRemember = () => {
     const { checked } = rememberBox;
     rememberFrame.className = checked
       ? 'login-check__box login-check__box--checked'
       : 'login-check__box';
     setIcon(rememberIcon, checked ? 'checkBox' : 'checkBoxBlank');
-  });
+  };
+  rememberBox.addEventListener('change', showRemember);
+  server.input.value = remembered.server ?? '';
+  clientCode.input.value = remembered.clientCode ?? '';
+  rememberBox.checked = remembered.rememberLogin ?? true;
+  showRemember();
 
   return {
     values: () =>
@@ -286,10 +298,10 @@ export function drawEarlyLogin(container: HTMLElement): EarlyLogin {
 let pending: EarlyLogin | undefined;
 
 /** Draws the early login screen in a container of its own just before `root`. */
-export function startEarlyLogin(root: HTMLElement): EarlyLogin {
+export function startEarlyLogin(root: HTMLElement, remembered?: RememberedFields): EarlyLogin {
   const container = document.createElement('div');
   root.before(container);
-  pending = drawEarlyLogin(container);
+  pending = drawEarlyLogin(container, remembered);
   return pending;
 }
 

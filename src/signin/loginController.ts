@@ -9,6 +9,7 @@ import { showSnack } from '../app/ui/showSnack';
 import { connectionErrorMessage } from '../app/ui/failureMessages';
 import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
 import { RememberedLogin } from '../host/RememberedLogin';
+import { rememberedFields } from './rememberedFields';
 import { serverFieldRewrite, serverValidationMessage } from './serverAddress';
 
 export interface LoginFieldErrors {
@@ -100,13 +101,12 @@ export class LoginController extends Store<LoginState> {
     if (!this.deps.screen.isShown()) return;
     const state = this.getState();
     const change: Partial<LoginState> = {};
-    if (state.rememberLogin === INITIAL_LOGIN_STATE.rememberLogin) {
-      change.rememberLogin = login.remember;
+    const { server, clientCode, rememberLogin } = rememberedFields(login);
+    if (rememberLogin !== undefined && state.rememberLogin === INITIAL_LOGIN_STATE.rememberLogin) {
+      change.rememberLogin = rememberLogin;
     }
-    if (login.remember) {
-      if (login.serverUrl !== '' && state.server === '') change.server = login.serverUrl;
-      if (state.clientCode === '') change.clientCode = login.tenantSlug;
-    }
+    if (server !== undefined && state.server === '') change.server = server;
+    if (clientCode !== undefined && state.clientCode === '') change.clientCode = clientCode;
     this.patch(change);
   }
 
