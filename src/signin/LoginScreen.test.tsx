@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
@@ -48,7 +48,9 @@ const TENANTS = {
 const NO_UPDATE = { update_available: false, update_required: false };
 const LOGIN_OK = { token: 'abc', user: { name: 'Sari' }, tenant: { name: 'Toko Sinar' } };
 
-function setup(options: { remembered?: unknown; hostFails?: boolean; early?: EarlyLogin } = {}) {
+function setup(
+  options: { remembered?: unknown; hostFails?: boolean; early?: EarlyLogin; strict?: boolean } = {},
+) {
   const transport = new ScriptedTransport();
   transport.answers.set('/api/mobile/tenants', json(200, TENANTS));
   transport.answers.set('/api/mobile/app-version', json(200, NO_UPDATE));
@@ -60,15 +62,17 @@ function setup(options: { remembered?: unknown; hostFails?: boolean; early?: Ear
   const queue = new SnackQueue();
   const snacks = vi.spyOn(queue, 'show');
   const onLoggedIn = vi.fn<(session: SessionData) => void>();
-  const view = renderWithProviders(
+  const login = (
     <LoginScreen
       apiClient={apiClient}
       onLoggedIn={onLoggedIn}
       offerAppUpdate={promptForAppUpdate}
       early={options.early}
-    />,
-    { host, queue },
+    />
   );
+  // Strict mode runs the effects twice, as the app in development does.
+  configure({ reactStrictMode: options.strict ?? false });
+  const view = renderWithProviders(login, { host, queue });
   const messages = () => snacks.mock.calls.map((call) => call[0]);
   return { transport, apiClient, host, messages, onLoggedIn, view, user: userEvent.setup() };
 }
@@ -368,6 +372,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
 
     const { transport, onLoggedIn, host } = setup({
       early,
+      strict: true,
       remembered: { remember: true, server_url: 'http://lama.test', tenant_slug: 'toko-lama' },
     });
     expect(document.querySelectorAll('.login')).toHaveLength(1);
@@ -376,6 +381,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
     expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4]);
     expect(password).toHaveAttribute('type', 'text');
     await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(transport.paths().filter((path) => path.endsWith('/login'))).toHaveLength(1);
     const login = transport.requests.find((r) => r.url.endsWith('/login'));
     expect(login?.url).toBe('http://192.168.1.5/pos/public/api/mobile/login');
     expect(JSON.parse(login?.body ?? '')).toMatchObject({
@@ -384,7 +390,8 @@ describe('LoginScreen: taking over from the early login screen', () => {
     });
     expect(login?.url).not.toContain('rahasia');
     // The box was unticked there: the record is deleted, not saved.
-    expect(host.calls.map((call) => call.method)).toEqual(['loadLoginPrefs', 'clearLoginPrefs']);
+    await waitFor(() => expect(host.calls.at(-1)?.method).toBe('clearLoginPrefs'));
+    expect(host.calls.filter((call) => call.method !== 'loadLoginPrefs')).toHaveLength(1);
     expect(early.values()).toBeUndefined();
   });
 

@@ -60,7 +60,11 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate, early }: Lo
 
   // Before the first paint: the focus moves over from the early screen, which goes.
   useLayoutEffect(() => {
-    if (early && root.current) earlyAction.current = early.handOver(root.current);
+    // Only the first call hands over (a second one, as in development's double effects, finds
+    // nothing to take).
+    if (!early || !root.current) return;
+    const pressed = early.handOver(root.current);
+    if (pressed) earlyAction.current = pressed;
   }, [early]);
 
   // A press made on the early screen is carried out once, after the remembered login is read.
