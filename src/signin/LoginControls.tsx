@@ -4,6 +4,7 @@
 // shared OutlinedField.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ICON_PATHS } from './loginIcons';
+import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
 import './login.css';
 
 export function Icon({ name, className }: { name: keyof typeof ICON_PATHS; className?: string }) {
@@ -82,12 +83,6 @@ export function LoginCheckbox({ checked, disabled, onChange, children }: LoginCh
     </label>
   );
 }
-
-/** How long a pointer rests on the control, or a finger presses it, before the tip shows. */
-const HOVER_DELAY_MS = 100;
-const TOUCH_DELAY_MS = 700;
-/** A tip opened by a long press stays this long after the finger lifts. */
-const TOUCH_LINGER_MS = 1500;
 
 /**
  * A short text shown under its control while a mouse rests on it, while it has the keyboard's

@@ -335,12 +335,14 @@ describe('LoginScreen: taking over from the early login screen', () => {
     document.body.replaceChildren();
   });
 
-  it('draws the same screen as LoginScreen, and the same after the eye and the box are used', async () => {
+  it('draws the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
     const early = drawEarly();
     const earlyScreen = () => document.querySelector('.login') as Element;
     const user = userEvent.setup();
     const drawn = [normalised(earlyScreen())];
     await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    await screen.findByRole('tooltip', { name: 'Sembunyikan password' });
+    drawn.push(normalised(earlyScreen()));
     await user.click(rememberBox());
     drawn.push(normalised(earlyScreen()));
     const { host } = setup({ remembered: { remember: true } });
@@ -349,8 +351,10 @@ describe('LoginScreen: taking over from the early login screen', () => {
     expect(normalised(reactScreen())).toBe(drawn[0]);
     const react = within(reactScreen() as HTMLElement);
     await user.click(react.getByRole('button', { name: 'Tampilkan password' }));
-    await user.click(react.getByRole('checkbox', { name: /Ingat saya/ }));
+    await react.findByRole('tooltip', { name: 'Sembunyikan password' });
     expect(normalised(reactScreen())).toBe(drawn[1]);
+    await user.click(react.getByRole('checkbox', { name: /Ingat saya/ }));
+    expect(normalised(reactScreen())).toBe(drawn[2]);
     expect(early.values()).toMatchObject({ obscurePassword: false, rememberLogin: false });
   });
 

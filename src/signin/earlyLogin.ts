@@ -1,12 +1,13 @@
 // The login screen as the page's first script draws it, in plain DOM, before React and the rest
 // of the app have loaded: the same elements, classes, texts and labels as LoginScreen's first
-// render, so the cashier can type at once. Typing, the password's eye, the check box and the
-// server field's rewrite on leaving it work here already; a press of "Cek koneksi server" or
-// "Masuk" (or Enter) is kept and carried out by LoginScreen when it takes over, with the values,
-// the focus and the cursor as the cashier left them.
+// render, so the cashier can type at once. Typing, the password's eye and its tip, the check
+// box and the server field's rewrite on leaving it work here already; a press of "Cek koneksi
+// server" or "Masuk" (or Enter) is kept and carried out by LoginScreen when it takes over, with
+// the values, the focus and the cursor as the cashier left them.
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { ICON_PATHS } from './loginIcons';
 import type { RememberedFields } from './rememberedFields';
+import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
 import { serverFieldRewrite } from './serverAddress';
 import './login.css';
 import '../app/ui/outlinedField.css';
@@ -146,12 +147,13 @@ export function drawEarlyLogin(
     { type: 'button', class: 'login-icon-button', 'aria-label': 'Tampilkan password' },
     eyeIcon,
   );
+  const tip = el('span', { class: 'login-tip' }, eye);
   const password = field(
     'early-password',
     'Password',
     'lock',
     { autocomplete: 'current-password', type: 'password' },
-    el('span', { class: 'login-tip' }, eye),
+    tip,
   );
   const check = button('outlined', 'networkCheck', 'Cek koneksi server');
   const submit = button('contained', 'login', 'Masuk');
@@ -236,10 +238,47 @@ export function drawEarlyLogin(
   });
   check.addEventListener('click', () => keep('check'));
   submit.addEventListener('click', () => keep('submit'));
+  // The eye's tip, shown and hidden as LoginControls' Tip does it.
+  let bubble: HTMLSpanElement | undefined;
+  let tipTimer: ReturnType<typeof setTimeout> | undefined;
+  const showTip = (open: boolean) => {
+    clearTimeout(tipTimer);
+    if (open && !bubble) {
+      bubble = el('span', { role: 'tooltip', class: 'login-tip__bubble' });
+      bubble.textContent = eye.getAttribute('aria-label');
+      tip.append(bubble);
+    } else if (!open && bubble) {
+      bubble.remove();
+      bubble = undefined;
+    }
+  };
+  const showTipLater = (ms: number, open: boolean) => {
+    clearTimeout(tipTimer);
+    tipTimer = setTimeout(() => showTip(open), ms);
+  };
+  tip.addEventListener('pointerenter', (event) => {
+    if (event.pointerType === 'mouse') showTipLater(HOVER_DELAY_MS, true);
+  });
+  tip.addEventListener('pointerleave', (event) => {
+    if (event.pointerType === 'mouse') showTip(false);
+  });
+  tip.addEventListener('touchstart', () => showTipLater(TOUCH_DELAY_MS, true), { passive: true });
+  tip.addEventListener('touchend', () =>
+    bubble ? showTipLater(TOUCH_LINGER_MS, false) : showTip(false),
+  );
+  tip.addEventListener('focusin', (event) => {
+    if (event.target instanceof Element && event.target.matches(':focus-visible')) showTip(true);
+  });
+  tip.addEventListener('focusout', () => showTip(false));
+  tip.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') showTip(false);
+  });
   eye.addEventListener('click', () => {
     const obscured = password.input.type !== 'password';
     password.input.type = obscured ? 'password' : 'text';
-    eye.setAttribute('aria-label', obscured ? 'Tampilkan password' : 'Sembunyikan password');
+    const label = obscured ? 'Tampilkan password' : 'Sembunyikan password';
+    eye.setAttribute('aria-label', label);
+    if (bubble) bubble.textContent = label;
     setIcon(eyeIcon, obscured ? 'visibility' : 'visibilityOff');
   });
   const showRemember = () => {
@@ -273,6 +312,7 @@ export function drawEarlyLogin(
     handOver(screen) {
       if (handedOver) return undefined;
       handedOver = true;
+      clearTimeout(tipTimer);
       const active = document.activeElement;
       const index = active ? focusables(container).indexOf(active) : -1;
       const target = index >= 0 ? focusables(screen)[index] : undefined;
