@@ -5,7 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // Imports run one way. `api` and `host` are the bottom: they use only the app's value helpers,
 // store base and palette, and each other. The feature folders use `app`, `api` and `host`, never
-// `shell` or another feature. `shell` composes the pages; `app/main.tsx` composes the root.
+// `shell` or another feature. `shell` composes the pages; `app/main.tsx` composes the root and
+// `app/start.ts`, the page's entry, draws the early login screen before it.
 // Nothing in the app imports the dev server. Tests are outside these rules: they wire real
 // collaborators as the composers do, and some run the app's records against the dev server.
 const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales', 'qris'];
@@ -61,7 +62,7 @@ const boundaries = [
         },
       ],
     ),
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/main.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/main.tsx', 'src/app/start.ts'],
   },
 ];
 

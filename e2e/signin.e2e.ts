@@ -111,6 +111,31 @@ test.describe('sign-in against the demo server', () => {
     await expect(remember).not.toBeChecked();
   });
 
+  test('typed and pressed before the app has loaded: the sign-in goes through, no form is sent', async ({
+    page,
+    server,
+  }) => {
+    // The app's module is held back until the form is filled in and "Masuk" pressed.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => navigations.push(frame.url()));
+    await page.goto(appOrigin(server.port));
+    await signIn(page, server.port, PASSWORD);
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+    expect(asked).toBe(true);
+    release();
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await expect(page.getByRole('navigation').first()).toBeVisible();
+    expect(navigations).toEqual([`${appOrigin(server.port)}/`]);
+  });
+
   test('screenshots of the login screen', async ({ page, server }) => {
     for (const [name, size] of [
       ['phone', PHONE],

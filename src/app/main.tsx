@@ -1,14 +1,13 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { HomeShellProps } from '../shell/HomeShell';
+import { takeEarlyLogin } from '../signin/earlyLogin';
 import { LoginScreen } from '../signin/LoginScreen';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { MireloApp, type RootLoginProps } from './MireloApp';
 import { preloadOverlayViews } from './overlays';
-import { applyPaletteVariables } from './palette';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
 import { preloadSnackView } from './snacks';
-import { setStatusBarStyle } from './statusBar';
 import './base.css';
 
 // The signed-in screens are a chunk of their own, in the toolkit's theme, so the login screen
@@ -37,14 +36,14 @@ const prefetchShell = () => {
 document.addEventListener('pointerdown', prefetchShell, true);
 document.addEventListener('keydown', prefetchShell, true);
 
+// The login screen the page drew before this module loaded (start.ts); the first LoginScreen
+// takes over from it.
+const early = takeEarlyLogin();
+
 /** The login screen with the app update offer it makes after a server check. */
 function SignIn(props: RootLoginProps) {
-  return <LoginScreen {...props} offerAppUpdate={promptForAppUpdate} />;
+  return <LoginScreen {...props} offerAppUpdate={promptForAppUpdate} early={early} />;
 }
-
-// Entry: the status bar and the palette's CSS variables first, then the root.
-setStatusBarStyle();
-applyPaletteVariables();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -53,6 +52,8 @@ createRoot(container).render(
     <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
   </StrictMode>,
 );
+// A touch or key on the early screen came before the listeners above.
+if (early?.touched) prefetchShell();
 
 // The built app's service worker (there is none under `npm run dev`), once the login screen is up.
 if (import.meta.env.PROD) registerServiceWorkerWhenIdle(window, `${import.meta.env.BASE_URL}sw.js`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
@@ -10,6 +10,7 @@ import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { renderWithProviders } from '../test/render';
+import { startEarlyLogin, type EarlyLogin } from './earlyLogin';
 import { LoginScreen } from './LoginScreen';
 
 type Answer = HttpResponse | Error | (() => Promise<HttpResponse>);
@@ -47,7 +48,9 @@ const TENANTS = {
 const NO_UPDATE = { update_available: false, update_required: false };
 const LOGIN_OK = { token: 'abc', user: { name: 'Sari' }, tenant: { name: 'Toko Sinar' } };
 
-function setup(options: { remembered?: unknown; hostFails?: boolean } = {}) {
+function setup(
+  options: { remembered?: unknown; hostFails?: boolean; early?: EarlyLogin; strict?: boolean } = {},
+) {
   const transport = new ScriptedTransport();
   transport.answers.set('/api/mobile/tenants', json(200, TENANTS));
   transport.answers.set('/api/mobile/app-version', json(200, NO_UPDATE));
@@ -59,14 +62,17 @@ function setup(options: { remembered?: unknown; hostFails?: boolean } = {}) {
   const queue = new SnackQueue();
   const snacks = vi.spyOn(queue, 'show');
   const onLoggedIn = vi.fn<(session: SessionData) => void>();
-  const view = renderWithProviders(
+  const login = (
     <LoginScreen
       apiClient={apiClient}
       onLoggedIn={onLoggedIn}
       offerAppUpdate={promptForAppUpdate}
-    />,
-    { host, queue },
+      early={options.early}
+    />
   );
+  // Strict mode runs the effects twice, as the app in development does.
+  configure({ reactStrictMode: options.strict ?? false });
+  const view = renderWithProviders(login, { host, queue });
   const messages = () => snacks.mock.calls.map((call) => call[0]);
   return { transport, apiClient, host, messages, onLoggedIn, view, user: userEvent.setup() };
 }
@@ -292,5 +298,160 @@ describe('LoginScreen: password eye', () => {
     expect(field('Password')).toHaveAttribute('type', 'text');
     await user.click(screen.getByRole('button', { name: 'Sembunyikan password' }));
     expect(field('Password')).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('LoginScreen: taking over from the early login screen', () => {
+  /** The early screen drawn on the page, as the page's entry draws it before React loads. */
+  function drawEarly(remembered?: Parameters<typeof startEarlyLogin>[1]): EarlyLogin {
+    const root = document.createElement('div');
+    document.body.append(root);
+    return startEarlyLogin(root, remembered);
+  }
+
+  /** Markup with every id (and the references to it) numbered in the order of first use. */
+  function normalised(element: Element): string {
+    const ids = new Map<string, string>();
+    const idOf = (value: string) => {
+      const key = value.replace(/-label$/, '');
+      if (!ids.has(key)) ids.set(key, `id${ids.size}`);
+      return value.replace(key, ids.get(key) ?? '');
+    };
+    const walk = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+      if (!(node instanceof Element)) return '';
+      const attributes = Array.from(node.attributes)
+        .map(({ name, value }) => `${name}="${['id', 'for'].includes(name) ? idOf(value) : value}"`)
+        .sort();
+      const children = Array.from(node.childNodes).map(walk).join('');
+      return `<${node.localName} ${attributes.join(' ')}>${children}</${node.localName}>`;
+    };
+    return walk(element);
+  }
+
+  // The screens first, then what the early screens left on the page.
+  afterEach(() => {
+    cleanup();
+    document.body.replaceChildren();
+  });
+
+  it('draws the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
+    const early = drawEarly();
+    const earlyScreen = () => document.querySelector('.login') as Element;
+    const user = userEvent.setup();
+    const drawn = [normalised(earlyScreen())];
+    await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    await screen.findByRole('tooltip', { name: 'Sembunyikan password' });
+    drawn.push(normalised(earlyScreen()));
+    await user.click(rememberBox());
+    drawn.push(normalised(earlyScreen()));
+    const { host } = setup({ remembered: { remember: true } });
+    await waitFor(() => expect(host.calls).toHaveLength(1));
+    const reactScreen = () => document.querySelectorAll('.login')[1] as Element;
+    expect(normalised(reactScreen())).toBe(drawn[0]);
+    const react = within(reactScreen() as HTMLElement);
+    await user.click(react.getByRole('button', { name: 'Tampilkan password' }));
+    await react.findByRole('tooltip', { name: 'Sembunyikan password' });
+    expect(normalised(reactScreen())).toBe(drawn[1]);
+    await user.click(react.getByRole('checkbox', { name: /Ingat saya/ }));
+    expect(normalised(reactScreen())).toBe(drawn[2]);
+    expect(early.values()).toMatchObject({ obscurePassword: false, rememberLogin: false });
+  });
+
+  it('keeps what was typed, the focus and the cursor, and carries out the press of "Masuk"', async () => {
+    const early = drawEarly();
+    const user = userEvent.setup();
+    await user.type(field('Server POS'), '192.168.1.5/pos/public');
+    await user.type(field('Kode client'), 'toko-a');
+    await user.type(field('Username'), 'kasir');
+    await user.click(loginButton());
+    await user.type(field('Password'), 'rahasia 1');
+    await user.click(screen.getByRole('button', { name: 'Tampilkan password' }));
+    await user.click(rememberBox());
+    await user.click(loginButton());
+    field('Password').focus();
+    (field('Password') as HTMLInputElement).setSelectionRange(2, 4);
+    // The rewrite on leaving the field happened on the early screen already.
+    expect(field('Server POS')).toHaveValue('http://192.168.1.5/pos/public');
+
+    const { transport, onLoggedIn, host } = setup({
+      early,
+      strict: true,
+      remembered: { remember: true, server_url: 'http://lama.test', tenant_slug: 'toko-lama' },
+    });
+    expect(document.querySelectorAll('.login')).toHaveLength(1);
+    const password = field('Password') as HTMLInputElement;
+    expect(password).toHaveFocus();
+    expect([password.selectionStart, password.selectionEnd]).toEqual([2, 4]);
+    expect(password).toHaveAttribute('type', 'text');
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(transport.paths().filter((path) => path.endsWith('/login'))).toHaveLength(1);
+    const login = transport.requests.find((r) => r.url.endsWith('/login'));
+    expect(login?.url).toBe('http://192.168.1.5/pos/public/api/mobile/login');
+    expect(JSON.parse(login?.body ?? '')).toMatchObject({
+      username: 'kasir',
+      password: 'rahasia 1',
+    });
+    expect(login?.url).not.toContain('rahasia');
+    // The box was unticked there: the record is deleted, not saved.
+    await waitFor(() => expect(host.calls.at(-1)?.method).toBe('clearLoginPrefs'));
+    expect(host.calls.filter((call) => call.method !== 'loadLoginPrefs')).toHaveLength(1);
+    expect(early.values()).toBeUndefined();
+  });
+
+  it.each([
+    ['a press of "Cek koneksi server"', async () => void (await userEvent.click(checkButton()))],
+    ['Enter in the server field', () => userEvent.type(field('Server POS'), '{Enter}')],
+  ])('%s is carried out after the remembered login is filled in', async (_name, press) => {
+    const early = drawEarly();
+    await press();
+    const { messages, transport } = setup({
+      early,
+      remembered: { remember: true, server_url: 'http://a.test', tenant_slug: '' },
+    });
+    await waitFor(() => expect(messages()).toEqual(['Server terhubung untuk Toko Sinar.']));
+    expect(field('Kode client')).toHaveValue('toko-a');
+    expect(transport.requests[0]?.url).toBe('http://a.test/api/mobile/tenants');
+  });
+
+  it('draws the remembered login the page read, and the record read again changes nothing typed', async () => {
+    const early = drawEarly({ server: 'http://a.test', clientCode: 'toko-a', rememberLogin: true });
+    expect(field('Server POS')).toHaveValue('http://a.test');
+    await userEvent.clear(field('Kode client'));
+    await userEvent.type(field('Kode client'), 'toko-b');
+    const { host } = setup({
+      early,
+      remembered: { remember: true, server_url: 'http://lama.test', tenant_slug: 'toko-a' },
+    });
+    await waitFor(() => expect(host.calls).toHaveLength(1));
+    expect(field('Server POS')).toHaveValue('http://a.test');
+    expect(field('Kode client')).toHaveValue('toko-b');
+    expect(rememberBox()).toBeChecked();
+  });
+
+  it('an unticked remembered box stays unticked', async () => {
+    drawEarly({ rememberLogin: false });
+    expect(rememberBox()).not.toBeChecked();
+    expect(document.querySelector('.login-check__box')).not.toHaveClass(
+      'login-check__box--checked',
+    );
+  });
+
+  it('without a press, nothing is sent and an empty form waits', async () => {
+    const early = drawEarly();
+    await userEvent.type(field('Username'), 'kasir{Enter}');
+    const { transport, host } = setup({ early });
+    await waitFor(() => expect(host.calls).toHaveLength(1));
+    expect(field('Username')).toHaveValue('kasir');
+    expect(field('Username')).toHaveFocus();
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('a login screen shown again later starts empty', async () => {
+    const early = drawEarly();
+    await userEvent.type(field('Password'), 'rahasia');
+    setup({ early }).view.unmount();
+    setup({ early });
+    expect(field('Password')).toHaveValue('');
   });
 });

@@ -11,6 +11,7 @@ import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
 import { useScreenContext } from '../app/ui/screenContext';
+import type { EarlyAction, EarlyLogin } from './earlyLogin';
 import { LoginController, type OfferAppUpdate } from './loginController';
 import { OutlinedField } from '../app/ui/OutlinedField';
 import { LoginButton, LoginCheckbox, Icon, Tip } from './LoginControls';
@@ -21,6 +22,8 @@ export interface LoginScreenProps {
   onLoggedIn: (session: SessionData) => void;
   /** After a successful server check: offers a newer release of the app, when there is one. */
   offerAppUpdate: OfferAppUpdate;
+  /** The page's early login screen, which this one replaces with what the cashier did there. */
+  early?: EarlyLogin;
 }
 
 function onEnter(action: () => unknown) {
@@ -37,7 +40,7 @@ const ignoreEnter = onEnter(() => {});
 const PLAIN_TEXT = { autoCapitalize: 'none', spellCheck: false } as const;
 
 /** The first screen: server address, client code, user name and password, then sign-in. */
-export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScreenProps) {
+export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate, early }: LoginScreenProps) {
   const screen = useScreenContext();
   const [controller] = useState(
     () =>
@@ -47,13 +50,31 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScre
         screen,
         onLoggedIn,
         offerAppUpdate,
+        start: early?.values(),
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const serverInput = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const earlyAction = useRef<EarlyAction | undefined>(undefined);
 
+  // Before the first paint: the focus moves over from the early screen, which goes.
+  useLayoutEffect(() => {
+    // Only the first call hands over (a second one, as in development's double effects, finds
+    // nothing to take).
+    if (!early || !root.current) return;
+    const pressed = early.handOver(root.current);
+    if (pressed) earlyAction.current = pressed;
+  }, [early]);
+
+  // A press made on the early screen is carried out once, after the remembered login is read.
   useEffect(() => {
-    void controller.loadRememberedLogin();
+    void controller.loadRememberedLogin().then(() => {
+      const pressed = earlyAction.current;
+      earlyAction.current = undefined;
+      if (pressed === 'submit') void controller.submit();
+      else if (pressed === 'check') void controller.checkServerConnection();
+    });
   }, [controller]);
 
   // After a rewrite of the server field the cursor goes to its end, with nothing selected.
@@ -70,7 +91,7 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate }: LoginScre
   const startLogin = () => void controller.submit();
 
   return (
-    <div className="login">
+    <div className="login" ref={root}>
       <main className="login__main">
         <LoginHeader />
         <form

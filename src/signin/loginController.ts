@@ -9,6 +9,7 @@ import { showSnack } from '../app/ui/showSnack';
 import { connectionErrorMessage } from '../app/ui/failureMessages';
 import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
 import { RememberedLogin } from '../host/RememberedLogin';
+import { rememberedFields } from './rememberedFields';
 import { serverFieldRewrite, serverValidationMessage } from './serverAddress';
 
 export interface LoginFieldErrors {
@@ -57,6 +58,8 @@ export interface LoginControllerDeps {
   screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>;
   onLoggedIn: (session: SessionData) => void;
   offerAppUpdate: OfferAppUpdate;
+  /** The form as the cashier already filled it in, when the screen takes over from another. */
+  start?: Partial<LoginState>;
 }
 
 export function validateLogin(server: string, username: string, password: string) {
@@ -73,7 +76,7 @@ export class LoginController extends Store<LoginState> {
   private readonly deps: LoginControllerDeps;
 
   constructor(deps: LoginControllerDeps) {
-    super(INITIAL_LOGIN_STATE);
+    super({ ...INITIAL_LOGIN_STATE, ...deps.start });
     this.deps = deps;
   }
 
@@ -84,7 +87,10 @@ export class LoginController extends Store<LoginState> {
   setRememberLogin = (rememberLogin: boolean) => this.patch({ rememberLogin });
   toggleObscurePassword = () => this.patch({ obscurePassword: !this.getState().obscurePassword });
 
-  /** Fills in the remembered server and client code; a host failure leaves the start values. */
+  /**
+   * Fills in the remembered server and client code where the cashier has not typed yet, and the
+   * box unless the cashier changed it; a host failure leaves the start values.
+   */
   async loadRememberedLogin(): Promise<void> {
     let login: RememberedLogin;
     try {
@@ -93,11 +99,14 @@ export class LoginController extends Store<LoginState> {
       return;
     }
     if (!this.deps.screen.isShown()) return;
-    const change: Partial<LoginState> = { rememberLogin: login.remember };
-    if (login.remember) {
-      if (login.serverUrl !== '') change.server = login.serverUrl;
-      change.clientCode = login.tenantSlug;
+    const state = this.getState();
+    const change: Partial<LoginState> = {};
+    const { server, clientCode, rememberLogin } = rememberedFields(login);
+    if (rememberLogin !== undefined && state.rememberLogin === INITIAL_LOGIN_STATE.rememberLogin) {
+      change.rememberLogin = rememberLogin;
     }
+    if (server !== undefined && state.server === '') change.server = server;
+    if (clientCode !== undefined && state.clientCode === '') change.clientCode = clientCode;
     this.patch(change);
   }
 

@@ -1,7 +1,7 @@
 import { CHANNELS, type ChannelName, type Host, type HostChannel } from '../HostChannel';
 import type { BluetoothLike } from './bluetoothTypes';
 import { BluetoothPrinters, type BluetoothPrintersOptions } from './BluetoothPrinters';
-import { storedMapChannel } from './prefsChannel';
+import { loginPrefsChannel, storedMapChannel } from './prefsChannel';
 import { printerChannel } from './printerChannel';
 import type { PrinterGroup } from './PrinterGroup';
 import { PreviewPrinter } from './PreviewPrinter';
@@ -9,7 +9,6 @@ import { SerialPrinters, type SerialPrintersOptions } from './SerialPrinters';
 import type { SerialLike } from './serialTypes';
 import { systemChannel, type OpenWindow, type WebShareLike } from './systemChannel';
 
-export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
 /** Followed by the shop's key: where that shop's QRIS is kept. */
 export const QRIS_PREFS_KEY = 'mirelo.qris.';
@@ -50,7 +49,7 @@ export class WebHost implements Host {
     const share = 'share' in options ? options.share : browser.share;
     const open = options.open ?? ((url, target, features) => window.open(url, target, features));
     this.channels = {
-      [CHANNELS.loginPrefs]: storedMapChannel(storage, LOGIN_PREFS_KEY, 'LoginPrefs'),
+      [CHANNELS.loginPrefs]: loginPrefsChannel(storage),
       [CHANNELS.appPrefs]: appPrefsChannel(storage),
       [CHANNELS.printer]: printerChannel(this.preview, groups),
       [CHANNELS.system]: systemChannel(open, share),

@@ -31,6 +31,16 @@ export function storedMapChannel(storage: () => Storage, key: string, record: st
   } satisfies HostChannel;
 }
 
+export const LOGIN_PREFS_KEY = 'mirelo.login_prefs';
+
+/**
+ * The web host's login_prefs channel. Apart from the rest of the web host, so the page's entry
+ * can read the remembered login before the app has loaded.
+ */
+export function loginPrefsChannel(storage: () => Storage): HostChannel {
+  return storedMapChannel(storage, LOGIN_PREFS_KEY, 'LoginPrefs');
+}
+
 /** Runs a storage access; a full or disabled storage is a failure the host reports. */
 export function accessStorage<T>(access: () => T): T {
   try {
