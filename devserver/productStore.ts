@@ -49,8 +49,45 @@ interface SearchParams {
   offset: number;
 }
 
+/** A row of PRODUCT_COLUMNS as a raw query returns it: its values in the columns' order. */
+type ProductValues = [
+  id: number,
+  sku: string,
+  barcode: string,
+  name: string,
+  category_id: number | null,
+  category_name: string | null,
+  category_color: string | null,
+  price: number,
+  stock: number,
+  min_stock: number,
+  status: string,
+];
+
+function productRowOf(values: ProductValues): ProductRow {
+  const [id, sku, barcode, name, category_id, category_name, category_color] = values;
+  const [, , , , , , , price, stock, min_stock, status] = values;
+  return {
+    id,
+    sku,
+    barcode,
+    name,
+    category_id,
+    category_name,
+    category_color,
+    price,
+    stock,
+    min_stock,
+    status,
+  };
+}
+
 interface SearchStatements {
-  rows: Database.Statement<[SearchParams], ProductRow>;
+  /**
+   * Raw rows (values, not objects): the driver makes an object per row far more slowly than a
+   * literal does, which counts for the bootstrap's whole catalogue.
+   */
+  rows: Database.Statement<[SearchParams], ProductValues>;
   count: Database.Statement<[SearchParams], { n: number }>;
 }
 
@@ -89,9 +126,11 @@ export class ProductStore {
         FILTER_SQL[filter] +
         (mode === 'contains' ? CONTAINS_SQL : mode === 'exact' ? EXACT_SQL : '');
       statements = {
-        rows: this.db.prepare(
-          `SELECT ${PRODUCT_COLUMNS} ${where} ORDER BY p.name_fold, p.id LIMIT @limit OFFSET @offset`,
-        ),
+        rows: this.db
+          .prepare<[SearchParams], ProductValues>(
+            `SELECT ${PRODUCT_COLUMNS} ${where} ORDER BY p.name_fold, p.id LIMIT @limit OFFSET @offset`,
+          )
+          .raw(true),
         count: this.db.prepare(`SELECT count(*) AS n ${where}`),
       };
       this.searches.set(key, statements);
@@ -110,7 +149,10 @@ export class ProductStore {
       limit: search.limit,
       offset: search.offset,
     };
-    return { rows: statements.rows.all(params), total: statements.count.get(params)?.n ?? 0 };
+    return {
+      rows: statements.rows.all(params).map(productRowOf),
+      total: statements.count.get(params)?.n ?? 0,
+    };
   }
 
   summary(tenantId: number): ProductSummary {

@@ -1,5 +1,5 @@
 import { formatRupiah } from './money';
-import { dateTimeLabel, isoWithOffset } from './time';
+import { isoAndLabel } from './time';
 
 /** Rows as the stores read them, and the JSON objects the app reads from them. */
 
@@ -99,6 +99,7 @@ export function saleItemJson(row: SaleItemRow) {
 }
 
 export function saleJson(row: SaleRow, items: readonly SaleItemRow[], timeZone: string) {
+  const soldAt = isoAndLabel(row.sold_at, timeZone);
   return {
     id: row.id,
     invoice_no: row.invoice_no,
@@ -118,8 +119,8 @@ export function saleJson(row: SaleRow, items: readonly SaleItemRow[], timeZone: 
     discount_label: formatRupiah(row.discount),
     tax_label: formatRupiah(row.tax),
     total_label: formatRupiah(row.total),
-    sold_at: isoWithOffset(row.sold_at, timeZone),
-    sold_at_label: dateTimeLabel(row.sold_at, timeZone),
+    sold_at: soldAt.iso,
+    sold_at_label: soldAt.label,
     items: items.map(saleItemJson),
   };
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateTimeLabel, dayOf, isoWithOffset, parseDay, startOfDay } from './time';
+import {
+  addDays,
+  dateTimeLabel,
+  dayOf,
+  isoAndLabel,
+  isoWithOffset,
+  parseDay,
+  startOfDay,
+} from './time';
 
 describe('shop time zone helpers', () => {
   const instant = Date.parse('2026-02-03T07:30:00Z');
@@ -12,6 +20,7 @@ describe('shop time zone helpers', () => {
   ])('%s shows %s', (zone, iso, label) => {
     expect(isoWithOffset(instant, zone)).toBe(iso);
     expect(dateTimeLabel(instant, zone)).toBe(label);
+    expect(isoAndLabel(instant, zone)).toEqual({ iso, label });
     expect(Date.parse(iso)).toBe(instant);
   });
 

@@ -83,19 +83,21 @@ export function localDateTime(instant: number, timeZone: string): LocalDateTime 
   };
 }
 
-/** Minutes east of UTC that the zone's clocks show at the instant (+420 for Jakarta). */
-export function offsetMinutes(instant: number, timeZone: string): number {
-  const t = localDateTime(instant, timeZone);
+/** Minutes east of UTC that the zone's clocks show at the instant, from their reading `t`. */
+function offsetFrom(t: LocalDateTime, instant: number): number {
   const asUtc = utcInstant(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
   return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / 60000);
 }
 
+/** Minutes east of UTC that the zone's clocks show at the instant (+420 for Jakarta). */
+export function offsetMinutes(instant: number, timeZone: string): number {
+  return offsetFrom(localDateTime(instant, timeZone), instant);
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** ISO 8601 with the zone's offset and no fraction: 2026-02-03T14:30:00+07:00. */
-export function isoWithOffset(instant: number, timeZone: string): string {
-  const t = localDateTime(instant, timeZone);
-  const offset = offsetMinutes(instant, timeZone);
+function isoOf(t: LocalDateTime, instant: number): string {
+  const offset = offsetFrom(t, instant);
   const sign = offset < 0 ? '-' : '+';
   const abs = Math.abs(offset);
   const date = `${String(t.year).padStart(4, '0')}-${two(t.month)}-${two(t.day)}`;
@@ -103,10 +105,27 @@ export function isoWithOffset(instant: number, timeZone: string): string {
   return `${date}T${time}${sign}${two(Math.floor(abs / 60))}:${two(abs % 60)}`;
 }
 
+function labelOf(t: LocalDateTime): string {
+  return `${two(t.day)}/${two(t.month)}/${t.year} ${two(t.hour)}:${two(t.minute)}`;
+}
+
+/** ISO 8601 with the zone's offset and no fraction: 2026-02-03T14:30:00+07:00. */
+export function isoWithOffset(instant: number, timeZone: string): string {
+  return isoOf(localDateTime(instant, timeZone), instant);
+}
+
 /** dd/MM/yyyy HH:mm in the zone. */
 export function dateTimeLabel(instant: number, timeZone: string): string {
+  return labelOf(localDateTime(instant, timeZone));
+}
+
+/**
+ * `isoWithOffset` and `dateTimeLabel` of one instant from one reading of the zone's clock, which
+ * is the costly part (a list of sales reads it for every sale).
+ */
+export function isoAndLabel(instant: number, timeZone: string): { iso: string; label: string } {
   const t = localDateTime(instant, timeZone);
-  return `${two(t.day)}/${two(t.month)}/${t.year} ${two(t.hour)}:${two(t.minute)}`;
+  return { iso: isoOf(t, instant), label: labelOf(t) };
 }
 
 /** yyyyMMdd in the zone, for invoice numbers. */

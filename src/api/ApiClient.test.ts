@@ -150,6 +150,19 @@ describe('answers', () => {
     await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
   });
 
+  it('reads characters whose bytes arrive in separate pieces', async () => {
+    // "é" and "😀" each cut in two between the writes, the second piece sent a moment later.
+    const bytes = Buffer.from('{"name":"Caf\u00e9 \u{1F600}"}');
+    const cuts = [bytes.indexOf(0xc3) + 1, bytes.indexOf(0xf0) + 2];
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(bytes.subarray(0, cuts[0]));
+      setTimeout(() => res.write(bytes.subarray(cuts[0], cuts[1])), 20);
+      setTimeout(() => res.end(bytes.subarray(cuts[1])), 40);
+    });
+    await expect(client().request('GET', '/x')).resolves.toEqual({ name: 'Caf\u00e9 \u{1F600}' });
+  });
+
   it.each([200, 422])(
     'treats a body that is not UTF-8 as malformed (status %i)',
     async (status) => {
@@ -160,6 +173,14 @@ describe('answers', () => {
       await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
     },
   );
+
+  it('treats a body that ends inside a character as malformed', async () => {
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(Buffer.from([0x7b, 0x7d, 0xe2, 0x82]));
+    });
+    await expect(client().request('GET', '/x')).rejects.toBeInstanceOf(MalformedResponseError);
+  });
 });
 
 describe('failure kinds', () => {

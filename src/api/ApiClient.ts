@@ -132,7 +132,7 @@ export class ApiClient {
 
     let text: string;
     try {
-      text = strictUtf8.decode(response.body);
+      text = typeof response.body === 'string' ? response.body : strictUtf8.decode(response.body);
     } catch (error) {
       throw new MalformedResponseError('Answer is not valid UTF-8', { cause: error });
     }

@@ -15,14 +15,17 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
-  /** The whole answer body, undecoded. */
-  body: Uint8Array;
+  /**
+   * The whole answer body: its bytes, or its text when the transport decoded it (as strict
+   * UTF-8) while reading it.
+   */
+  body: Uint8Array | string;
 }
 
 /**
  * The one boundary between the API client and the platform's HTTP stack. Implementations
  * fail only with `NetworkError`, `TlsHandshakeError`, `TimeoutError`, or `MalformedResponseError`
- * for a body over the size limit.
+ * for a body over the size limit (or, when it decodes the body, one that is not UTF-8).
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -78,33 +81,40 @@ export function classifyFetchError(error: unknown, timedOut: boolean): Error {
 }
 
 /**
- * Reads the body chunk by chunk up to `limit` bytes. One byte more stops the reading and cancels
- * the stream, so a huge answer is neither held in memory nor downloaded to its end.
+ * Reads the body chunk by chunk up to `limit` bytes and decodes it as strict UTF-8 as it comes:
+ * each chunk is decoded while the next is still on its way, and the bytes are never copied into
+ * one buffer. One byte more than the limit stops the reading and cancels the stream, so a huge
+ * answer is neither held in memory nor downloaded to its end.
  */
-async function readBody(response: Response, limit: number, stop: () => void): Promise<Uint8Array> {
+async function readBody(response: Response, limit: number, stop: () => void): Promise<string> {
   const stream = response.body;
-  if (stream === null) return new Uint8Array(0);
+  if (stream === null) return '';
   const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
   let size = 0;
+  const fail = (error: Error): never => {
+    reader.cancel().catch(() => {});
+    stop();
+    throw error;
+  };
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > limit) {
-      reader.cancel().catch(() => {});
-      stop();
-      throw new MalformedResponseError(`Answer is larger than ${limit} bytes`);
+    if (size > limit) fail(new MalformedResponseError(`Answer is larger than ${limit} bytes`));
+    try {
+      parts.push(decoder.decode(value, { stream: true }));
+    } catch (error) {
+      fail(new MalformedResponseError('Answer is not valid UTF-8', { cause: error }));
     }
-    chunks.push(value);
   }
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
+  try {
+    parts.push(decoder.decode());
+  } catch (error) {
+    throw new MalformedResponseError('Answer is not valid UTF-8', { cause: error });
   }
-  return body;
+  return parts.join('');
 }
 
 /**

@@ -106,7 +106,15 @@ interface CheckoutButtonProps {
   onClick: () => void;
 }
 
-/** "Checkout", with a small spinner in place of its icon while a sale is under way. */
+// Disabled at once, without the colour fade: a fading background would redraw the page on its
+// main thread for a quarter second while the sale is sent and the reload read.
+const CHECKOUT_BUTTON_SX = { '&.Mui-disabled': { transition: 'none' } } as const;
+
+/**
+ * "Checkout", with a small spinner in place of its icon while a sale is under way. The spinner's
+ * arc keeps its length and only turns: a rotation alone runs on the browser's compositor, so it
+ * keeps turning without drawing frames on the page's main thread while the sale is under way.
+ */
 const CheckoutButton = memo(function CheckoutButton({
   disabled,
   submitting,
@@ -119,9 +127,10 @@ const CheckoutButton = memo(function CheckoutButton({
       fullWidth
       disabled={disabled}
       onClick={onClick}
+      sx={CHECKOUT_BUTTON_SX}
       startIcon={
         submitting ? (
-          <CircularProgress size={18} thickness={5} color="inherit" aria-hidden />
+          <CircularProgress size={18} thickness={5} color="inherit" disableShrink aria-hidden />
         ) : (
           <PaymentsIcon />
         )

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import Box from '@mui/material/Box';
 import { confirmLogout } from '../app/ui/confirmLogout';
 import { useScreenContext } from '../app/ui/screenContext';
@@ -179,6 +187,12 @@ export function CashierPage(props: CashierPageProps) {
     return () => void scanIntoCart(host);
   }, [screen, search, addProduct]);
 
+  // The product pane draws a new product list and new figures (a reload's, after a sale say) in
+  // low-priority work: the page's other parts, and a dialog the same change opens, reach the
+  // screen first. The search and the cart work with the new list at once.
+  const paneProducts = useDeferredValue(products);
+  const paneDashboard = useDeferredValue(props.dashboard);
+
   const layout = cashierLayout(size.width, size.height);
   const { compact, sideBySide } = layout;
   const productWidth = sideBySide ? size.width - (layout.cartPaneWidth ?? 0) - 1 : size.width;
@@ -208,12 +222,12 @@ export function CashierPage(props: CashierPageProps) {
         }}
       >
         <ProductPane
-          products={products}
+          products={paneProducts}
           search={search}
           searchInput={searchInput}
           compact={compact}
           contentWidth={contentWidth}
-          dashboard={props.dashboard}
+          dashboard={paneDashboard}
           onScan={onScan}
           onRefresh={props.onRefresh}
           onAdd={addProduct}

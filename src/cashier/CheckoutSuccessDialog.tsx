@@ -1,15 +1,14 @@
 import { useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../app/overlays';
 import { ShareReceiptButton } from '../app/ui/ShareReceiptButton';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 import type { ValueStore } from '../app/Store';
+import './checkoutSuccess.css';
 
 export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   receipt: PrintReceipt;
@@ -21,9 +20,13 @@ export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   onPrint: () => void;
 }
 
+// Made once, not on every draw of the dialog.
+const ACTIONS_SX = { flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } };
+
 /**
  * "Transaksi Berhasil": the invoice, the total, the cash and change of a cash sale, the printer,
- * and the receipt to print again or to share.
+ * and the receipt to print again or to share. The lines are plain elements with static classes,
+ * so the dialog opens with less style work.
  */
 export function CheckoutSuccessDialog({
   receipt,
@@ -38,25 +41,20 @@ export function CheckoutSuccessDialog({
     <>
       <DialogTitle id={titleId}>Transaksi Berhasil</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-          <Typography>{receipt.invoiceNo}</Typography>
-          <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{receipt.totalLabel}</Typography>
+        <div className="checkout-success">
+          <p>{receipt.invoiceNo}</p>
+          <p className="checkout-success__total">{receipt.totalLabel}</p>
           {receipt.cashPaidLabel !== '' && (
-            <Box>
-              <Typography>{`Tunai: ${receipt.cashPaidLabel}`}</Typography>
-              <Typography>{`Kembalian: ${receipt.changeLabel}`}</Typography>
-            </Box>
+            <div>
+              <p>{`Tunai: ${receipt.cashPaidLabel}`}</p>
+              <p>{`Kembalian: ${receipt.changeLabel}`}</p>
+            </div>
           )}
-          <Typography color="text.secondary">
-            {chosen ? `Printer: ${chosen.name}` : 'Pilih printer untuk cetak struk.'}
-          </Typography>
-        </Box>
+          <p>{chosen ? `Printer: ${chosen.name}` : 'Pilih printer untuk cetak struk.'}</p>
+        </div>
       </DialogContent>
       {/* On a narrow phone the three actions do not fit one row: the last one wraps below. */}
-      <DialogActions
-        disableSpacing
-        sx={{ flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}
-      >
+      <DialogActions disableSpacing sx={ACTIONS_SX}>
         <Button startIcon={<PrintIcon />} onClick={onPrint}>
           Cetak Struk
         </Button>

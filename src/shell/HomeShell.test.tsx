@@ -144,6 +144,24 @@ describe('home shell in portrait', () => {
     expect(mounts).toEqual({ cashier: 1, products: 1, sales: 1 });
   });
 
+  it("hands a reload's busy flag to the shown page only, and to a page shown during it", async () => {
+    const { server } = renderShell();
+    const reload = server.hold(PATHS.bootstrap);
+    const productsDrawn = productsProps.length;
+    fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
+    await waitFor(() => expect(cashierProps.at(-1)?.isRefreshing).toBe(true));
+    // The hidden page is not drawn again for the flag, not even in low-priority work.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(productsProps.length).toBe(productsDrawn);
+
+    const nav = screen.getByRole('navigation', { name: 'Navigasi utama' });
+    fireEvent.click(within(nav).getByRole('button', { name: 'Produk' }));
+    expect(productsProps.at(-1)?.isRefreshing).toBe(true);
+    reload.release({ body: bootstrapJson() });
+    await waitFor(() => expect(productsProps.at(-1)?.isRefreshing).toBe(false));
+    expect(cashierProps.at(-1)?.isRefreshing).toBe(false);
+  });
+
   it('hands the cashier the dashboard only with its permission', () => {
     renderShell({ dashboard_view: false, customers_create: false });
     expect(cashierProps.at(-1)).toMatchObject({ dashboard: undefined, canCreateCustomer: false });

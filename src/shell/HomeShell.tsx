@@ -42,10 +42,15 @@ const SHOWN_PAGE_STYLE: CSSProperties = {
 };
 const HIDDEN_PAGE_STYLE: CSSProperties = { ...SHOWN_PAGE_STYLE, display: 'none' };
 
-/** The page of one destination, with the shell's current values and its operations. */
+/**
+ * The page of one destination, with the shell's current values and its operations. Only the
+ * shown page follows a reload's busy flag: a hidden page's reload button is not seen, and it
+ * takes the flag when it is shown, so a reload's start and end redraw no hidden page.
+ */
 function destinationPage(
   id: DestinationId,
   state: ShellState,
+  shown: boolean,
   shell: ShellController,
   serverUrl: string,
 ): ReactNode {
@@ -53,7 +58,7 @@ function destinationPage(
   const { permissions } = bootstrap;
   const bar: PageBarProps = {
     onRefresh: shell.manualRefresh,
-    isRefreshing: state.isRefreshing,
+    isRefreshing: shown && state.isRefreshing,
     onLogout: shell.logout,
   };
   switch (id) {
@@ -171,6 +176,7 @@ export function HomeShell(props: HomeShellProps) {
             {destinationPage(
               destination.id,
               index === selected ? state : hiddenState,
+              index === selected,
               shell,
               props.apiClient.baseUrl,
             )}

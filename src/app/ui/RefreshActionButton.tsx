@@ -32,10 +32,13 @@ export function RefreshActionButton({ isRefreshing, onRefresh }: RefreshActionBu
           }}
         >
           {isRefreshing ? (
+            // An arc of fixed length that only turns: the rotation runs on the compositor, so
+            // the spinner draws no frames on the page's main thread while the reload is read.
             <CircularProgress
               size={SPINNER_SIZE}
               thickness={SPINNER_THICKNESS}
               color="inherit"
+              disableShrink
               aria-hidden
             />
           ) : (
