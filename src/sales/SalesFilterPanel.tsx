@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -77,7 +86,8 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
  * The search field: every change filters the list. The browser echoes the keys itself (the
  * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
  * key never waits for the page and its list. A text set from outside (the clear button, "Reset
- * filter") is written into the input.
+ * filter") is written into the input. The text field itself redraws only when its clear button
+ * comes or goes, not when the page takes the typed text.
  */
 const SearchField = memo(function SearchField({
   searchText,
@@ -103,16 +113,44 @@ const SearchField = memo(function SearchField({
     if (input && input.value !== searchText) input.value = searchText;
   }, [searchText]);
 
+  const onTyped = useCallback((text: string) => {
+    typedRef.current = text;
+    startTransition(() => setTyped({ text }));
+  }, []);
+  const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
+  return (
+    <SearchTextField
+      initialText={initialText}
+      inputRef={inputRef}
+      canClear={canClearSearch}
+      onTyped={onTyped}
+      onClear={onClear}
+    />
+  );
+});
+
+interface SearchTextFieldProps {
+  initialText: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  canClear: boolean;
+  onTyped: (text: string) => void;
+  onClear: () => void;
+}
+
+/** "Cari transaksi" with its search icon and, while there is a text to clear, its clear button. */
+const SearchTextField = memo(function SearchTextField({
+  initialText,
+  inputRef,
+  canClear,
+  onTyped,
+  onClear,
+}: SearchTextFieldProps) {
   return (
     <TextField
       label="Cari transaksi"
       defaultValue={initialText}
       inputRef={inputRef}
-      onChange={(event) => {
-        const text = event.target.value;
-        typedRef.current = text;
-        startTransition(() => setTyped({ text }));
-      }}
+      onChange={(event) => onTyped(event.target.value)}
       fullWidth
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
@@ -122,15 +160,11 @@ const SearchField = memo(function SearchField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment: canClearSearch ? (
+          endAdornment: canClear ? (
             <InputAdornment position="end">
               {/* No touch listener: on touch it would restyle the whole page at every tap. */}
               <Tooltip title="Hapus pencarian" disableTouchListener>
-                <IconButton
-                  aria-label="Hapus pencarian"
-                  edge="end"
-                  onClick={() => onSearchChanged('')}
-                >
+                <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
                   <ClearIcon />
                 </IconButton>
               </Tooltip>
@@ -208,7 +242,7 @@ const DateAndChoices = memo(function DateAndChoices(
  * The search field, the progress bar of a load, the date segments with the range button, the
  * two drop-downs and "Reset filter". Typing redraws only the field; the other controls are kept.
  */
-export function SalesFilterPanel(props: SalesFilterPanelProps) {
+export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilterPanelProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
@@ -240,4 +274,4 @@ export function SalesFilterPanel(props: SalesFilterPanelProps) {
       </CardContent>
     </Card>
   );
-}
+});
