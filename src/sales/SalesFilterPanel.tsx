@@ -81,6 +81,7 @@ function ChoiceField({
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const HIDDEN = { display: 'none' } as const;
 
 /**
  * The search field: every change filters the list. The browser echoes the keys itself (the
@@ -160,8 +161,10 @@ const SearchTextField = memo(function SearchTextField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment: canClear ? (
-            <InputAdornment position="end">
+          // Drawn from the start and hidden while there is nothing to clear: the first key then
+          // does not pay for a button's first styles. Hidden, it takes no room and no focus.
+          endAdornment: (
+            <InputAdornment position="end" style={canClear ? undefined : HIDDEN}>
               {/* No touch listener: on touch it would restyle the whole page at every tap. */}
               <Tooltip title="Hapus pencarian" disableTouchListener>
                 <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
@@ -169,7 +172,7 @@ const SearchTextField = memo(function SearchTextField({
                 </IconButton>
               </Tooltip>
             </InputAdornment>
-          ) : undefined,
+          ),
         },
       }}
     />
@@ -264,13 +267,15 @@ export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilte
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        {props.hasActiveFilter && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
-              Reset filter
-            </Button>
-          </Box>
-        )}
+        {/* Drawn from the start and hidden while no filter is set, as the clear button is. */}
+        <Box
+          sx={{ display: 'flex', justifyContent: 'flex-end' }}
+          style={props.hasActiveFilter ? undefined : HIDDEN}
+        >
+          <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
+            Reset filter
+          </Button>
+        </Box>
       </CardContent>
     </Card>
   );
