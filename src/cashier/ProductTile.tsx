@@ -19,6 +19,21 @@ function tintOf(color: Color): string {
   return new Color(((Math.round(0.14 * 255) << 24) | (color.value & 0xffffff)) >>> 0).toCss();
 }
 
+// The icon's colours of each category colour text, worked out once: a shop has a few categories,
+// and a keystroke that shows twenty other products then parses no colour.
+const badgeStyles = new Map<string, CSSProperties>();
+
+/** The colours of the box icon: the category colour on its tint. */
+function badgeStyleOf(product: Product): CSSProperties {
+  let style = badgeStyles.get(product.categoryColor);
+  if (!style) {
+    const color = product.color;
+    style = { color: color.toCss(), backgroundColor: tintOf(color) };
+    badgeStyles.set(product.categoryColor, style);
+  }
+  return style;
+}
+
 // The Material "inventory 2" (outlined) and "add shopping cart" icons, drawn directly: a tile is
 // plain markup so that replacing twenty of them at a keystroke stays cheap on a slow phone.
 const BOX_ICON = (
@@ -44,14 +59,16 @@ export interface ProductTileProps {
  */
 export const ProductTile = memo(function ProductTile({ product, onAdd }: ProductTileProps) {
   const available = isProductAvailable(product);
-  const color = product.color;
   const add = () => onAdd(product);
-  const style = { '--tile-color': color.toCss(), '--tile-tint': tintOf(color) } as CSSProperties;
   const detailColor = product.stock <= product.minStock ? LOW_STOCK_COLOR : STOCK_COLOR;
   return (
-    <div className="product-tile" data-disabled={available ? undefined : ''} style={style}>
+    <div className="product-tile" data-disabled={available ? undefined : ''}>
       <button type="button" className="product-tile__body" disabled={!available} onClick={add}>
-        <span className="product-tile__badge">{BOX_ICON}</span>
+        {/* The colours sit on the icon alone: a tile that shows another product restyles the
+            icon and not the whole tile. */}
+        <span className="product-tile__badge" style={badgeStyleOf(product)}>
+          {BOX_ICON}
+        </span>
         <span className="product-tile__text">
           <span className="product-tile__name">{product.name}</span>
           {/* Two lines, each cut on its own: a long code or category never hides the price. */}

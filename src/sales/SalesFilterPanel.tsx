@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -72,12 +81,14 @@ function ChoiceField({
 }
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const HIDDEN = { display: 'none' } as const;
 
 /**
  * The search field: every change filters the list. The browser echoes the keys itself (the
  * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
  * key never waits for the page and its list. A text set from outside (the clear button, "Reset
- * filter") is written into the input.
+ * filter") is written into the input. The text field itself redraws only when its clear button
+ * comes or goes, not when the page takes the typed text.
  */
 const SearchField = memo(function SearchField({
   searchText,
@@ -103,16 +114,44 @@ const SearchField = memo(function SearchField({
     if (input && input.value !== searchText) input.value = searchText;
   }, [searchText]);
 
+  const onTyped = useCallback((text: string) => {
+    typedRef.current = text;
+    startTransition(() => setTyped({ text }));
+  }, []);
+  const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
+  return (
+    <SearchTextField
+      initialText={initialText}
+      inputRef={inputRef}
+      canClear={canClearSearch}
+      onTyped={onTyped}
+      onClear={onClear}
+    />
+  );
+});
+
+interface SearchTextFieldProps {
+  initialText: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  canClear: boolean;
+  onTyped: (text: string) => void;
+  onClear: () => void;
+}
+
+/** "Cari transaksi" with its search icon and, while there is a text to clear, its clear button. */
+const SearchTextField = memo(function SearchTextField({
+  initialText,
+  inputRef,
+  canClear,
+  onTyped,
+  onClear,
+}: SearchTextFieldProps) {
   return (
     <TextField
       label="Cari transaksi"
       defaultValue={initialText}
       inputRef={inputRef}
-      onChange={(event) => {
-        const text = event.target.value;
-        typedRef.current = text;
-        startTransition(() => setTyped({ text }));
-      }}
+      onChange={(event) => onTyped(event.target.value)}
       fullWidth
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
@@ -122,20 +161,18 @@ const SearchField = memo(function SearchField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment: canClearSearch ? (
-            <InputAdornment position="end">
+          // Drawn from the start and hidden while there is nothing to clear: the first key then
+          // does not pay for a button's first styles. Hidden, it takes no room and no focus.
+          endAdornment: (
+            <InputAdornment position="end" style={canClear ? undefined : HIDDEN}>
               {/* No touch listener: on touch it would restyle the whole page at every tap. */}
               <Tooltip title="Hapus pencarian" disableTouchListener>
-                <IconButton
-                  aria-label="Hapus pencarian"
-                  edge="end"
-                  onClick={() => onSearchChanged('')}
-                >
+                <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
                   <ClearIcon />
                 </IconButton>
               </Tooltip>
             </InputAdornment>
-          ) : undefined,
+          ),
         },
       }}
     />
@@ -208,7 +245,7 @@ const DateAndChoices = memo(function DateAndChoices(
  * The search field, the progress bar of a load, the date segments with the range button, the
  * two drop-downs and "Reset filter". Typing redraws only the field; the other controls are kept.
  */
-export function SalesFilterPanel(props: SalesFilterPanelProps) {
+export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilterPanelProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
@@ -230,14 +267,16 @@ export function SalesFilterPanel(props: SalesFilterPanelProps) {
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        {props.hasActiveFilter && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
-              Reset filter
-            </Button>
-          </Box>
-        )}
+        {/* Drawn from the start and hidden while no filter is set, as the clear button is. */}
+        <Box
+          sx={{ display: 'flex', justifyContent: 'flex-end' }}
+          style={props.hasActiveFilter ? undefined : HIDDEN}
+        >
+          <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
+            Reset filter
+          </Button>
+        </Box>
       </CardContent>
     </Card>
   );
-}
+});

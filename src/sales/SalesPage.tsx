@@ -110,7 +110,6 @@ export function SalesPage(props: SalesPageProps) {
   const [history] = useState(() => new SalesHistory(sales, deps));
   // Kept in state: the card list can measure itself only once the scrolling element exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const state = useSyncExternalStore(history.subscribe, history.getState, history.getState);
 
   // Every rebuild of the shell hands a new props object: take the newest operations, and the
   // new list unless a range is shown. Before paint, so a new list never flashes the old one.
@@ -162,6 +161,80 @@ export function SalesPage(props: SalesPageProps) {
   // A failed logout call still ends the session in the shell; there is nothing to show here.
   const askLogout = useCallback(() => void confirmLogout(screen, onLogout), [screen, onLogout]);
 
+  return (
+    <Box sx={PAGE_FRAME_SX}>
+      <SalesTopBar
+        history={history}
+        isRefreshing={isRefreshing}
+        onRefresh={refreshSales}
+        onLogout={askLogout}
+      />
+      <Box component="main" sx={PAGE_BODY_SX}>
+        <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
+          <Stack spacing={1.5} sx={PAGE_CONTENT_SX}>
+            <SalesPageContent
+              history={history}
+              scroller={scroller}
+              onOpenSale={openSale}
+              onPrintSale={printSale}
+              onSearchChanged={onSearchChanged}
+              onDateFilterChosen={onDateFilterChosen}
+              onPickRange={onPickRange}
+              onPaymentChosen={onPaymentChosen}
+              onStatusChosen={onStatusChosen}
+              onClearFilters={onClearFilters}
+            />
+          </Stack>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+/** The title bar, which shows a load of the history as a refresh. */
+const SalesTopBar = memo(function SalesTopBar({
+  history,
+  isRefreshing,
+  onRefresh,
+  onLogout,
+}: {
+  history: SalesHistory;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  onLogout: () => void;
+}) {
+  const isLoading = useSyncExternalStore(history.subscribe, () => history.getState().isLoading);
+  return (
+    <PageTopBar
+      title="Riwayat"
+      isRefreshing={isRefreshing || isLoading}
+      onRefresh={onRefresh}
+      onLogout={onLogout}
+    />
+  );
+});
+
+interface SalesPageContentProps {
+  history: SalesHistory;
+  scroller: HTMLElement | null;
+  onOpenSale: (sale: SaleRecord) => void;
+  onPrintSale: (sale: SaleRecord) => void;
+  onSearchChanged: (text: string) => void;
+  onDateFilterChosen: (key: DateFilterKey) => void;
+  onPickRange: () => void;
+  onPaymentChosen: (value: string) => void;
+  onStatusChosen: (value: string) => void;
+  onClearFilters: () => void;
+}
+
+/**
+ * The report, the filters and the cards: the part of the page that follows the history's state.
+ * A change of the state (the typed text reaching the page) redraws this part and not the frame
+ * of the page around it.
+ */
+const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentProps) {
+  const { history } = props;
+  const state = useSyncExternalStore(history.subscribe, history.getState, history.getState);
   // The field echoes each key at once; the list, the report, the clear button and "Reset filter"
   // follow in a render of their own that React can put off, so that a key costs the field's
   // redraw alone and never waits for the cards of the key before.
@@ -179,46 +252,39 @@ export function SalesPage(props: SalesPageProps) {
     below = <EmptyText text="Belum ada transaksi." />;
   } else if (shown.length > 0 || isLoading) {
     below = (
-      <SaleCardList sales={shown} scroller={scroller} onOpen={openSale} onPrint={printSale} />
+      <SaleCardList
+        sales={shown}
+        scroller={props.scroller}
+        onOpen={props.onOpenSale}
+        onPrint={props.onPrintSale}
+      />
     );
   } else {
     below = <EmptyText text="Tidak ada transaksi sesuai filter." />;
   }
 
   return (
-    <Box sx={PAGE_FRAME_SX}>
-      <PageTopBar
-        title="Riwayat"
-        isRefreshing={isRefreshing || state.isLoading}
-        onRefresh={refreshSales}
-        onLogout={askLogout}
+    <>
+      <SalesReportCard summary={summary} />
+      <SalesFilterPanel
+        searchText={state.searchText}
+        canClearSearch={listState.searchText !== ''}
+        dateFilter={state.dateFilter}
+        paymentFilter={state.paymentFilter}
+        statusFilter={state.statusFilter}
+        paymentChoices={paymentChoices}
+        statusChoices={statusChoices}
+        hasActiveFilter={isFilterActive(listState)}
+        isLoading={state.isLoading}
+        rangeText={rangeLabel(state)}
+        onSearchChanged={props.onSearchChanged}
+        onDateFilterChosen={props.onDateFilterChosen}
+        onPickRange={props.onPickRange}
+        onPaymentChosen={props.onPaymentChosen}
+        onStatusChosen={props.onStatusChosen}
+        onClearFilters={props.onClearFilters}
       />
-      <Box component="main" sx={PAGE_BODY_SX}>
-        <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
-          <Stack spacing={1.5} sx={PAGE_CONTENT_SX}>
-            <SalesReportCard summary={summary} />
-            <SalesFilterPanel
-              searchText={state.searchText}
-              canClearSearch={listState.searchText !== ''}
-              dateFilter={state.dateFilter}
-              paymentFilter={state.paymentFilter}
-              statusFilter={state.statusFilter}
-              paymentChoices={paymentChoices}
-              statusChoices={statusChoices}
-              hasActiveFilter={isFilterActive(listState)}
-              isLoading={state.isLoading}
-              rangeText={rangeLabel(state)}
-              onSearchChanged={onSearchChanged}
-              onDateFilterChosen={onDateFilterChosen}
-              onPickRange={onPickRange}
-              onPaymentChosen={onPaymentChosen}
-              onStatusChosen={onStatusChosen}
-              onClearFilters={onClearFilters}
-            />
-            {below}
-          </Stack>
-        </PullToRefresh>
-      </Box>
-    </Box>
+      {below}
+    </>
   );
-}
+});
