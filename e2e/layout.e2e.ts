@@ -222,17 +222,19 @@ test.describe('the account page and the landscape menu button', () => {
     await page.setViewportSize(SIZES[1][1]);
     await signIn(page, server);
     const menuButton = page.getByRole('button', { name: 'Buka menu' });
-    const clearOfButton = async (last: Locator) => {
-      await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
-      // Scrolled to its very end, the list's last item stands above the button.
-      await last.evaluate((element) => {
-        for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-          if (parent.scrollHeight > parent.clientHeight) parent.scrollTop = parent.scrollHeight;
-        }
-      });
-      const [item, button] = await Promise.all([last.boundingBox(), menuButton.boundingBox()]);
-      expect((item?.y ?? 0) + (item?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
-    };
+    // Scrolled to its very end, the list's last item stands above the button. Scrolled again
+    // until it holds: a list that is still being drawn (a busy machine) can grow after a scroll.
+    const clearOfButton = (last: Locator) =>
+      expect(async () => {
+        await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+        await last.evaluate((element) => {
+          for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+            if (parent.scrollHeight > parent.clientHeight) parent.scrollTop = parent.scrollHeight;
+          }
+        });
+        const [item, button] = await Promise.all([last.boundingBox(), menuButton.boundingBox()]);
+        expect((item?.y ?? 0) + (item?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
+      }).toPass({ timeout: 10_000 });
     await searchField(page).fill('a');
     await expect(page.locator('.product-tile').first()).toBeVisible();
     await clearOfButton(page.locator('.product-tile').last());
