@@ -15,6 +15,23 @@ export interface PlainDialogProps {
 const TABBABLE =
   'button:not(:disabled), [href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
+const NOT_HIDDEN = new Set(['SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT', 'TEMPLATE']);
+
+/**
+ * Hides the page's other top elements from assistive tools (as the toolkit's dialog does, beside
+ * the `inert` of what lies behind) and returns those it hid, to show them again on close.
+ */
+function hideSiblings(root: HTMLElement | null): HTMLElement[] {
+  const hidden: HTMLElement[] = [];
+  for (const element of document.body.children) {
+    if (element === root || !(element instanceof HTMLElement)) continue;
+    if (NOT_HIDDEN.has(element.tagName) || element.hasAttribute('aria-hidden')) continue;
+    element.setAttribute('aria-hidden', 'true');
+    hidden.push(element);
+  }
+  return hidden;
+}
+
 /**
  * A modal dialog in plain elements and static styles, drawn as the toolkit's dialog is: over the
  * whole window, on a dimmed backdrop, fading in and out. It opens without any style work at run
@@ -25,6 +42,7 @@ export function PlainDialog({ open, onDismiss, titleId, surfaceRef, children }: 
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  const root = useRef<HTMLDivElement | null>(null);
   const surface = useRef<HTMLDivElement | null>(null);
   // A tap on the backdrop is one that also started there (not a drag out of the surface).
   const pressedBackdrop = useRef(false);
@@ -34,7 +52,9 @@ export function PlainDialog({ open, onDismiss, titleId, surfaceRef, children }: 
     if (!surface.current?.contains(document.activeElement)) {
       surface.current?.focus({ preventScroll: true });
     }
+    const hidden = hideSiblings(root.current);
     return () => {
+      for (const element of hidden) element.removeAttribute('aria-hidden');
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open, opener]);
@@ -51,6 +71,7 @@ export function PlainDialog({ open, onDismiss, titleId, surfaceRef, children }: 
 
   return createPortal(
     <div
+      ref={root}
       className={`plain-dialog${open ? '' : ' plain-dialog--closing'}`}
       inert={!open || undefined}
       onKeyDown={(event) => {

@@ -94,11 +94,12 @@ describe('a plain dialog', () => {
     const { dialog, opener, answer } = await openPlain();
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.contains(document.activeElement)).toBe(true);
-    expect(inert('Di layar')).toBe(true);
+    const hidden = () => opener.closest('[aria-hidden="true"]') !== null;
+    expect([inert('Di layar'), hidden()]).toEqual([true, true]);
     act(() => screen.getByRole('button', { name: 'Ya' }).click());
     await expect(answer).resolves.toBe('ya');
     expect(document.activeElement).toBe(opener);
-    expect(inert('Di layar')).toBe(false);
+    expect([inert('Di layar'), hidden()]).toEqual([false, false]);
     // It fades out before it goes: still drawn (and out of reach) for a moment, then removed.
     expect(dialog.isConnected).toBe(true);
     expect(dialog.closest('[inert]')).not.toBeNull();
