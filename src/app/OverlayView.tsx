@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Slide from '@mui/material/Slide';
 import { AppTheme } from './AppTheme';
+import { PlainDialog } from './PlainDialog';
 import type { OverlayEntry, PageHost } from './overlays';
 import { SnackLayerContext, useSnackLayer, useSnackObstacle } from './snacks';
 
@@ -84,6 +85,13 @@ function OverlayLayer({ entry, pageHost }: OverlayViewProps) {
       >
         {content}
       </Dialog>
+    );
+  }
+  if (entry.options.plain) {
+    return (
+      <PlainDialog open={entry.open} onDismiss={onClose} titleId={titleId} surfaceRef={setPaper}>
+        {content}
+      </PlainDialog>
     );
   }
   return (

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { OverlayProvider, useOverlays, type OverlayApi } from './overlays';
 import { SnackProvider } from './snacks';
@@ -58,5 +58,74 @@ describe('what an open layer leaves reachable', () => {
     expect(page.closest('[data-page-host]')).not.toBeNull();
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     expect(inert('Di samping')).toBe(false);
+  });
+});
+
+describe('a plain dialog', () => {
+  /** Opens a plain dialog from the focused screen button; its answer is the returned promise. */
+  async function openPlain(options: { dismissible?: boolean } = {}) {
+    const overlays = setup();
+    const opener = screen.getByRole('button', { name: 'Di layar' });
+    opener.focus();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = overlays.showDialog<string>(
+        ({ close, titleId }) => (
+          <>
+            <h2 id={titleId}>Hapus produk?</h2>
+            <button type="button" onClick={() => close('ya')}>
+              Ya
+            </button>
+          </>
+        ),
+        { plain: true, ...options },
+      );
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Hapus produk?' });
+    return { dialog, opener, answer: answer! };
+  }
+  const tapBackdrop = (dialog: HTMLElement) => {
+    const backdrop = dialog.parentElement!;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+  };
+
+  it('is a modal dialog that takes the focus, and gives it back when answered', async () => {
+    const { dialog, opener, answer } = await openPlain();
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    const hidden = () => opener.closest('[aria-hidden="true"]') !== null;
+    expect([inert('Di layar'), hidden()]).toEqual([true, true]);
+    act(() => screen.getByRole('button', { name: 'Ya' }).click());
+    await expect(answer).resolves.toBe('ya');
+    expect(document.activeElement).toBe(opener);
+    expect([inert('Di layar'), hidden()]).toEqual([false, false]);
+    // It fades out before it goes: still drawn (and out of reach) for a moment, then removed.
+    expect(dialog.isConnected).toBe(true);
+    expect(dialog.closest('[inert]')).not.toBeNull();
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+  });
+
+  it.each([
+    ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+    ['a tap on the backdrop', tapBackdrop],
+  ])('closes without an answer on %s, and not when it is not dismissible', async (_, dismiss) => {
+    const kept = await openPlain({ dismissible: false });
+    dismiss(kept.dialog);
+    fireEvent.click(screen.getByRole('button', { name: 'Ya' }));
+    await expect(kept.answer).resolves.toBe('ya');
+    cleanup();
+
+    const { dialog, opener, answer } = await openPlain();
+    dismiss(dialog);
+    await expect(answer).resolves.toBeUndefined();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps a tap that starts on the surface and ends on the backdrop', async () => {
+    const { dialog } = await openPlain();
+    fireEvent.mouseDown(dialog);
+    fireEvent.click(dialog.parentElement!);
+    expect(dialog.closest('[inert]')).toBeNull();
   });
 });

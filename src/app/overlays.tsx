@@ -28,6 +28,13 @@ export interface OverlayOptions {
   closeOnBack?: boolean;
   /** Styles of a dialog's or sheet's surface (its margins on a small screen, say). */
   paperSx?: SxProps<Theme>;
+  /**
+   * A dialog drawn in plain elements and static styles instead of the toolkit's dialog, so it
+   * opens without style work. Its content lays itself out with the plain dialog's classes
+   * (`plain-dialog__title`, `__content`, `__actions` in plainDialog.css); `paperSx` does not
+   * apply.
+   */
+  plain?: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';

@@ -161,15 +161,18 @@ export function CashierPage(props: CashierPageProps) {
       isShown: screen.isShown,
       showSnack: (message) => showSnack(screen, message),
       showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
-        await screen.overlays.showDialog<void>((ctx) => (
-          <CheckoutSuccessDialog
-            {...ctx}
-            receipt={receipt}
-            customerPhone={customerPhone}
-            printer={printer}
-            onPrint={() => void latest.current.onPrintReceipt(receipt)}
-          />
-        ));
+        await screen.overlays.showDialog<void>(
+          (ctx) => (
+            <CheckoutSuccessDialog
+              {...ctx}
+              receipt={receipt}
+              customerPhone={customerPhone}
+              printer={printer}
+              onPrint={() => void latest.current.onPrintReceipt(receipt)}
+            />
+          ),
+          { plain: true },
+        );
       },
     });
   }, [store, screen, printer]);

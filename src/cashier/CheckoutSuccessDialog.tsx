@@ -1,13 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../app/overlays';
-import { ShareReceiptButton } from '../app/ui/ShareReceiptButton';
+import { PlainButton } from '../app/ui/PlainButton';
+import { PlainShareReceiptButton } from '../app/ui/ShareReceiptButton';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 import type { ValueStore } from '../app/Store';
+import '../app/plainDialog.css';
 import './checkoutSuccess.css';
 
 export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
@@ -20,13 +17,15 @@ export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   onPrint: () => void;
 }
 
-// Made once, not on every draw of the dialog.
-const ACTIONS_SX = { flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } };
+// The toolkit's "Print" icon.
+const PRINT_ICON =
+  'M19 8H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3m-3 11H8v-5h8zm3-7c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1m-1-9H6v4h12z';
 
 /**
  * "Transaksi Berhasil": the invoice, the total, the cash and change of a cash sale, the printer,
- * and the receipt to print again or to share. The lines are plain elements with static classes,
- * so the dialog opens with less style work.
+ * and the receipt to print again or to share. Shown as a plain dialog (`plain` overlay option)
+ * with plain buttons: it opens right after a sale's reload, and static classes cost no style
+ * work then.
  */
 export function CheckoutSuccessDialog({
   receipt,
@@ -39,8 +38,10 @@ export function CheckoutSuccessDialog({
   const chosen = useSyncExternalStore(printer.subscribe, printer.getState);
   return (
     <>
-      <DialogTitle id={titleId}>Transaksi Berhasil</DialogTitle>
-      <DialogContent>
+      <h2 className="plain-dialog__title" id={titleId}>
+        Transaksi Berhasil
+      </h2>
+      <div className="plain-dialog__content">
         <div className="checkout-success">
           <p>{receipt.invoiceNo}</p>
           <p className="checkout-success__total">{receipt.totalLabel}</p>
@@ -52,17 +53,17 @@ export function CheckoutSuccessDialog({
           )}
           <p>{chosen ? `Printer: ${chosen.name}` : 'Pilih printer untuk cetak struk.'}</p>
         </div>
-      </DialogContent>
+      </div>
       {/* On a narrow phone the three actions do not fit one row: the last one wraps below. */}
-      <DialogActions disableSpacing sx={ACTIONS_SX}>
-        <Button startIcon={<PrintIcon />} onClick={onPrint}>
+      <div className="plain-dialog__actions">
+        <PlainButton icon={PRINT_ICON} onClick={onPrint}>
           Cetak Struk
-        </Button>
-        <ShareReceiptButton receipt={receipt} customerPhone={customerPhone} />
-        <Button variant="contained" onClick={() => close()}>
+        </PlainButton>
+        <PlainShareReceiptButton receipt={receipt} customerPhone={customerPhone} />
+        <PlainButton variant="contained" onClick={() => close()}>
           Tutup
-        </Button>
-      </DialogActions>
+        </PlainButton>
+      </div>
     </>
   );
 }
