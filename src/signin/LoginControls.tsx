@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ICON_PATHS } from './loginIcons';
 import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
+import '../app/ui/plainButton.css';
 import './login.css';
 
 export function Icon({ name, className }: { name: keyof typeof ICON_PATHS; className?: string }) {
@@ -48,11 +49,11 @@ export function LoginButton({
   return (
     <button
       type="button"
-      className={`login-button login-button--${variant}`}
+      className={`plain-button plain-button--large plain-button--${variant}`}
       disabled={disabled}
       onClick={onClick}
     >
-      <span className="login-button__icon">{busy ? <Spinner /> : <Icon name={icon} />}</span>
+      <span className="plain-button__icon">{busy ? <Spinner /> : <Icon name={icon} />}</span>
       {children}
     </button>
   );

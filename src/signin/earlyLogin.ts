@@ -9,6 +9,7 @@ import { ICON_PATHS } from './loginIcons';
 import type { RememberedFields } from './rememberedFields';
 import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
 import { serverFieldRewrite } from './serverAddress';
+import '../app/ui/plainButton.css';
 import './login.css';
 import '../app/ui/outlinedField.css';
 
@@ -114,8 +115,8 @@ function field(
 function button(variant: 'contained' | 'outlined', name: IconName, text: string) {
   return el(
     'button',
-    { type: 'button', class: `login-button login-button--${variant}` },
-    el('span', { class: 'login-button__icon' }, icon(name)),
+    { type: 'button', class: `plain-button plain-button--large plain-button--${variant}` },
+    el('span', { class: 'plain-button__icon' }, icon(name)),
     text,
   );
 }
