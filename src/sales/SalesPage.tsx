@@ -24,7 +24,7 @@ import { dialogRangePicker } from './rangePicker';
 import { openSaleDetail } from './SaleDetailPage';
 import { toPrintReceipt } from './saleReceipt';
 import { SALE_CARD_HEIGHT, SaleRecordCard, saleCardStyles } from './SaleRecordCard';
-import { SalesFilterPanel } from './SalesFilterPanel';
+import { SalesFilterPanel, type SalesFilterPanelProps } from './SalesFilterPanel';
 import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
 import { SalesReportCard } from './SalesReportCard';
 import { SalesReportSummary } from './SalesReportSummary';
@@ -214,17 +214,22 @@ const SalesTopBar = memo(function SalesTopBar({
   );
 });
 
-interface SalesPageContentProps {
+/** The filter panel's actions, which the content passes through. */
+type FilterActions = Pick<
+  SalesFilterPanelProps,
+  | 'onSearchChanged'
+  | 'onDateFilterChosen'
+  | 'onPickRange'
+  | 'onPaymentChosen'
+  | 'onStatusChosen'
+  | 'onClearFilters'
+>;
+
+interface SalesPageContentProps extends FilterActions {
   history: SalesHistory;
   scroller: HTMLElement | null;
   onOpenSale: (sale: SaleRecord) => void;
   onPrintSale: (sale: SaleRecord) => void;
-  onSearchChanged: (text: string) => void;
-  onDateFilterChosen: (key: DateFilterKey) => void;
-  onPickRange: () => void;
-  onPaymentChosen: (value: string) => void;
-  onStatusChosen: (value: string) => void;
-  onClearFilters: () => void;
 }
 
 /**
