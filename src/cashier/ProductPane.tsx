@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
@@ -53,13 +54,28 @@ interface SearchActionsProps {
   onScan: (() => void) | undefined;
 }
 
-/** The clear button while the field holds text, and the scan button. Redraws only when they change. */
+/**
+ * The clear button while the field holds text, and the scan button. The clear button is shown
+ * and hidden by its style alone, outside React: the first keystroke then redraws no button or
+ * tooltip.
+ */
 const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
-  const showClear = useSyncExternalStore(search.subscribe, () => search.getState().text !== '');
+  const clearBox = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const box = clearBox.current;
+      if (box) box.style.display = search.getState().text !== '' ? 'inline-flex' : 'none';
+    };
+    show();
+    return search.subscribe(show);
+  }, [search]);
   return (
     <>
       {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
-      <span style={{ display: showClear ? 'inline-flex' : 'none' }}>
+      <span
+        ref={clearBox}
+        style={{ display: search.getState().text !== '' ? 'inline-flex' : 'none' }}
+      >
         <Tooltip title="Hapus pencarian" disableTouchListener>
           <IconButton aria-label="Hapus pencarian" onClick={onClear} disableRipple sx={PRESSED_SX}>
             <CloseIcon />
