@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
@@ -21,7 +22,8 @@ import type { Product } from '../api/products';
 import { DashboardStrip } from './DashboardStrip';
 import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
-import { ProductTile } from './ProductTile';
+import { PRODUCT_TILE_GAP, PRODUCT_TILE_HEIGHT, ProductTile } from './ProductTile';
+import { useBuiltTiles } from './useBuiltTiles';
 import { OutlinedField } from '../app/ui/OutlinedField';
 import { LIST_END_ROOM } from '../app/ui/PageTopBar';
 import { PullToRefresh } from '../app/ui/PullToRefresh';
@@ -53,13 +55,28 @@ interface SearchActionsProps {
   onScan: (() => void) | undefined;
 }
 
-/** The clear button while the field holds text, and the scan button. Redraws only when they change. */
+/**
+ * The clear button while the field holds text, and the scan button. The clear button is shown
+ * and hidden by its style alone, outside React: the first keystroke then redraws no button or
+ * tooltip.
+ */
 const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
-  const showClear = useSyncExternalStore(search.subscribe, () => search.getState().text !== '');
+  const clearBox = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const box = clearBox.current;
+      if (box) box.style.display = search.getState().text !== '' ? 'inline-flex' : 'none';
+    };
+    show();
+    return search.subscribe(show);
+  }, [search]);
   return (
     <>
       {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
-      <span style={{ display: showClear ? 'inline-flex' : 'none' }}>
+      <span
+        ref={clearBox}
+        style={{ display: search.getState().text !== '' ? 'inline-flex' : 'none' }}
+      >
         <Tooltip title="Hapus pencarian" disableTouchListener>
           <IconButton aria-label="Hapus pencarian" onClick={onClear} disableRipple sx={PRESSED_SX}>
             <CloseIcon />
@@ -145,6 +162,8 @@ const SearchField = memo(function SearchField({
 interface ProductResultsProps {
   search: ProductSearch;
   products: readonly Product[];
+  /** The pane's scrolling element; null until it is drawn. */
+  scroller: HTMLElement | null;
   onAdd: (product: Product) => void;
 }
 
@@ -165,34 +184,57 @@ function useSearchStateInTransition(search: ProductSearch): SearchState {
   return state;
 }
 
+const TILE_STRIDE = PRODUCT_TILE_HEIGHT + PRODUCT_TILE_GAP;
+/** Tiles built below the pane's view while typing, in pixels: the next tile a Tab reaches. */
+const RESULTS_OVERSCAN = TILE_STRIDE;
+
 /**
  * The products found, or "Produk tidak ditemukan.". It follows the search one step behind the
  * field: the typed text reaches the screen first and the new list right after, so a keystroke
- * never waits for twenty tiles.
+ * never waits for the tiles. While the text changes only the tiles in the pane's view are built,
+ * in a list as tall as all of them; the others follow once typing pauses.
  */
 const ProductResults = memo(function ProductResults({
   search,
   products,
+  scroller,
   onAdd,
 }: ProductResultsProps) {
   const state = useSearchStateInTransition(search);
   const shown = useMemo(() => shownProducts(state, products), [state, products]);
-  if (shown.length === 0) {
-    const typed = state.text.trim() !== '';
-    return typed && !state.isSearchingServer ? (
-      <Box sx={NOT_FOUND_SX}>
-        <Typography color="text.secondary">Produk tidak ditemukan.</Typography>
-      </Box>
-    ) : null;
-  }
+  const { listRef, built, all, buildAll } = useBuiltTiles({
+    text: state.text,
+    count: shown.length,
+    scroller,
+    stride: TILE_STRIDE,
+    overscan: RESULTS_OVERSCAN,
+    settleMs: search.debounceMs,
+  });
+  const notFound = shown.length === 0 && state.text.trim() !== '' && !state.isSearchingServer;
+  const height =
+    all || shown.length === 0 ? undefined : shown.length * TILE_STRIDE - PRODUCT_TILE_GAP;
   return (
-    <div className="product-list">
-      {shown.map((product, index) => (
-        // Keyed by place: a new search reuses the tiles already drawn and only changes their
-        // texts, which costs far less than drawing new ones.
-        <ProductTile key={index} product={product} onAdd={onAdd} />
-      ))}
-    </div>
+    <>
+      {/* Drawn while empty too (it then takes no room), so its place is known before the first
+          keystroke. */}
+      <div
+        ref={listRef}
+        className="product-list"
+        style={height === undefined ? undefined : { height }}
+        onFocus={all ? undefined : buildAll}
+      >
+        {shown.slice(0, built).map((product, index) => (
+          // Keyed by place: a new search reuses the tiles already drawn and only changes their
+          // texts, which costs far less than drawing new ones.
+          <ProductTile key={index} product={product} onAdd={onAdd} />
+        ))}
+      </div>
+      {notFound && (
+        <Box sx={NOT_FOUND_SX}>
+          <Typography color="text.secondary">Produk tidak ditemukan.</Typography>
+        </Box>
+      )}
+    </>
   );
 });
 
@@ -213,9 +255,11 @@ const NOT_FOUND_SX = {
  */
 export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
   const { search, compact, dashboard } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <PullToRefresh
       onRefresh={props.onRefresh}
+      scrollerRef={setScroller}
       sx={{
         minWidth: 0,
         p: compact ? 1.5 : 2,
@@ -237,7 +281,12 @@ export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
         compact={compact}
         onScan={props.onScan}
       />
-      <ProductResults search={search} products={props.products} onAdd={props.onAdd} />
+      <ProductResults
+        search={search}
+        products={props.products}
+        scroller={scroller}
+        onAdd={props.onAdd}
+      />
     </PullToRefresh>
   );
 });

@@ -35,7 +35,8 @@ export class ProductSearch extends Store<SearchState> {
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private shown = false;
   private writeField: ((text: string) => void) | undefined;
-  private readonly debounceMs: number;
+  /** How long the text must stand before the server is asked: the pause in typing. */
+  readonly debounceMs: number;
 
   constructor(options: { debounceMs?: number } = {}) {
     super(EMPTY_STATE);

@@ -48,6 +48,14 @@ const ADD_ICON = (
   </svg>
 );
 
+/**
+ * Every tile is this tall: a line of name and two of details at fixed line heights, inside the
+ * body's padding and the tile's border (productTile.css).
+ */
+export const PRODUCT_TILE_HEIGHT = 83.375;
+/** Space between two tiles of the list. */
+export const PRODUCT_TILE_GAP = 8;
+
 export interface ProductTileProps {
   product: Product;
   onAdd: (product: Product) => void;
