@@ -1,6 +1,8 @@
 import {
+  createContext,
   memo,
   startTransition,
+  use,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -83,18 +85,24 @@ function ChoiceField({
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const HIDDEN = { display: 'none' } as const;
 
+// The text as the page holds it, and whether the clear button stands in the field: handed to
+// the search field past the panel's card, so that the text reaching the page with every key
+// redraws neither the card nor the other controls. Each on its own, so that a new text does not
+// redraw the clear button's place.
+const SearchTextContext = createContext('');
+const CanClearContext = createContext(false);
+
 /**
  * The search field: every change filters the list. The browser echoes the keys itself (the
  * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
  * key never waits for the page and its list. A text set from outside (the clear button, "Reset
- * filter") is written into the input. The text field itself redraws only when its clear button
- * comes or goes, not when the page takes the typed text.
+ * filter") is written into the input. The text field itself is drawn once: only its clear
+ * button's place follows the text.
  */
 const SearchField = memo(function SearchField({
-  searchText,
-  canClearSearch,
   onSearchChanged,
-}: Pick<SalesFilterPanelProps, 'searchText' | 'canClearSearch' | 'onSearchChanged'>) {
+}: Pick<SalesFilterPanelProps, 'onSearchChanged'>) {
+  const searchText = use(SearchTextContext);
   const inputRef = useRef<HTMLInputElement>(null);
   const [initialText] = useState(searchText);
   // The newest text typed, and each key's text in a box of its own: typing again a text that was
@@ -123,7 +131,6 @@ const SearchField = memo(function SearchField({
     <SearchTextField
       initialText={initialText}
       inputRef={inputRef}
-      canClear={canClearSearch}
       onTyped={onTyped}
       onClear={onClear}
     />
@@ -133,7 +140,6 @@ const SearchField = memo(function SearchField({
 interface SearchTextFieldProps {
   initialText: string;
   inputRef: RefObject<HTMLInputElement | null>;
-  canClear: boolean;
   onTyped: (text: string) => void;
   onClear: () => void;
 }
@@ -142,7 +148,6 @@ interface SearchTextFieldProps {
 const SearchTextField = memo(function SearchTextField({
   initialText,
   inputRef,
-  canClear,
   onTyped,
   onClear,
 }: SearchTextFieldProps) {
@@ -161,21 +166,35 @@ const SearchTextField = memo(function SearchTextField({
               <SearchIcon />
             </InputAdornment>
           ),
-          // Drawn from the start and hidden while there is nothing to clear: the first key then
-          // does not pay for a button's first styles. Hidden, it takes no room and no focus.
-          endAdornment: (
-            <InputAdornment position="end" style={canClear ? undefined : HIDDEN}>
-              {/* No touch listener: on touch it would restyle the whole page at every tap. */}
-              <Tooltip title="Hapus pencarian" disableTouchListener>
-                <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
-                  <ClearIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
+          endAdornment: <ClearAdornment onClear={onClear} />,
         },
       }}
     />
+  );
+});
+
+/**
+ * The clear button's place at the end of the field. Drawn from the start and hidden while there
+ * is nothing to clear: the first key then does not pay for a button's first styles. Hidden, it
+ * takes no room and no focus. Showing it redraws this place alone, not the button in it.
+ */
+function ClearAdornment({ onClear }: { onClear: () => void }) {
+  const canClearSearch = use(CanClearContext);
+  return (
+    <InputAdornment position="end" style={canClearSearch ? undefined : HIDDEN}>
+      <ClearButton onClear={onClear} />
+    </InputAdornment>
+  );
+}
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    // No touch listener: on touch it would restyle the whole page at every tap.
+    <Tooltip title="Hapus pencarian" disableTouchListener>
+      <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </Tooltip>
   );
 });
 
@@ -241,19 +260,33 @@ const DateAndChoices = memo(function DateAndChoices(
   );
 });
 
-/**
- * The search field, the progress bar of a load, the date segments with the range button, the
- * two drop-downs and "Reset filter". Typing redraws only the field; the other controls are kept.
- */
-export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilterPanelProps) {
+const RESET_ICON = <FilterAltOffIcon />;
+
+/** "Reset filter", drawn from the start and hidden while no filter is set, as the clear button is. */
+const ResetFilterRow = memo(function ResetFilterRow({
+  isShown,
+  onClearFilters,
+}: {
+  isShown: boolean;
+  onClearFilters: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={isShown ? undefined : HIDDEN}>
+      <Button startIcon={RESET_ICON} onClick={onClearFilters}>
+        Reset filter
+      </Button>
+    </Box>
+  );
+});
+
+type PanelCardProps = Omit<SalesFilterPanelProps, 'searchText' | 'canClearSearch'>;
+
+/** The card and every control in it; the typed text reaches only the search field inside. */
+const PanelCard = memo(function PanelCard(props: PanelCardProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <SearchField
-          searchText={props.searchText}
-          canClearSearch={props.canClearSearch}
-          onSearchChanged={props.onSearchChanged}
-        />
+        <SearchField onSearchChanged={props.onSearchChanged} />
         {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
         <DateAndChoices
           dateFilter={props.dateFilter}
@@ -267,16 +300,22 @@ export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilte
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        {/* Drawn from the start and hidden while no filter is set, as the clear button is. */}
-        <Box
-          sx={{ display: 'flex', justifyContent: 'flex-end' }}
-          style={props.hasActiveFilter ? undefined : HIDDEN}
-        >
-          <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
-            Reset filter
-          </Button>
-        </Box>
+        <ResetFilterRow isShown={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
       </CardContent>
     </Card>
   );
 });
+
+/**
+ * The search field, the progress bar of a load, the date segments with the range button, the
+ * two drop-downs and "Reset filter". Typing redraws only the field's logic; the controls are kept.
+ */
+export function SalesFilterPanel({ searchText, canClearSearch, ...rest }: SalesFilterPanelProps) {
+  return (
+    <SearchTextContext value={searchText}>
+      <CanClearContext value={canClearSearch}>
+        <PanelCard {...rest} />
+      </CanClearContext>
+    </SearchTextContext>
+  );
+}

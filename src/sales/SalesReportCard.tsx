@@ -1,4 +1,4 @@
-import { memo, useId, type ReactNode } from 'react';
+import { createContext, memo, use, useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -10,7 +10,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { formatRupiah } from '../app/values';
 import { TotalLine } from '../app/ui/TotalLine';
-import type { SalesReportSummary } from './SalesReportSummary';
+import { SalesReportSummary } from './SalesReportSummary';
 
 /** From this inner width of the card the tiles stand two to a row. */
 export const TWO_TILES_MIN_WIDTH = 360;
@@ -19,7 +19,8 @@ const TILE_GAP = 10;
 export interface SalesMetricTileProps {
   icon: ReactNode;
   caption: string;
-  value: string;
+  /** The figure, or an element that draws it. */
+  value: ReactNode;
 }
 
 /** One figure of the report: a small caption over its bold value, cut when too long. */
@@ -52,14 +53,56 @@ export function SalesMetricTile({ icon, caption, value }: SalesMetricTileProps) 
   );
 }
 
-/** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
-export const SalesReportCard = memo(function SalesReportCard({
-  summary,
-}: {
-  summary: SalesReportSummary;
-}) {
+/** The summary the figures of the card show; the card's frame never reads it. */
+const SummaryContext = createContext(
+  new SalesReportSummary({
+    transactionCount: 0,
+    itemCount: 0,
+    revenue: 0,
+    average: 0,
+    discountTotal: 0,
+    taxTotal: 0,
+  }),
+);
+
+/** One figure of the summary as text: a new summary redraws this text and nothing around it. */
+function SummaryFigure({ of }: { of: (summary: SalesReportSummary) => string }) {
+  return of(use(SummaryContext));
+}
+
+const revenueText = (s: SalesReportSummary) => formatRupiah(s.revenue);
+const countText = (s: SalesReportSummary) => String(s.transactionCount);
+const itemText = (s: SalesReportSummary) => String(s.itemCount);
+const averageText = (s: SalesReportSummary) => formatRupiah(s.average);
+const discountText = (s: SalesReportSummary) => formatRupiah(s.discountTotal);
+const taxText = (s: SalesReportSummary) => formatRupiah(s.taxTotal);
+
+function DeductionLine({ label, of }: { label: string; of: (s: SalesReportSummary) => string }) {
+  return <TotalLine label={label} value={of(use(SummaryContext))} />;
+}
+
+/** The discount and tax lines, once either is due. */
+function Deductions() {
+  const summary = use(SummaryContext);
+  const isDue = summary.discountTotal > 0 || summary.taxTotal > 0;
+  return isDue ? <DeductionLines /> : null;
+}
+
+const DeductionLines = memo(function DeductionLines() {
+  return (
+    <Stack spacing={0.75} sx={{ mt: 1.5 }}>
+      <DeductionLine label="Diskon" of={discountText} />
+      <DeductionLine label="Pajak" of={taxText} />
+    </Stack>
+  );
+});
+
+/**
+ * The card, its heading and its tiles, drawn once: the figures inside follow the summary on
+ * their own, so a search that changes the report changes a few texts and restyles nothing.
+ */
+const ReportFrame = memo(function ReportFrame() {
   const headingId = useId();
-  const showDeductions = summary.discountTotal > 0 || summary.taxTotal > 0;
   return (
     <Card component="section" aria-labelledby={headingId}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
@@ -81,32 +124,36 @@ export const SalesReportCard = memo(function SalesReportCard({
             <SalesMetricTile
               icon={<PaymentsOutlinedIcon />}
               caption="Omzet"
-              value={formatRupiah(summary.revenue)}
+              value={<SummaryFigure of={revenueText} />}
             />
             <SalesMetricTile
               icon={<ReceiptLongOutlinedIcon />}
               caption="Transaksi"
-              value={String(summary.transactionCount)}
+              value={<SummaryFigure of={countText} />}
             />
             <SalesMetricTile
               icon={<Inventory2OutlinedIcon />}
               caption="Item"
-              value={String(summary.itemCount)}
+              value={<SummaryFigure of={itemText} />}
             />
             <SalesMetricTile
               icon={<InsightsOutlinedIcon />}
               caption="Rata-rata"
-              value={formatRupiah(summary.average)}
+              value={<SummaryFigure of={averageText} />}
             />
           </Box>
         </Box>
-        {showDeductions && (
-          <Stack spacing={0.75} sx={{ mt: 1.5 }}>
-            <TotalLine label="Diskon" value={formatRupiah(summary.discountTotal)} />
-            <TotalLine label="Pajak" value={formatRupiah(summary.taxTotal)} />
-          </Stack>
-        )}
+        <Deductions />
       </CardContent>
     </Card>
   );
 });
+
+/** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
+export function SalesReportCard({ summary }: { summary: SalesReportSummary }) {
+  return (
+    <SummaryContext value={summary}>
+      <ReportFrame />
+    </SummaryContext>
+  );
+}

@@ -88,6 +88,11 @@ function searchTextsOf(sale: SaleRecord): readonly string[] {
   return texts;
 }
 
+/** Makes the search texts of `sales` ahead of the first search, which then only compares. */
+export function prepareSearchTexts(sales: readonly SaleRecord[]): void {
+  for (const sale of sales) searchTextsOf(sale);
+}
+
 /** The sales of `state.sales` that pass every filter, in their order, as a new list. */
 export function filteredSales(state: SalesFilterState, clock: Clock = systemClock): SaleRecord[] {
   const needle = state.searchText.trim().toLowerCase();
@@ -97,6 +102,24 @@ export function filteredSales(state: SalesFilterState, clock: Clock = systemCloc
       (state.paymentFilter === ANY || sale.paymentMethod === state.paymentFilter) &&
       (state.statusFilter === ANY || sale.status === state.statusFilter) &&
       (needle === '' || searchTextsOf(sale).some((text) => text.includes(needle))),
+  );
+}
+
+/**
+ * Whether every sale that passes `after` also passes `before`, so that `after` can be run on what
+ * `before` let through: the same list and choices, a search text that holds the earlier one (as
+ * typing on does), and a date filter that does not depend on the time of the test.
+ */
+export function narrowsSearch(before: SalesFilterState, after: SalesFilterState): boolean {
+  return (
+    after.sales === before.sales &&
+    after.dateFilter === before.dateFilter &&
+    (after.dateFilter === 'all' || after.dateFilter === 'range') &&
+    after.rangeStart === before.rangeStart &&
+    after.rangeEnd === before.rangeEnd &&
+    after.paymentFilter === before.paymentFilter &&
+    after.statusFilter === before.statusFilter &&
+    after.searchText.trim().toLowerCase().includes(before.searchText.trim().toLowerCase())
   );
 }
 
