@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -24,6 +25,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
+import { ValueStore } from '../app/Store';
 import { SegmentedControl } from '../app/ui/SegmentedControl';
 import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
 
@@ -85,11 +87,8 @@ function ChoiceField({
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const HIDDEN = { display: 'none' } as const;
 
-// The text as the page holds it, and whether the clear button stands in the field: handed to
-// the search field past the panel's card, so that the text reaching the page with every key
-// redraws neither the card nor the other controls. Each on its own, so that a new text does not
-// redraw the clear button's place.
-const SearchTextContext = createContext('');
+// Whether the clear button stands in the field: handed past the panel's card to its place in the
+// field, so that it comes and goes without the field or the card being drawn again.
 const CanClearContext = createContext(false);
 
 /**
@@ -100,9 +99,13 @@ const CanClearContext = createContext(false);
  * button's place follows the text.
  */
 const SearchField = memo(function SearchField({
+  text,
   onSearchChanged,
-}: Pick<SalesFilterPanelProps, 'onSearchChanged'>) {
-  const searchText = use(SearchTextContext);
+}: {
+  text: ValueStore<string>;
+  onSearchChanged: (text: string) => void;
+}) {
+  const searchText = useSyncExternalStore(text.subscribe, text.getState, text.getState);
   const inputRef = useRef<HTMLInputElement>(null);
   const [initialText] = useState(searchText);
   // The newest text typed, and each key's text in a box of its own: typing again a text that was
@@ -279,14 +282,16 @@ const ResetFilterRow = memo(function ResetFilterRow({
   );
 });
 
-type PanelCardProps = Omit<SalesFilterPanelProps, 'searchText' | 'canClearSearch'>;
+interface PanelCardProps extends Omit<SalesFilterPanelProps, 'searchText' | 'canClearSearch'> {
+  text: ValueStore<string>;
+}
 
 /** The card and every control in it; the typed text reaches only the search field inside. */
 const PanelCard = memo(function PanelCard(props: PanelCardProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <SearchField onSearchChanged={props.onSearchChanged} />
+        <SearchField text={props.text} onSearchChanged={props.onSearchChanged} />
         {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
         <DateAndChoices
           dateFilter={props.dateFilter}
@@ -311,11 +316,13 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
  * two drop-downs and "Reset filter". Typing redraws only the field's logic; the controls are kept.
  */
 export function SalesFilterPanel({ searchText, canClearSearch, ...rest }: SalesFilterPanelProps) {
+  // The text the page holds reaches the search field alone, through a store of its own: handed
+  // down through the card, every key would walk all of the card's controls.
+  const [text] = useState(() => new ValueStore(searchText));
+  useLayoutEffect(() => text.set(searchText), [text, searchText]);
   return (
-    <SearchTextContext value={searchText}>
-      <CanClearContext value={canClearSearch}>
-        <PanelCard {...rest} />
-      </CanClearContext>
-    </SearchTextContext>
+    <CanClearContext value={canClearSearch}>
+      <PanelCard {...rest} text={text} />
+    </CanClearContext>
   );
 }

@@ -1,4 +1,11 @@
-import { createContext, memo, use, useId, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -8,9 +15,10 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { ValueStore } from '../app/Store';
 import { formatRupiah } from '../app/values';
 import { TotalLine } from '../app/ui/TotalLine';
-import { SalesReportSummary } from './SalesReportSummary';
+import type { SalesReportSummary } from './SalesReportSummary';
 
 /** From this inner width of the card the tiles stand two to a row. */
 export const TWO_TILES_MIN_WIDTH = 360;
@@ -54,20 +62,17 @@ export function SalesMetricTile({ icon, caption, value }: SalesMetricTileProps) 
 }
 
 /** The summary the figures of the card show; the card's frame never reads it. */
-const SummaryContext = createContext(
-  new SalesReportSummary({
-    transactionCount: 0,
-    itemCount: 0,
-    revenue: 0,
-    average: 0,
-    discountTotal: 0,
-    taxTotal: 0,
-  }),
-);
+type SummaryStore = ValueStore<SalesReportSummary>;
 
 /** One figure of the summary as text: a new summary redraws this text and nothing around it. */
-function SummaryFigure({ of }: { of: (summary: SalesReportSummary) => string }) {
-  return of(use(SummaryContext));
+function SummaryFigure({
+  summary,
+  of,
+}: {
+  summary: SummaryStore;
+  of: (summary: SalesReportSummary) => string;
+}) {
+  return of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
 }
 
 const revenueText = (s: SalesReportSummary) => formatRupiah(s.revenue);
@@ -77,22 +82,33 @@ const averageText = (s: SalesReportSummary) => formatRupiah(s.average);
 const discountText = (s: SalesReportSummary) => formatRupiah(s.discountTotal);
 const taxText = (s: SalesReportSummary) => formatRupiah(s.taxTotal);
 
-function DeductionLine({ label, of }: { label: string; of: (s: SalesReportSummary) => string }) {
-  return <TotalLine label={label} value={of(use(SummaryContext))} />;
+function DeductionLine({
+  summary,
+  label,
+  of,
+}: {
+  summary: SummaryStore;
+  label: string;
+  of: (s: SalesReportSummary) => string;
+}) {
+  const value = of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
+  return <TotalLine label={label} value={value} />;
 }
 
 /** The discount and tax lines, once either is due. */
-function Deductions() {
-  const summary = use(SummaryContext);
-  const isDue = summary.discountTotal > 0 || summary.taxTotal > 0;
-  return isDue ? <DeductionLines /> : null;
+function Deductions({ summary }: { summary: SummaryStore }) {
+  const isDue = useSyncExternalStore(summary.subscribe, () => {
+    const { discountTotal, taxTotal } = summary.getState();
+    return discountTotal > 0 || taxTotal > 0;
+  });
+  return isDue ? <DeductionLines summary={summary} /> : null;
 }
 
-const DeductionLines = memo(function DeductionLines() {
+const DeductionLines = memo(function DeductionLines({ summary }: { summary: SummaryStore }) {
   return (
     <Stack spacing={0.75} sx={{ mt: 1.5 }}>
-      <DeductionLine label="Diskon" of={discountText} />
-      <DeductionLine label="Pajak" of={taxText} />
+      <DeductionLine summary={summary} label="Diskon" of={discountText} />
+      <DeductionLine summary={summary} label="Pajak" of={taxText} />
     </Stack>
   );
 });
@@ -101,7 +117,7 @@ const DeductionLines = memo(function DeductionLines() {
  * The card, its heading and its tiles, drawn once: the figures inside follow the summary on
  * their own, so a search that changes the report changes a few texts and restyles nothing.
  */
-const ReportFrame = memo(function ReportFrame() {
+const ReportFrame = memo(function ReportFrame({ summary }: { summary: SummaryStore }) {
   const headingId = useId();
   return (
     <Card component="section" aria-labelledby={headingId}>
@@ -124,26 +140,26 @@ const ReportFrame = memo(function ReportFrame() {
             <SalesMetricTile
               icon={<PaymentsOutlinedIcon />}
               caption="Omzet"
-              value={<SummaryFigure of={revenueText} />}
+              value={<SummaryFigure summary={summary} of={revenueText} />}
             />
             <SalesMetricTile
               icon={<ReceiptLongOutlinedIcon />}
               caption="Transaksi"
-              value={<SummaryFigure of={countText} />}
+              value={<SummaryFigure summary={summary} of={countText} />}
             />
             <SalesMetricTile
               icon={<Inventory2OutlinedIcon />}
               caption="Item"
-              value={<SummaryFigure of={itemText} />}
+              value={<SummaryFigure summary={summary} of={itemText} />}
             />
             <SalesMetricTile
               icon={<InsightsOutlinedIcon />}
               caption="Rata-rata"
-              value={<SummaryFigure of={averageText} />}
+              value={<SummaryFigure summary={summary} of={averageText} />}
             />
           </Box>
         </Box>
-        <Deductions />
+        <Deductions summary={summary} />
       </CardContent>
     </Card>
   );
@@ -151,9 +167,9 @@ const ReportFrame = memo(function ReportFrame() {
 
 /** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
 export function SalesReportCard({ summary }: { summary: SalesReportSummary }) {
-  return (
-    <SummaryContext value={summary}>
-      <ReportFrame />
-    </SummaryContext>
-  );
+  // The figures take a new summary through a store of their own: handed down through the card, a
+  // new summary would walk every element of the card to find them.
+  const [store] = useState(() => new ValueStore(summary));
+  useLayoutEffect(() => store.set(summary), [store, summary]);
+  return <ReportFrame summary={store} />;
 }
