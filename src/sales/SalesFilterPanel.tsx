@@ -1,8 +1,6 @@
 import {
-  createContext,
   memo,
   startTransition,
-  use,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -87,9 +85,11 @@ function ChoiceField({
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const HIDDEN = { display: 'none' } as const;
 
-// Whether the clear button stands in the field: handed past the panel's card to its place in the
-// field, so that it comes and goes without the field or the card being drawn again.
-const CanClearContext = createContext(false);
+/**
+ * The text the page holds and whether the clear button stands in the field, handed to the field
+ * past the panel's card: through the card, every key would walk all of the card's controls.
+ */
+type SearchState = ValueStore<Pick<SalesFilterPanelProps, 'searchText' | 'canClearSearch'>>;
 
 /**
  * The search field: every change filters the list. The browser echoes the keys itself (the
@@ -99,18 +99,17 @@ const CanClearContext = createContext(false);
  * button's place follows the text.
  */
 const SearchField = memo(function SearchField({
-  text,
+  search,
   onSearchChanged,
 }: {
-  text: ValueStore<string>;
+  search: SearchState;
   onSearchChanged: (text: string) => void;
 }) {
-  const searchText = useSyncExternalStore(text.subscribe, text.getState, text.getState);
   const inputRef = useRef<HTMLInputElement>(null);
-  const [initialText] = useState(searchText);
+  const [initialText] = useState(() => search.getState().searchText);
   // The newest text typed, and each key's text in a box of its own: typing again a text that was
   // cleared from outside must still hand it on.
-  const typedRef = useRef(searchText);
+  const typedRef = useRef(initialText);
   const [typed, setTyped] = useState<{ text: string } | undefined>(undefined);
 
   useEffect(() => {
@@ -118,12 +117,19 @@ const SearchField = memo(function SearchField({
     if (typed && typed.text === typedRef.current) onSearchChanged(typed.text);
   }, [typed, onSearchChanged]);
 
-  useLayoutEffect(() => {
-    if (searchText === typedRef.current) return;
-    typedRef.current = searchText;
-    const input = inputRef.current;
-    if (input && input.value !== searchText) input.value = searchText;
-  }, [searchText]);
+  // The page's text comes back with every key and is the one typed; a text set from outside is
+  // written into the input. Nothing here is drawn again for it.
+  useLayoutEffect(
+    () =>
+      search.subscribe(() => {
+        const { searchText } = search.getState();
+        if (searchText === typedRef.current) return;
+        typedRef.current = searchText;
+        const input = inputRef.current;
+        if (input && input.value !== searchText) input.value = searchText;
+      }),
+    [search],
+  );
 
   const onTyped = useCallback((text: string) => {
     typedRef.current = text;
@@ -132,6 +138,7 @@ const SearchField = memo(function SearchField({
   const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
   return (
     <SearchTextField
+      search={search}
       initialText={initialText}
       inputRef={inputRef}
       onTyped={onTyped}
@@ -141,6 +148,7 @@ const SearchField = memo(function SearchField({
 });
 
 interface SearchTextFieldProps {
+  search: SearchState;
   initialText: string;
   inputRef: RefObject<HTMLInputElement | null>;
   onTyped: (text: string) => void;
@@ -149,6 +157,7 @@ interface SearchTextFieldProps {
 
 /** "Cari transaksi" with its search icon and, while there is a text to clear, its clear button. */
 const SearchTextField = memo(function SearchTextField({
+  search,
   initialText,
   inputRef,
   onTyped,
@@ -169,7 +178,7 @@ const SearchTextField = memo(function SearchTextField({
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment: <ClearAdornment onClear={onClear} />,
+          endAdornment: <ClearAdornment search={search} onClear={onClear} />,
         },
       }}
     />
@@ -181,8 +190,9 @@ const SearchTextField = memo(function SearchTextField({
  * is nothing to clear: the first key then does not pay for a button's first styles. Hidden, it
  * takes no room and no focus. Showing it redraws this place alone, not the button in it.
  */
-function ClearAdornment({ onClear }: { onClear: () => void }) {
-  const canClearSearch = use(CanClearContext);
+function ClearAdornment({ search, onClear }: { search: SearchState; onClear: () => void }) {
+  const canClear = () => search.getState().canClearSearch;
+  const canClearSearch = useSyncExternalStore(search.subscribe, canClear, canClear);
   return (
     <InputAdornment position="end" style={canClearSearch ? undefined : HIDDEN}>
       <ClearButton onClear={onClear} />
@@ -263,8 +273,6 @@ const DateAndChoices = memo(function DateAndChoices(
   );
 });
 
-const RESET_ICON = <FilterAltOffIcon />;
-
 /** "Reset filter", drawn from the start and hidden while no filter is set, as the clear button is. */
 const ResetFilterRow = memo(function ResetFilterRow({
   isShown,
@@ -275,15 +283,25 @@ const ResetFilterRow = memo(function ResetFilterRow({
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={isShown ? undefined : HIDDEN}>
-      <Button startIcon={RESET_ICON} onClick={onClearFilters}>
-        Reset filter
-      </Button>
+      <ResetFilterButton onClearFilters={onClearFilters} />
     </Box>
   );
 });
 
+const ResetFilterButton = memo(function ResetFilterButton({
+  onClearFilters,
+}: {
+  onClearFilters: () => void;
+}) {
+  return (
+    <Button startIcon={<FilterAltOffIcon />} onClick={onClearFilters}>
+      Reset filter
+    </Button>
+  );
+});
+
 interface PanelCardProps extends Omit<SalesFilterPanelProps, 'searchText' | 'canClearSearch'> {
-  text: ValueStore<string>;
+  search: SearchState;
 }
 
 /** The card and every control in it; the typed text reaches only the search field inside. */
@@ -291,7 +309,7 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <SearchField text={props.text} onSearchChanged={props.onSearchChanged} />
+        <SearchField search={props.search} onSearchChanged={props.onSearchChanged} />
         {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
         <DateAndChoices
           dateFilter={props.dateFilter}
@@ -316,13 +334,10 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
  * two drop-downs and "Reset filter". Typing redraws only the field's logic; the controls are kept.
  */
 export function SalesFilterPanel({ searchText, canClearSearch, ...rest }: SalesFilterPanelProps) {
-  // The text the page holds reaches the search field alone, through a store of its own: handed
-  // down through the card, every key would walk all of the card's controls.
-  const [text] = useState(() => new ValueStore(searchText));
-  useLayoutEffect(() => text.set(searchText), [text, searchText]);
-  return (
-    <CanClearContext value={canClearSearch}>
-      <PanelCard {...rest} text={text} />
-    </CanClearContext>
+  const [search] = useState<SearchState>(() => new ValueStore({ searchText, canClearSearch }));
+  useLayoutEffect(
+    () => search.set({ searchText, canClearSearch }),
+    [search, searchText, canClearSearch],
   );
+  return <PanelCard {...rest} search={search} />;
 }
