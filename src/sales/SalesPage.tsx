@@ -252,6 +252,7 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const shown = history.shownSales(listState);
   const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
+  const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
   // The search texts of a new list are lower-cased while the page is idle, so the first key
   // does not wait for them.
   useEffect(() => {
@@ -263,7 +264,6 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
     const timer = setTimeout(() => prepareSearchTexts(sales), 0);
     return () => clearTimeout(timer);
   }, [state.sales]);
-  const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
 
   // A load counts from the moment it starts until the deferred list has caught up with its end,
   // so neither empty text flashes beside the progress bar while the list lags behind.

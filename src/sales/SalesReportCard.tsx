@@ -61,7 +61,7 @@ export function SalesMetricTile({ icon, caption, value }: SalesMetricTileProps) 
   );
 }
 
-/** The summary the figures of the card show; the card's frame never reads it. */
+/** The summary the figures show, kept apart from the card's frame, which never reads it. */
 type SummaryStore = ValueStore<SalesReportSummary>;
 
 /** One figure of the summary as text: a new summary redraws this text and nothing around it. */
@@ -167,8 +167,8 @@ const ReportFrame = memo(function ReportFrame({ summary }: { summary: SummarySto
 
 /** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
 export function SalesReportCard({ summary }: { summary: SalesReportSummary }) {
-  // The figures take a new summary through a store of their own: handed down through the card, a
-  // new summary would walk every element of the card to find them.
+  // The figures take a new summary from a store of their own: given to the card as a value, a new
+  // summary would make React walk every element of the card to find the few that show it.
   const [store] = useState(() => new ValueStore(summary));
   useLayoutEffect(() => store.set(summary), [store, summary]);
   return <ReportFrame summary={store} />;
