@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
+import { ValueStore } from '../app/Store';
 import { SegmentedControl } from '../app/ui/SegmentedControl';
 import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
 
@@ -84,22 +86,30 @@ const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
 const HIDDEN = { display: 'none' } as const;
 
 /**
+ * The text the page holds and whether the clear button stands in the field, handed to the field
+ * past the panel's card: through the card, every key would walk all of the card's controls.
+ */
+type SearchState = ValueStore<Pick<SalesFilterPanelProps, 'searchText' | 'canClearSearch'>>;
+
+/**
  * The search field: every change filters the list. The browser echoes the keys itself (the
  * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
  * key never waits for the page and its list. A text set from outside (the clear button, "Reset
- * filter") is written into the input. The text field itself redraws only when its clear button
- * comes or goes, not when the page takes the typed text.
+ * filter") is written into the input. The text field itself is drawn once: only its clear
+ * button's place follows the text.
  */
 const SearchField = memo(function SearchField({
-  searchText,
-  canClearSearch,
+  search,
   onSearchChanged,
-}: Pick<SalesFilterPanelProps, 'searchText' | 'canClearSearch' | 'onSearchChanged'>) {
+}: {
+  search: SearchState;
+  onSearchChanged: (text: string) => void;
+}) {
   const inputRef = useRef<HTMLInputElement>(null);
-  const [initialText] = useState(searchText);
+  const [initialText] = useState(() => search.getState().searchText);
   // The newest text typed, and each key's text in a box of its own: typing again a text that was
   // cleared from outside must still hand it on.
-  const typedRef = useRef(searchText);
+  const typedRef = useRef(initialText);
   const [typed, setTyped] = useState<{ text: string } | undefined>(undefined);
 
   useEffect(() => {
@@ -107,12 +117,19 @@ const SearchField = memo(function SearchField({
     if (typed && typed.text === typedRef.current) onSearchChanged(typed.text);
   }, [typed, onSearchChanged]);
 
-  useLayoutEffect(() => {
-    if (searchText === typedRef.current) return;
-    typedRef.current = searchText;
-    const input = inputRef.current;
-    if (input && input.value !== searchText) input.value = searchText;
-  }, [searchText]);
+  // The page's text comes back with every key and is the one typed; a text set from outside is
+  // written into the input. Nothing here is drawn again for it.
+  useLayoutEffect(
+    () =>
+      search.subscribe(() => {
+        const { searchText } = search.getState();
+        if (searchText === typedRef.current) return;
+        typedRef.current = searchText;
+        const input = inputRef.current;
+        if (input && input.value !== searchText) input.value = searchText;
+      }),
+    [search],
+  );
 
   const onTyped = useCallback((text: string) => {
     typedRef.current = text;
@@ -121,9 +138,9 @@ const SearchField = memo(function SearchField({
   const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
   return (
     <SearchTextField
+      search={search}
       initialText={initialText}
       inputRef={inputRef}
-      canClear={canClearSearch}
       onTyped={onTyped}
       onClear={onClear}
     />
@@ -131,18 +148,18 @@ const SearchField = memo(function SearchField({
 });
 
 interface SearchTextFieldProps {
+  search: SearchState;
   initialText: string;
   inputRef: RefObject<HTMLInputElement | null>;
-  canClear: boolean;
   onTyped: (text: string) => void;
   onClear: () => void;
 }
 
 /** "Cari transaksi" with its search icon and, while there is a text to clear, its clear button. */
 const SearchTextField = memo(function SearchTextField({
+  search,
   initialText,
   inputRef,
-  canClear,
   onTyped,
   onClear,
 }: SearchTextFieldProps) {
@@ -161,21 +178,36 @@ const SearchTextField = memo(function SearchTextField({
               <SearchIcon />
             </InputAdornment>
           ),
-          // Drawn from the start and hidden while there is nothing to clear: the first key then
-          // does not pay for a button's first styles. Hidden, it takes no room and no focus.
-          endAdornment: (
-            <InputAdornment position="end" style={canClear ? undefined : HIDDEN}>
-              {/* No touch listener: on touch it would restyle the whole page at every tap. */}
-              <Tooltip title="Hapus pencarian" disableTouchListener>
-                <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
-                  <ClearIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
+          endAdornment: <ClearAdornment search={search} onClear={onClear} />,
         },
       }}
     />
+  );
+});
+
+/**
+ * The clear button's place at the end of the field. Drawn from the start and hidden while there
+ * is nothing to clear: the first key then does not pay for a button's first styles. Hidden, it
+ * takes no room and no focus. Showing it redraws this place alone, not the button in it.
+ */
+function ClearAdornment({ search, onClear }: { search: SearchState; onClear: () => void }) {
+  const canClear = () => search.getState().canClearSearch;
+  const canClearSearch = useSyncExternalStore(search.subscribe, canClear, canClear);
+  return (
+    <InputAdornment position="end" style={canClearSearch ? undefined : HIDDEN}>
+      <ClearButton onClear={onClear} />
+    </InputAdornment>
+  );
+}
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    // No touch listener: on touch it would restyle the whole page at every tap.
+    <Tooltip title="Hapus pencarian" disableTouchListener>
+      <IconButton aria-label="Hapus pencarian" edge="end" onClick={onClear}>
+        <ClearIcon />
+      </IconButton>
+    </Tooltip>
   );
 });
 
@@ -241,19 +273,43 @@ const DateAndChoices = memo(function DateAndChoices(
   );
 });
 
-/**
- * The search field, the progress bar of a load, the date segments with the range button, the
- * two drop-downs and "Reset filter". Typing redraws only the field; the other controls are kept.
- */
-export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilterPanelProps) {
+/** "Reset filter", drawn from the start and hidden while no filter is set, as the clear button is. */
+const ResetFilterRow = memo(function ResetFilterRow({
+  isShown,
+  onClearFilters,
+}: {
+  isShown: boolean;
+  onClearFilters: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={isShown ? undefined : HIDDEN}>
+      <ResetFilterButton onClearFilters={onClearFilters} />
+    </Box>
+  );
+});
+
+const ResetFilterButton = memo(function ResetFilterButton({
+  onClearFilters,
+}: {
+  onClearFilters: () => void;
+}) {
+  return (
+    <Button startIcon={<FilterAltOffIcon />} onClick={onClearFilters}>
+      Reset filter
+    </Button>
+  );
+});
+
+interface PanelCardProps extends Omit<SalesFilterPanelProps, 'searchText' | 'canClearSearch'> {
+  search: SearchState;
+}
+
+/** The card and every control in it; the typed text reaches only the search field inside. */
+const PanelCard = memo(function PanelCard(props: PanelCardProps) {
   return (
     <Card>
       <CardContent sx={{ display: 'grid', gap: 1.5, '&:last-child': { pb: 2 } }}>
-        <SearchField
-          searchText={props.searchText}
-          canClearSearch={props.canClearSearch}
-          onSearchChanged={props.onSearchChanged}
-        />
+        <SearchField search={props.search} onSearchChanged={props.onSearchChanged} />
         {props.isLoading && <LinearProgress aria-label="Memuat transaksi" />}
         <DateAndChoices
           dateFilter={props.dateFilter}
@@ -267,16 +323,21 @@ export const SalesFilterPanel = memo(function SalesFilterPanel(props: SalesFilte
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        {/* Drawn from the start and hidden while no filter is set, as the clear button is. */}
-        <Box
-          sx={{ display: 'flex', justifyContent: 'flex-end' }}
-          style={props.hasActiveFilter ? undefined : HIDDEN}
-        >
-          <Button startIcon={<FilterAltOffIcon />} onClick={props.onClearFilters}>
-            Reset filter
-          </Button>
-        </Box>
+        <ResetFilterRow isShown={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
       </CardContent>
     </Card>
   );
 });
+
+/**
+ * The search field, the progress bar of a load, the date segments with the range button, the
+ * two drop-downs and "Reset filter". Typing redraws only the field's logic; the controls are kept.
+ */
+export function SalesFilterPanel({ searchText, canClearSearch, ...rest }: SalesFilterPanelProps) {
+  const [search] = useState<SearchState>(() => new ValueStore({ searchText, canClearSearch }));
+  useLayoutEffect(
+    () => search.set({ searchText, canClearSearch }),
+    [search, searchText, canClearSearch],
+  );
+  return <PanelCard {...rest} search={search} />;
+}

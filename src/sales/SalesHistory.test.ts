@@ -30,7 +30,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(shellSales: readonly SaleRecord[] = []) {
+function setup(shellSales: readonly SaleRecord[] = [], clock = () => NOW) {
   const queries: SalesQuery[] = [];
   let answer: () => Promise<SaleRecord[]> = async () => [];
   const snacks: string[] = [];
@@ -45,7 +45,7 @@ function setup(shellSales: readonly SaleRecord[] = []) {
     isRefreshing: () => flags.refreshing,
     snack: (message) => snacks.push(message),
     isShown: () => flags.shown,
-    clock: () => NOW,
+    clock,
   });
   const answerWith = (next: () => Promise<SaleRecord[]>) => {
     answer = next;
@@ -236,6 +236,43 @@ describe('SalesHistory: filters and new lists from the shell', () => {
     // Back out of the range: the newest shell list is shown.
     await history.setDateFilter('all', picking(undefined));
     expect(history.getState().sales).toBe(newer);
+  });
+
+  it('shows what every filter lets through as the text grows, shrinks and the filters change', async () => {
+    const at = (day: number) => new Date(2026, 2, day, 10).toISOString();
+    const shell = [
+      sale({ id: 1, invoice_no: 'X-1', payment_method: 'Tunai', sold_at: at(15) }),
+      sale({ id: 2, invoice_no: 'X-12', payment_method: 'QRIS', sold_at: at(15) }),
+      sale({ id: 3, invoice_no: 'Y-12', payment_method: 'Tunai', sold_at: at(16) }),
+      sale({ id: 4, invoice_no: 'x-123', payment_method: 'Tunai', sold_at: at(16) }),
+    ];
+    let now = NOW;
+    const { history } = setup(shell, () => now);
+    const steps: [() => unknown, number[]][] = [
+      [() => history.setSearchText('x'), [1, 2, 4]],
+      [() => history.setSearchText('x-1'), [1, 2, 4]],
+      [() => history.setSearchText('X-12 '), [2, 4]],
+      [() => history.setSearchText('x-1'), [1, 2, 4]],
+      [() => history.setSearchText('12'), [2, 3, 4]],
+      [() => history.setPaymentFilter('Tunai'), [3, 4]],
+      [() => history.setPaymentFilter('Semua'), [2, 3, 4]],
+      [() => history.setSearchText('123'), [4]],
+      [() => history.setSearchText('1'), [1, 2, 3, 4]],
+      [() => history.setDateFilter('today', picking(undefined)), [1, 2]],
+      // The day turns while typing on: "today" follows the clock, not the list of before.
+      [() => ((now = new Date(2026, 2, 16, 9)), history.setSearchText('12')), [3, 4]],
+    ];
+    for (const [step, shown] of steps) {
+      await step();
+      expect(history.shownSales(history.getState()).map((s) => s.id)).toEqual(shown);
+    }
+
+    // A state drawn again after a newer one gets the very list its cards were drawn from.
+    const older = history.getState();
+    const drawn = history.shownSales(older);
+    history.setSearchText('');
+    history.shownSales(history.getState());
+    expect(history.shownSales(older)).toBe(drawn);
   });
 
   it('notifies once per change and not for the same values', () => {

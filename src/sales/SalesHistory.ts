@@ -6,6 +6,7 @@ import { loadFailureMessage } from '../app/ui/failureMessages';
 import {
   ANY,
   filteredSales,
+  narrowsSearch,
   paymentOptions,
   salesQuery,
   statusOptions,
@@ -71,7 +72,8 @@ function initialState(sales: readonly SaleRecord[]): SalesHistoryState {
 /** One page's history: its filters, range and loads, and the sales they show. */
 export class SalesHistory extends Store<SalesHistoryState> {
   private deps: SalesHistoryDeps;
-  private shown: { state: SalesHistoryState; sales: readonly SaleRecord[] } | undefined;
+  private readonly shownOf = new WeakMap<SalesHistoryState, readonly SaleRecord[]>();
+  private lastShown: { state: SalesHistoryState; sales: readonly SaleRecord[] } | undefined;
 
   constructor(sales: readonly SaleRecord[], deps: SalesHistoryDeps) {
     super(initialState(sales));
@@ -83,15 +85,22 @@ export class SalesHistory extends Store<SalesHistoryState> {
   }
 
   /**
-   * The sales of `state` that pass every filter. While typing leaves the same sales shown, the
-   * list of before is given back, so nothing below it has to be drawn again.
+   * The sales of `state` that pass every filter, the same list for the same state: a state drawn
+   * again (an urgent render between deferred ones) gives back the list its cards were drawn from.
+   * Typing on tests only the sales the text before let through. While typing leaves the same
+   * sales shown, the list of before is given back, so nothing below it has to be drawn again.
    */
   shownSales(state: SalesHistoryState): readonly SaleRecord[] {
-    if (this.shown?.state === state) return this.shown.sales;
-    const next = filteredSales(state, this.clock);
-    const before = this.shown?.sales;
-    const sales = before && sameSales(before, next) ? before : next;
-    this.shown = { state, sales };
+    const known = this.shownOf.get(state);
+    if (known) return known;
+    const last = this.lastShown;
+    const next =
+      last && narrowsSearch(last.state, state)
+        ? filteredSales({ ...state, sales: last.sales }, this.clock)
+        : filteredSales(state, this.clock);
+    const sales = last && sameSales(last.sales, next) ? last.sales : next;
+    this.shownOf.set(state, sales);
+    this.lastShown = { state, sales };
     return sales;
   }
 

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -31,6 +32,7 @@ import { SalesReportSummary } from './SalesReportSummary';
 import {
   isFilterActive,
   paymentOptions,
+  prepareSearchTexts,
   rangeLabel,
   statusOptions,
   type DateFilterKey,
@@ -60,7 +62,10 @@ function EmptyText({ text }: { text: string }) {
 
 const StyledCardWindow = styled(WindowedList<SaleRecord>)(({ theme }) => saleCardStyles(theme));
 
-const saleId = (sale: SaleRecord) => sale.id;
+// Every sale has the same row id, so rows are told apart by their place: a search that changes
+// the shown sales gives the cards in view new texts in the elements they have, instead of taking
+// out cards and building new ones in their places.
+const byPlace = () => 0;
 
 /** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
@@ -82,7 +87,7 @@ const SaleCardList = memo(function SaleCardList({
     <StyledCardWindow
       aria-label="Daftar transaksi"
       items={sales}
-      idOf={saleId}
+      idOf={byPlace}
       layout="absolute"
       overscan={400}
       scroller={scroller}
@@ -248,6 +253,17 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
+  // The search texts of a new list are lower-cased while the page is idle, so the first key
+  // does not wait for them.
+  useEffect(() => {
+    const sales = state.sales;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => prepareSearchTexts(sales));
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => prepareSearchTexts(sales), 0);
+    return () => clearTimeout(timer);
+  }, [state.sales]);
 
   // A load counts from the moment it starts until the deferred list has caught up with its end,
   // so neither empty text flashes beside the progress bar while the list lags behind.

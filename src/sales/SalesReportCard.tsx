@@ -1,4 +1,11 @@
-import { memo, useId, type ReactNode } from 'react';
+import {
+  memo,
+  useId,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -8,6 +15,7 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { ValueStore } from '../app/Store';
 import { formatRupiah } from '../app/values';
 import { TotalLine } from '../app/ui/TotalLine';
 import type { SalesReportSummary } from './SalesReportSummary';
@@ -19,7 +27,8 @@ const TILE_GAP = 10;
 export interface SalesMetricTileProps {
   icon: ReactNode;
   caption: string;
-  value: string;
+  /** The figure, or an element that draws it. */
+  value: ReactNode;
 }
 
 /** One figure of the report: a small caption over its bold value, cut when too long. */
@@ -52,14 +61,64 @@ export function SalesMetricTile({ icon, caption, value }: SalesMetricTileProps) 
   );
 }
 
-/** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
-export const SalesReportCard = memo(function SalesReportCard({
+/** The summary the figures show, kept apart from the card's frame, which never reads it. */
+type SummaryStore = ValueStore<SalesReportSummary>;
+
+/** One figure of the summary as text: a new summary redraws this text and nothing around it. */
+function SummaryFigure({
   summary,
+  of,
 }: {
-  summary: SalesReportSummary;
+  summary: SummaryStore;
+  of: (summary: SalesReportSummary) => string;
 }) {
+  return of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
+}
+
+const revenueText = (s: SalesReportSummary) => formatRupiah(s.revenue);
+const countText = (s: SalesReportSummary) => String(s.transactionCount);
+const itemText = (s: SalesReportSummary) => String(s.itemCount);
+const averageText = (s: SalesReportSummary) => formatRupiah(s.average);
+const discountText = (s: SalesReportSummary) => formatRupiah(s.discountTotal);
+const taxText = (s: SalesReportSummary) => formatRupiah(s.taxTotal);
+
+function DeductionLine({
+  summary,
+  label,
+  of,
+}: {
+  summary: SummaryStore;
+  label: string;
+  of: (s: SalesReportSummary) => string;
+}) {
+  const value = of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
+  return <TotalLine label={label} value={value} />;
+}
+
+/** The discount and tax lines, once either is due. */
+function Deductions({ summary }: { summary: SummaryStore }) {
+  const isDue = useSyncExternalStore(summary.subscribe, () => {
+    const { discountTotal, taxTotal } = summary.getState();
+    return discountTotal > 0 || taxTotal > 0;
+  });
+  return isDue ? <DeductionLines summary={summary} /> : null;
+}
+
+const DeductionLines = memo(function DeductionLines({ summary }: { summary: SummaryStore }) {
+  return (
+    <Stack spacing={0.75} sx={{ mt: 1.5 }}>
+      <DeductionLine summary={summary} label="Diskon" of={discountText} />
+      <DeductionLine summary={summary} label="Pajak" of={taxText} />
+    </Stack>
+  );
+});
+
+/**
+ * The card, its heading and its tiles, drawn once: the figures inside follow the summary on
+ * their own, so a search that changes the report changes a few texts and restyles nothing.
+ */
+const ReportFrame = memo(function ReportFrame({ summary }: { summary: SummaryStore }) {
   const headingId = useId();
-  const showDeductions = summary.discountTotal > 0 || summary.taxTotal > 0;
   return (
     <Card component="section" aria-labelledby={headingId}>
       <CardContent sx={{ '&:last-child': { pb: 2 } }}>
@@ -81,32 +140,36 @@ export const SalesReportCard = memo(function SalesReportCard({
             <SalesMetricTile
               icon={<PaymentsOutlinedIcon />}
               caption="Omzet"
-              value={formatRupiah(summary.revenue)}
+              value={<SummaryFigure summary={summary} of={revenueText} />}
             />
             <SalesMetricTile
               icon={<ReceiptLongOutlinedIcon />}
               caption="Transaksi"
-              value={String(summary.transactionCount)}
+              value={<SummaryFigure summary={summary} of={countText} />}
             />
             <SalesMetricTile
               icon={<Inventory2OutlinedIcon />}
               caption="Item"
-              value={String(summary.itemCount)}
+              value={<SummaryFigure summary={summary} of={itemText} />}
             />
             <SalesMetricTile
               icon={<InsightsOutlinedIcon />}
               caption="Rata-rata"
-              value={formatRupiah(summary.average)}
+              value={<SummaryFigure summary={summary} of={averageText} />}
             />
           </Box>
         </Box>
-        {showDeductions && (
-          <Stack spacing={0.75} sx={{ mt: 1.5 }}>
-            <TotalLine label="Diskon" value={formatRupiah(summary.discountTotal)} />
-            <TotalLine label="Pajak" value={formatRupiah(summary.taxTotal)} />
-          </Stack>
-        )}
+        <Deductions summary={summary} />
       </CardContent>
     </Card>
   );
 });
+
+/** The short report of the filtered sales: four tiles, and discount and tax once either is due. */
+export function SalesReportCard({ summary }: { summary: SalesReportSummary }) {
+  // The figures take a new summary from a store of their own: given to the card as a value, a new
+  // summary would make React walk every element of the card to find the few that show it.
+  const [store] = useState(() => new ValueStore(summary));
+  useLayoutEffect(() => store.set(summary), [store, summary]);
+  return <ReportFrame summary={store} />;
+}

@@ -109,6 +109,7 @@ describe('filteredSales', () => {
     ['the invoice matches', { searchText: 'a-2' }, [qrisLower]],
     ['search and drop-down together', { searchText: 'qris', statusFilter: 'lunas' }, [qrisLower]],
     ['nothing matches', { searchText: 'teh' }, []],
+    ['a text that runs across two fields matches neither', { searchText: 'santoso\ntunai' }, []],
   ])('%s', (_name, changes, expected) => {
     const result = filteredSales(state({ sales, ...changes }), fixed);
     expect(result).toEqual(expected);

@@ -73,19 +73,32 @@ export function matchesDateFilter(
   }
 }
 
-// The lower-cased texts a search looks in, made once per sale: records never change, so typing
-// into the search field costs one substring test per text and no lower-casing.
-const searchTextsCache = new WeakMap<SaleRecord, readonly string[]>();
+// The lower-cased texts a search looks in, made once per sale and kept as one text, a line each:
+// records never change, so typing into the search field costs one substring test per sale.
+const SEPARATOR = '\n';
+const searchTextCache = new WeakMap<SaleRecord, string>();
 
-function searchTextsOf(sale: SaleRecord): readonly string[] {
-  let texts = searchTextsCache.get(sale);
-  if (!texts) {
+function searchTextOf(sale: SaleRecord): string {
+  let text = searchTextCache.get(sale);
+  if (text === undefined) {
     const list = [sale.invoiceNo, sale.customerName, sale.paymentMethod, sale.status];
     for (const item of sale.items) list.push(item.name, item.sku);
-    texts = list.map((text) => text.toLowerCase());
-    searchTextsCache.set(sale, texts);
+    text = list.join(SEPARATOR).toLowerCase();
+    searchTextCache.set(sale, text);
   }
-  return texts;
+  return text;
+}
+
+/** Whether one of the sale's texts holds `needle`; a needle across two texts matches none. */
+function searchMatches(sale: SaleRecord, needle: string): boolean {
+  const text = searchTextOf(sale);
+  if (!needle.includes(SEPARATOR)) return text.includes(needle);
+  return text.split(SEPARATOR).some((part) => part.includes(needle));
+}
+
+/** Makes the search texts of `sales` ahead of the first search, which then only compares. */
+export function prepareSearchTexts(sales: readonly SaleRecord[]): void {
+  for (const sale of sales) searchTextOf(sale);
 }
 
 /** The sales of `state.sales` that pass every filter, in their order, as a new list. */
@@ -96,7 +109,25 @@ export function filteredSales(state: SalesFilterState, clock: Clock = systemCloc
       matchesDateFilter(sale, state, clock) &&
       (state.paymentFilter === ANY || sale.paymentMethod === state.paymentFilter) &&
       (state.statusFilter === ANY || sale.status === state.statusFilter) &&
-      (needle === '' || searchTextsOf(sale).some((text) => text.includes(needle))),
+      (needle === '' || searchMatches(sale, needle)),
+  );
+}
+
+/**
+ * Whether every sale that passes `after` also passes `before`, so that `after` can be run on what
+ * `before` let through: the same list and choices, a search text that holds the earlier one (as
+ * typing on does), and a date filter that does not depend on the time of the test.
+ */
+export function narrowsSearch(before: SalesFilterState, after: SalesFilterState): boolean {
+  return (
+    after.sales === before.sales &&
+    after.dateFilter === before.dateFilter &&
+    (after.dateFilter === 'all' || after.dateFilter === 'range') &&
+    after.rangeStart === before.rangeStart &&
+    after.rangeEnd === before.rangeEnd &&
+    after.paymentFilter === before.paymentFilter &&
+    after.statusFilter === before.statusFilter &&
+    after.searchText.trim().toLowerCase().includes(before.searchText.trim().toLowerCase())
   );
 }
 
