@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { forbidden, unauthenticated } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { hasAny, type Permission } from './permissions';
+import { ProductListTexts } from './productListTexts';
 import { ProductStore } from './productStore';
 import { SaleStore } from './saleStore';
 import { ShopStore } from './shopStore';
@@ -36,18 +37,22 @@ export interface ServerContext {
   settings: ServerSettings;
   accounts: Accounts;
   products: ProductStore;
+  /** The bootstrap's product lists as JSON text, kept between requests. */
+  productLists: ProductListTexts;
   sales: SaleStore;
   shop: ShopStore;
   idempotency: IdempotencyStore;
 }
 
 export function createContext(db: Db, settings: ServerSettings, now: () => number): ServerContext {
+  const products = new ProductStore(db);
   return {
     db,
     now,
     settings,
     accounts: new Accounts(db, settings.tokenIdleMs),
-    products: new ProductStore(db),
+    products,
+    productLists: new ProductListTexts(db, products),
     sales: new SaleStore(db),
     shop: new ShopStore(db),
     idempotency: new IdempotencyStore(db),
