@@ -151,20 +151,23 @@ describe('bootstrap leaves out what the user may not see', () => {
   });
 });
 
-describe('the product list after writes', () => {
-  interface ProductsPage {
-    products: BootstrapJson['products'];
-  }
-
-  /** The first page of the bootstrap and the products endpoint's page read straight from the rows. */
+describe('the bootstrap lists after writes', () => {
+  /** The bootstrap's lists, and the same lists as the products and sales endpoints read them. */
   async function bothLists(token: string) {
     const query = { product_pagination: '1' };
     const boot = await api.call<BootstrapJson>('GET', 'bootstrap', { token, query });
-    const page = await api.call<ProductsPage>('GET', 'products', {
+    const page = await api.call<{ products: BootstrapJson['products'] }>('GET', 'products', {
       token,
       query: { limit: '40', page: '1' },
     });
-    return { boot: boot.body.products, page: page.body.products };
+    const sales = await api.call<{ sales: BootstrapJson['sales'] }>('GET', 'sales', {
+      token,
+      query: { limit: '100' },
+    });
+    return {
+      boot: { products: boot.body.products, sales: boot.body.sales },
+      read: { products: page.body.products, sales: sales.body.sales },
+    };
   }
 
   const tenantId = (slug: string) =>
@@ -229,6 +232,25 @@ describe('the product list after writes', () => {
     ],
     ['that product removed', () => run("DELETE FROM products WHERE sku = 'BARU-1'")],
     [
+      'a recent sale cancelled and its items changed',
+      () => {
+        const sale = api.db
+          .prepare<[], { id: number }>(
+            'SELECT id FROM sales ORDER BY sold_at DESC LIMIT 1 OFFSET 2',
+          )
+          .get()!;
+        run("UPDATE sales SET status = 'Batal' WHERE id = ?", sale.id);
+        run('UPDATE sale_items SET quantity = quantity + 1 WHERE sale_id = ?', sale.id);
+      },
+    ],
+    [
+      'a customer renamed, whose name recent sales show',
+      () =>
+        run(
+          "UPDATE customers SET name = 'Pelanggan Baru' WHERE id = (SELECT customer_id FROM sales WHERE customer_id IS NOT NULL ORDER BY sold_at DESC LIMIT 1)",
+        ),
+    ],
+    [
       "another shop's product changed",
       () => run('UPDATE products SET stock = 77 WHERE id = ?', productAt('toko-kedua', 0).id),
     ],
@@ -244,8 +266,8 @@ describe('the product list after writes', () => {
     for (const [what, write] of writes) {
       await write(tokens.first);
       for (const token of [tokens.first, tokens.second]) {
-        const { boot, page } = await bothLists(token);
-        expect(boot, what).toEqual(page);
+        const { boot, read } = await bothLists(token);
+        expect(boot, what).toEqual(read);
       }
     }
   });

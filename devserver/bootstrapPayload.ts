@@ -29,13 +29,8 @@ export function bootstrapText(ctx: ServerContext, auth: AuthContext, firstPageOn
     ? ctx.productLists.text(tenant.id, firstPageOnly ? ctx.settings.bootstrapProductLimit : -1)
     : '[]';
   const sales = permissions.sales_view
-    ? salesJson(
-        ctx,
-        ctx.sales.search({ tenantId: tenant.id, limit: ctx.settings.bootstrapSalesLimit, q: '' }),
-        tenant.timeZone,
-      )
-    : [];
-
+    ? ctx.saleLists.text(tenant.id, tenant.timeZone, ctx.settings.bootstrapSalesLimit)
+    : '[]';
   const payload: Record<string, unknown> = {
     settings: { pos_name: tenant.posName, time_zone: tenant.timeZone },
     permissions,
@@ -46,7 +41,7 @@ export function bootstrapText(ctx: ServerContext, auth: AuthContext, firstPageOn
     customers: hasAny(permissions, CUSTOMER_READERS)
       ? ctx.shop.listCustomers(tenant.id).map(customerJson)
       : [],
-    sales,
+    sales: new JsonText(sales),
     outlets: ctx.shop.listOutlets(tenant.id).map(outletJson),
     payment_methods: ctx.shop.paymentMethods(tenant.id),
     // Checkout and new customers take an Idempotency-Key, so the app may offer a safe retry.

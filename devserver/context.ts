@@ -6,6 +6,7 @@ import { IdempotencyStore } from './idempotency';
 import { hasAny, type Permission } from './permissions';
 import { ProductListTexts } from './productListTexts';
 import { ProductStore } from './productStore';
+import { SaleListTexts } from './saleListTexts';
 import { SaleStore } from './saleStore';
 import { ShopStore } from './shopStore';
 import { bearerToken } from './tokens';
@@ -40,12 +41,15 @@ export interface ServerContext {
   /** The bootstrap's product lists as JSON text, kept between requests. */
   productLists: ProductListTexts;
   sales: SaleStore;
+  /** The bootstrap's recent sales as JSON text, each sale's kept between requests. */
+  saleLists: SaleListTexts;
   shop: ShopStore;
   idempotency: IdempotencyStore;
 }
 
 export function createContext(db: Db, settings: ServerSettings, now: () => number): ServerContext {
   const products = new ProductStore(db);
+  const sales = new SaleStore(db);
   return {
     db,
     now,
@@ -53,7 +57,8 @@ export function createContext(db: Db, settings: ServerSettings, now: () => numbe
     accounts: new Accounts(db, settings.tokenIdleMs),
     products,
     productLists: new ProductListTexts(db, products),
-    sales: new SaleStore(db),
+    sales,
+    saleLists: new SaleListTexts(db, sales),
     shop: new ShopStore(db),
     idempotency: new IdempotencyStore(db),
   };
