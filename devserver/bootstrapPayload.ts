@@ -19,7 +19,7 @@ export function salesJson(ctx: ServerContext, rows: readonly SaleRow[], timeZone
 /**
  * Everything the home shell opens with, as JSON text. Parts the user may not see are sent empty
  * (and the dashboard left out), so the answer's shape stays the same for every user. The product
- * list comes as text kept between requests; everything else is written anew.
+ * list and the text of each recent sale are kept between requests; the rest is written anew.
  */
 export function bootstrapText(ctx: ServerContext, auth: AuthContext, firstPageOnly: boolean) {
   const { tenant, permissions } = auth;
