@@ -117,8 +117,22 @@ function isEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
 }
 
-/** Entries whose reading is checked per turn of the event loop while the reader learns. */
-const LEARN_CHUNK = 500;
+/** Entries checked at a time while the reader learns, between looks at the clock. */
+const LEARN_CHUNK = 100;
+
+/** Time of an idle period, or a fixed share of entries where the platform has no idle callback. */
+interface IdleTime {
+  timeRemaining(): number;
+}
+
+/**
+ * Runs `step` when the page has nothing else to do, so that learning never holds up a frame or
+ * the page's own work; where there is no idle callback, after the current task, a chunk at a time.
+ */
+function whenIdle(step: (idle: IdleTime | undefined) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => step(deadline));
+  else setTimeout(() => step(undefined), 0);
+}
 
 /**
  * Reads bootstrap answers, one after the other. A reload after a sale sends back the shop's
@@ -128,8 +142,8 @@ const LEARN_CHUNK = 500;
  * the parsed answer; whenever the text is not laid out as expected `read` says so, and the
  * caller reads the answer the plain way.
  *
- * An answer read the plain way is learned afterwards, a little per turn of the event loop: once
- * every entry has been seen to be JSON on its own, the next answer can reuse its records.
+ * An answer read the plain way is learned afterwards, while the page is idle: once every entry
+ * has been seen to be JSON on its own, the next answer can reuse its records.
  */
 export class BootstrapReader {
   private products: ReadList<Product> | undefined;
@@ -168,7 +182,7 @@ export class BootstrapReader {
 
   /**
    * Takes the lists of an answer read the plain way (`data` is `BootstrapData.fromJson` of its
-   * parsed text), checking its entries a few at a time after the current task. Resolves when done
+   * parsed text), checking its entries a few at a time while the page is idle. Resolves when done
    * or given up; a later answer stops it.
    */
   learn(text: string, data: BootstrapData): Promise<void> {
@@ -178,7 +192,7 @@ export class BootstrapReader {
       let next = 0;
       let products: ListSlice | undefined;
       let sales: ListSlice | undefined;
-      const step = () => {
+      const step = (idle: IdleTime | undefined) => {
         if (generation !== this.generation) return resolve();
         if (!products) {
           products = text.startsWith('{') ? sliceList(text, 'products', 0) : undefined;
@@ -187,15 +201,17 @@ export class BootstrapReader {
           if (sales && sales.entries.length !== data.sales.length) sales = undefined;
           pending = [...products.entries, ...(sales?.entries ?? [])];
         }
-        for (const stop = Math.min(next + LEARN_CHUNK, pending.length); next < stop; next++) {
-          try {
-            JSON.parse(pending[next]!);
-          } catch {
-            return resolve();
+        do {
+          for (const stop = Math.min(next + LEARN_CHUNK, pending.length); next < stop; next++) {
+            try {
+              JSON.parse(pending[next]!);
+            } catch {
+              return resolve();
+            }
           }
-        }
+        } while (next < pending.length && idle !== undefined && idle.timeRemaining() > 2);
         if (next < pending.length) {
-          setTimeout(step, 0);
+          whenIdle(step);
           return;
         }
         // Every entry is JSON, so the list is exactly its entries, in the order of `data`'s.
@@ -203,7 +219,7 @@ export class BootstrapReader {
         this.sales = sales ? { texts: sales.entries, records: data.sales } : undefined;
         resolve();
       };
-      setTimeout(step, 0);
+      whenIdle(step);
     });
   }
 }
