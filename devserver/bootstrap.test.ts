@@ -150,3 +150,135 @@ describe('bootstrap leaves out what the user may not see', () => {
     expect(body.dashboard).toBeUndefined();
   });
 });
+
+describe('the bootstrap lists after writes', () => {
+  /** The bootstrap's lists, and the same lists as the products and sales endpoints read them. */
+  async function bothLists(token: string) {
+    const query = { product_pagination: '1' };
+    const boot = await api.call<BootstrapJson>('GET', 'bootstrap', { token, query });
+    const page = await api.call<{ products: BootstrapJson['products'] }>('GET', 'products', {
+      token,
+      query: { limit: '40', page: '1' },
+    });
+    const sales = await api.call<{ sales: BootstrapJson['sales'] }>('GET', 'sales', {
+      token,
+      query: { limit: '100' },
+    });
+    return {
+      boot: { products: boot.body.products, sales: boot.body.sales },
+      read: { products: page.body.products, sales: sales.body.sales },
+    };
+  }
+
+  const tenantId = (slug: string) =>
+    api.db.prepare<[string], { id: number }>('SELECT id FROM tenants WHERE slug = ?').get(slug)!.id;
+  /** The product that stands at `index` of the shop's list. */
+  const productAt = (slug: string, index: number) =>
+    api.db
+      .prepare<[number, number], { id: number; category_id: number }>(
+        'SELECT id, category_id FROM products WHERE tenant_id = ? ORDER BY name_fold, id LIMIT 1 OFFSET ?',
+      )
+      .get(tenantId(slug), index)!;
+  const run = (sql: string, ...params: unknown[]) => api.db.prepare(sql).run(...params);
+
+  const writes: [string, (token: string) => Promise<unknown> | unknown][] = [
+    [
+      'a sale lowers the stock',
+      (token) =>
+        api.call('POST', 'checkout', {
+          token,
+          body: {
+            payment_method: 'Tunai',
+            discount: 0,
+            tax_rate: 0,
+            items: [{ product_id: productAt('toko-mirelo', 3).id, quantity: 1 }],
+          },
+        }),
+    ],
+    [
+      'a price and a status change',
+      () =>
+        run(
+          "UPDATE products SET price = 1234.5, status = 'inactive' WHERE id = ?",
+          productAt('toko-mirelo', 5).id,
+        ),
+    ],
+    [
+      'a rename moves a product out of the first page',
+      () =>
+        run(
+          "UPDATE products SET name = 'Zz Akhir', name_fold = 'zz akhir' WHERE id = ?",
+          productAt('toko-mirelo', 0).id,
+        ),
+    ],
+    [
+      'a category renamed and recoloured',
+      () =>
+        run(
+          "UPDATE categories SET name = 'Kategori Baru', color = '#112233' WHERE id = ?",
+          productAt('toko-mirelo', 1).category_id,
+        ),
+    ],
+    [
+      'a new product that sorts first, with characters JSON escapes',
+      () =>
+        run(
+          `INSERT INTO products (tenant_id, sku, name, name_fold, sku_fold, barcode_fold, price, stock)
+           VALUES (?, 'BARU-1', ?, ?, 'baru-1', '', 5, 2)`,
+          tenantId('toko-mirelo'),
+          'A "baru" \\ é',
+          'a "baru" \\ é',
+        ),
+    ],
+    ['that product removed', () => run("DELETE FROM products WHERE sku = 'BARU-1'")],
+    [
+      'a recent sale cancelled and its items changed',
+      () => {
+        const sale = api.db
+          .prepare<[], { id: number }>(
+            'SELECT id FROM sales ORDER BY sold_at DESC LIMIT 1 OFFSET 2',
+          )
+          .get()!;
+        run("UPDATE sales SET status = 'Batal' WHERE id = ?", sale.id);
+        run('UPDATE sale_items SET quantity = quantity + 1 WHERE sale_id = ?', sale.id);
+      },
+    ],
+    [
+      'a customer renamed, whose name recent sales show',
+      () =>
+        run(
+          "UPDATE customers SET name = 'Pelanggan Baru' WHERE id = (SELECT customer_id FROM sales WHERE customer_id IS NOT NULL ORDER BY sold_at DESC LIMIT 1)",
+        ),
+    ],
+    [
+      "another shop's product changed",
+      () => run('UPDATE products SET stock = 77 WHERE id = ?', productAt('toko-kedua', 0).id),
+    ],
+  ];
+
+  it('sends what the rows hold after each kind of write, for each shop', async () => {
+    const tokens = {
+      first: await api.token('kasir'),
+      second: await api.token('kasir', 'toko-kedua'),
+    };
+    await bothLists(tokens.first);
+    await bothLists(tokens.second);
+    for (const [what, write] of writes) {
+      await write(tokens.first);
+      for (const token of [tokens.first, tokens.second]) {
+        const { boot, read } = await bothLists(token);
+        expect(boot, what).toEqual(read);
+      }
+    }
+  });
+
+  it('writes its answer as JSON.stringify would', async () => {
+    const token = await api.token('kasir');
+    const response = await fetch(`${api.server.url}/api/mobile/bootstrap?product_pagination=1`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await response.text();
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+  });
+});

@@ -1,8 +1,9 @@
 import type { AuthContext } from './accounts';
 import type { ServerContext } from './context';
+import { JsonText, objectText } from './jsonText';
 import { formatRupiah } from './money';
 import { hasAny } from './permissions';
-import { customerJson, outletJson, productJson, saleJson, type SaleRow } from './records';
+import { customerJson, outletJson, saleJson, type SaleRow } from './records';
 import { addDays, dayOf, startOfDay } from './time';
 
 /** Permissions under which the cashier and the catalogue need products and customers. */
@@ -16,42 +17,31 @@ export function salesJson(ctx: ServerContext, rows: readonly SaleRow[], timeZone
 }
 
 /**
- * Everything the home shell opens with. Parts the user may not see are sent empty (and the
- * dashboard left out), so the answer's shape stays the same for every user.
+ * Everything the home shell opens with, as JSON text. Parts the user may not see are sent empty
+ * (and the dashboard left out), so the answer's shape stays the same for every user. The product
+ * list and the text of each recent sale are kept between requests; the rest is written anew.
  */
-export function buildBootstrap(ctx: ServerContext, auth: AuthContext, firstPageOnly: boolean) {
+export function bootstrapText(ctx: ServerContext, auth: AuthContext, firstPageOnly: boolean) {
   const { tenant, permissions } = auth;
   const seesProducts = hasAny(permissions, PRODUCT_READERS);
   const summary = ctx.products.summary(tenant.id);
   const products = seesProducts
-    ? ctx.products.search({
-        tenantId: tenant.id,
-        q: '',
-        filter: 'all',
-        exact: false,
-        limit: firstPageOnly ? ctx.settings.bootstrapProductLimit : -1,
-        offset: 0,
-      }).rows
-    : [];
+    ? ctx.productLists.text(tenant.id, firstPageOnly ? ctx.settings.bootstrapProductLimit : -1)
+    : '[]';
   const sales = permissions.sales_view
-    ? salesJson(
-        ctx,
-        ctx.sales.search({ tenantId: tenant.id, limit: ctx.settings.bootstrapSalesLimit, q: '' }),
-        tenant.timeZone,
-      )
-    : [];
-
+    ? ctx.saleLists.text(tenant.id, tenant.timeZone, ctx.settings.bootstrapSalesLimit)
+    : '[]';
   const payload: Record<string, unknown> = {
     settings: { pos_name: tenant.posName, time_zone: tenant.timeZone },
     permissions,
-    products: products.map(productJson),
+    products: new JsonText(products),
     product_summary: seesProducts
       ? summary
       : { total_count: 0, low_stock_count: 0, empty_count: 0, active_count: 0 },
     customers: hasAny(permissions, CUSTOMER_READERS)
       ? ctx.shop.listCustomers(tenant.id).map(customerJson)
       : [],
-    sales,
+    sales: new JsonText(sales),
     outlets: ctx.shop.listOutlets(tenant.id).map(outletJson),
     payment_methods: ctx.shop.paymentMethods(tenant.id),
     // Checkout and new customers take an Idempotency-Key, so the app may offer a safe retry.
@@ -71,5 +61,5 @@ export function buildBootstrap(ctx: ServerContext, auth: AuthContext, firstPageO
       low_stock_count: summary.low_stock_count,
     };
   }
-  return payload;
+  return objectText(payload);
 }

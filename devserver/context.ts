@@ -4,7 +4,9 @@ import type { Db } from './db';
 import { forbidden, unauthenticated } from './errors';
 import { IdempotencyStore } from './idempotency';
 import { hasAny, type Permission } from './permissions';
+import { ProductListTexts } from './productListTexts';
 import { ProductStore } from './productStore';
+import { SaleListTexts } from './saleListTexts';
 import { SaleStore } from './saleStore';
 import { ShopStore } from './shopStore';
 import { bearerToken } from './tokens';
@@ -36,19 +38,27 @@ export interface ServerContext {
   settings: ServerSettings;
   accounts: Accounts;
   products: ProductStore;
+  /** The bootstrap's product lists as JSON text, kept between requests. */
+  productLists: ProductListTexts;
   sales: SaleStore;
+  /** The bootstrap's recent sales as JSON text, each sale's kept between requests. */
+  saleLists: SaleListTexts;
   shop: ShopStore;
   idempotency: IdempotencyStore;
 }
 
 export function createContext(db: Db, settings: ServerSettings, now: () => number): ServerContext {
+  const products = new ProductStore(db);
+  const sales = new SaleStore(db);
   return {
     db,
     now,
     settings,
     accounts: new Accounts(db, settings.tokenIdleMs),
-    products: new ProductStore(db),
-    sales: new SaleStore(db),
+    products,
+    productLists: new ProductListTexts(db, products),
+    sales,
+    saleLists: new SaleListTexts(db, sales),
     shop: new ShopStore(db),
     idempotency: new IdempotencyStore(db),
   };

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { buildBootstrap } from '../bootstrapPayload';
+import { bootstrapText } from '../bootstrapPayload';
 import { authenticate, type ServerContext } from '../context';
 import { ErrorBag, fieldError } from '../errors';
 import { asRecord, textOf } from '../input';
 import type { LoginLimiter } from '../loginLimit';
 import { dummyPasswordHash, verifyPassword } from '../passwords';
+import { JSON_CONTENT_TYPE, JsonText, objectText } from '../jsonText';
 import { defaultTenant } from './tenants';
 
 /** A flag sent as true, 1, "1" or "true". */
@@ -45,13 +46,14 @@ export function registerSessionRoutes(
     const token = ctx.accounts.issueToken(user.id, deviceName, ctx.now());
     const auth = ctx.accounts.resolveToken(token, ctx.now());
     if (!auth) throw new Error('a token just issued does not resolve');
-    return {
+    reply.header('content-type', JSON_CONTENT_TYPE);
+    return objectText({
       token,
       token_type: 'Bearer',
       user: auth.user,
       tenant: { id: tenant.id, name: tenant.name, slug: tenant.slug },
-      bootstrap: buildBootstrap(ctx, auth, flag(body.product_pagination)),
-    };
+      bootstrap: new JsonText(bootstrapText(ctx, auth, flag(body.product_pagination))),
+    });
   });
 
   app.post('/api/mobile/logout', async (request) => {

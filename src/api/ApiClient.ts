@@ -1,6 +1,7 @@
 import { listFrom, mapFrom, textForm, textOf, type JsonMap } from '../app/values';
 import { APP_VERSION_CODE, AppReleaseInfo } from './appVersion';
 import { BootstrapData, Customer } from './bootstrap';
+import { BootstrapReader } from './bootstrapReader';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from './checkout';
 import { ApiException, MalformedResponseError } from './errors';
 import { ProductResult, type ProductQuery } from './products';
@@ -66,6 +67,31 @@ export function apiErrorMessage(answer: JsonMap): string | undefined {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * The parsed answer of a successful request, or the failure of the others: the server's own
+ * message where it sent one, else one for the status.
+ */
+function answerOf(status: number, text: string): JsonMap {
+  const ok = isOk(status);
+  let answer: JsonMap;
+  if (text.trim() === '') {
+    answer = {};
+  } else {
+    try {
+      answer = mapFrom(JSON.parse(text));
+    } catch (error) {
+      if (ok) throw new MalformedResponseError('Answer is not JSON', { cause: error });
+      throw new ApiException(statusCodeErrorMessage(status), status);
+    }
+  }
+  if (ok) return answer;
+  throw new ApiException(apiErrorMessage(answer) ?? statusCodeErrorMessage(status), status);
+}
+
 /**
  * The app's one client of the server's mobile API. It holds the base address and the bearer
  * token; every endpoint operation goes through `request`. Nothing is retried, and a failed
@@ -80,6 +106,7 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly responseTimeoutMs: number;
   private readonly maxAnswerBytes: number;
+  private readonly bootstrapReader = new BootstrapReader();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
@@ -110,6 +137,16 @@ export class ApiClient {
     path: string,
     options: RequestOptions = {},
   ): Promise<JsonMap> {
+    const { status, text } = await this.exchange(method, path, options);
+    return answerOf(status, text);
+  }
+
+  /** Sends the request and reads the answer's status and text, not yet parsed. */
+  private async exchange(
+    method: 'GET' | 'POST',
+    path: string,
+    options: RequestOptions,
+  ): Promise<{ status: number; text: string }> {
     const { authenticated = true, body, query, idempotencyKey } = options;
     const url = this.buildUrl(path, query);
     const headers: Record<string, string> = {
@@ -129,30 +166,13 @@ export class ApiClient {
       responseTimeoutMs: this.responseTimeoutMs,
       maxBodyBytes: this.maxAnswerBytes,
     });
-
-    let text: string;
     try {
-      text = typeof response.body === 'string' ? response.body : strictUtf8.decode(response.body);
+      const text =
+        typeof response.body === 'string' ? response.body : strictUtf8.decode(response.body);
+      return { status: response.status, text };
     } catch (error) {
       throw new MalformedResponseError('Answer is not valid UTF-8', { cause: error });
     }
-    const ok = response.status >= 200 && response.status <= 299;
-    let answer: JsonMap;
-    if (text.trim() === '') {
-      answer = {};
-    } else {
-      try {
-        answer = mapFrom(JSON.parse(text));
-      } catch (error) {
-        if (ok) throw new MalformedResponseError('Answer is not JSON', { cause: error });
-        throw new ApiException(statusCodeErrorMessage(response.status), response.status);
-      }
-    }
-    if (ok) return answer;
-    throw new ApiException(
-      apiErrorMessage(answer) ?? statusCodeErrorMessage(response.status),
-      response.status,
-    );
   }
 
   // Endpoint operations. None catches anything: every failure of `request` reaches the caller.
@@ -190,11 +210,19 @@ export class ApiClient {
     this.token = undefined;
   }
 
+  /**
+   * The shop's data. A reload mostly repeats the last answer: the reader keeps the records of
+   * list entries whose text did not change, and answers it cannot take apart are read in full.
+   */
   async bootstrap(): Promise<BootstrapData> {
-    const answer = await this.request('GET', '/api/mobile/bootstrap', {
+    const { status, text } = await this.exchange('GET', '/api/mobile/bootstrap', {
       query: { product_pagination: '1' },
     });
-    return BootstrapData.fromJson(answer);
+    const read = isOk(status) ? this.bootstrapReader.read(text) : undefined;
+    if (read) return read;
+    const data = BootstrapData.fromJson(answerOf(status, text));
+    void this.bootstrapReader.learn(text, data);
+    return data;
   }
 
   async products(query: ProductQuery): Promise<ProductResult> {

@@ -258,8 +258,16 @@ export class BootstrapData implements BootstrapDataFields {
     });
   }
 
-  static fromJson(map: JsonMap): BootstrapData {
-    const products = listFrom(map['products']).map((entry) => Product.fromJson(entry));
+  /**
+   * The data of a parsed bootstrap answer. `read` holds lists already read from the answer's
+   * own entries (by `BootstrapReader`), which then stand for those of the map.
+   */
+  static fromJson(
+    map: JsonMap,
+    read: { products?: readonly Product[]; sales?: readonly SaleRecord[] } = {},
+  ): BootstrapData {
+    const products =
+      read.products ?? listFrom(map['products']).map((entry) => Product.fromJson(entry));
     // Array.from, unlike map, also visits the holes of a sparse list.
     const paymentMethods = Array.from(rawListFrom(map['payment_methods']), (entry) =>
       textForm(entry),
@@ -271,7 +279,7 @@ export class BootstrapData implements BootstrapDataFields {
       products,
       productSummary: ProductSummary.fromJson(mapFrom(map['product_summary']), products),
       customers: listFrom(map['customers']).map((entry) => Customer.fromJson(entry)),
-      sales: listFrom(map['sales']).map((entry) => SaleRecord.fromJson(entry)),
+      sales: read.sales ?? listFrom(map['sales']).map((entry) => SaleRecord.fromJson(entry)),
       outlets: listFrom(map['outlets']).map((entry) => Outlet.fromJson(entry)),
       paymentMethods: paymentMethods.length > 0 ? paymentMethods : [...DEFAULT_PAYMENT_METHODS],
       dashboard:

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json, startTestServer, type TestServer } from '../test/httpFixture';
 import { ApiClient } from './ApiClient';
+import { BootstrapData } from './bootstrap';
 import { CheckoutDraft, CheckoutItem, NewCustomerDraft } from './checkout';
 import { ApiException, MalformedResponseError } from './errors';
 import { ProductQuery } from './products';
@@ -250,6 +251,34 @@ describe('answers of the operations', () => {
     const result = await api.products(new ProductQuery({ limit: 50, page: 1 }));
     expect(result.products.map((p) => p.id)).toEqual([1]);
     expect(result.pagination.hasMore).toBe(true);
+  });
+
+  it('a reload reads what a plain reading of its answer gives, and refuses a broken one', async () => {
+    const api = await signedIn();
+    const shop = (stock: number) => ({
+      products: [
+        { id: 1, name: 'Kopi', stock },
+        { id: 2, name: 'Teh', stock: 5 },
+      ],
+      product_summary: { total_count: 2 },
+      sales: [{ id: 9, total: 5000, items: [{ product_id: 1, quantity: 1 }] }],
+      outlets: [],
+    });
+    answer(200, shop(3));
+    const first = await api.bootstrap();
+    // The first answer is learned after the call, one turn of the event loop later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer(200, shop(2));
+    const second = await api.bootstrap();
+    expect(second).toEqual(BootstrapData.fromJson(shop(2)));
+    expect(second.products[1]).toBe(first.products[1]);
+    server.handle((_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(shop(1)).replace('"stock":1', '"stock":1,'));
+    });
+    await expect(api.bootstrap()).rejects.toBeInstanceOf(MalformedResponseError);
+    answer(401, { message: 'Sesi berakhir.' });
+    await expect(api.bootstrap()).rejects.toThrow(new ApiException('Sesi berakhir.', 401));
   });
 
   it('sales reads the list in the server order, and a missing list as empty', async () => {

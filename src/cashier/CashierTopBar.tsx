@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PrintIcon from '@mui/icons-material/Print';
@@ -16,7 +16,18 @@ export interface CashierTopBarProps {
 
 /** "Mirelo" with the reload, the printer choice (crossed out while none is chosen) and logout. */
 export const CashierTopBar = memo(function CashierTopBar(props: CashierTopBarProps) {
-  const printerLabel = props.printer ? `Printer: ${props.printer.name}` : 'Pilih printer';
+  const { printer, onPickPrinter } = props;
+  // The same element while the printer stays, so a reload's start and end leave it as it is.
+  const printerAction = useMemo(() => {
+    const printerLabel = printer ? `Printer: ${printer.name}` : 'Pilih printer';
+    return (
+      <Tooltip title={printerLabel} disableTouchListener>
+        <IconButton aria-label={printerLabel} color="inherit" onClick={onPickPrinter}>
+          {printer ? <PrintIcon /> : <PrintDisabledIcon />}
+        </IconButton>
+      </Tooltip>
+    );
+  }, [printer, onPickPrinter]);
   return (
     <PageTopBar
       title="Mirelo"
@@ -24,11 +35,7 @@ export const CashierTopBar = memo(function CashierTopBar(props: CashierTopBarPro
       onRefresh={props.onRefresh}
       onLogout={props.onLogout}
     >
-      <Tooltip title={printerLabel} disableTouchListener>
-        <IconButton aria-label={printerLabel} color="inherit" onClick={props.onPickPrinter}>
-          {props.printer ? <PrintIcon /> : <PrintDisabledIcon />}
-        </IconButton>
-      </Tooltip>
+      {printerAction}
     </PageTopBar>
   );
 });

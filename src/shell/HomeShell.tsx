@@ -31,6 +31,7 @@ const Cashier = memo(CashierPage);
 const Products = memo(ProductsPage);
 const Sales = memo(SalesPage);
 const Account = memo(AccountPage);
+const BottomNav = memo(BottomNavBar);
 
 // Plain styles, not `sx`: the shell redraws on every change of its state, and these never change.
 const SHOWN_PAGE_STYLE: CSSProperties = {
@@ -152,7 +153,9 @@ export function HomeShell(props: HomeShellProps) {
   const [state, shell] = useHomeShell(props);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
-  const destinations = homeDestinations(state.session.bootstrap.permissions);
+  const { permissions } = state.session.bootstrap;
+  // A reload keeps the permissions' identity while they stay the same, and so the bars' input.
+  const destinations = useMemo(() => homeDestinations(permissions), [permissions]);
   const selected = selectedIndexFor(state.selectedIndex, destinations.length);
   const hiddenState = useHiddenPagesState(state, destinations[selected]?.id);
 
@@ -193,11 +196,7 @@ export function HomeShell(props: HomeShellProps) {
           onSelect={shell.selectFromMenu}
         />
       ) : (
-        <BottomNavBar
-          destinations={destinations}
-          selectedIndex={selected}
-          onSelect={shell.select}
-        />
+        <BottomNav destinations={destinations} selectedIndex={selected} onSelect={shell.select} />
       )}
     </Box>
   );

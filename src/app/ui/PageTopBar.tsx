@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -61,7 +61,16 @@ export interface PageTopBarProps {
   children?: ReactNode;
 }
 
-/** A destination page's title bar: its title, the refresh action, extra actions and logout. */
+const BAR_SX = { bgcolor: 'background.default' } as const;
+// A phone held sideways keeps more room for the page with the dense bar.
+const TOOLBAR_SX = { gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } } as const;
+const TITLE_SX = { flex: 1, fontWeight: 700 } as const;
+
+/**
+ * A destination page's title bar: its title, the refresh action, extra actions and logout. The
+ * title and logout are kept as the same elements while their inputs stay, so the start and end
+ * of a reload redraw the refresh action alone.
+ */
 export const PageTopBar = memo(function PageTopBar({
   title,
   isRefreshing,
@@ -69,20 +78,31 @@ export const PageTopBar = memo(function PageTopBar({
   onLogout,
   children,
 }: PageTopBarProps) {
+  const heading = useMemo(
+    () => (
+      <Typography variant="h6" component="h1" sx={TITLE_SX}>
+        {title}
+      </Typography>
+    ),
+    [title],
+  );
+  const logout = useMemo(
+    () => (
+      <Tooltip title="Keluar">
+        <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
+          <LogoutIcon />
+        </IconButton>
+      </Tooltip>
+    ),
+    [onLogout],
+  );
   return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: 'background.default' }}>
-      {/* A phone held sideways keeps more room for the page with the dense bar. */}
-      <Toolbar sx={{ gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } }}>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          {title}
-        </Typography>
+    <AppBar position="static" color="inherit" elevation={0} sx={BAR_SX}>
+      <Toolbar sx={TOOLBAR_SX}>
+        {heading}
         <RefreshActionButton isRefreshing={isRefreshing} onRefresh={onRefresh} />
         {children}
-        <Tooltip title="Keluar">
-          <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
-            <LogoutIcon />
-          </IconButton>
-        </Tooltip>
+        {logout}
       </Toolbar>
     </AppBar>
   );
