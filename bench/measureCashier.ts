@@ -81,6 +81,10 @@ export async function measureCartEdit(
     const rowText = () => line.evaluate((e) => e.closest('[role="listitem"]')?.textContent ?? '');
     const before = await rowText();
     const at = await centreOf(line);
+    // The mouse that signed in and filled the cart rests where the taps land, as it does on the
+    // floor page: left elsewhere, the page would move its hover back to it after every tap,
+    // which a phone, having no mouse, never does.
+    await bench.page.mouse.move(at.x, at.y);
     const run = await profiled(bench, 'cartEdit', () => tapSlowed(bench, at, CART_TAPS, 400));
     if ((await rowText()) === before) throw new Error('the taps on "Tambah" changed nothing');
     return interactionFigure(run, floor);
@@ -112,6 +116,7 @@ export async function measureCheckout(context: BenchContext): Promise<Measuremen
       const checkout = shown(page.getByRole('button', { name: 'Checkout', exact: true }));
       await expect(checkout).toBeEnabled();
       const at = await centreOf(checkout);
+      await page.mouse.move(at.x, at.y);
       const firstRequest = bench.finished.length;
       const elapsed = await profiled(bench, `checkout-${run + 1}`, async () => {
         await bench.throttle(true);
