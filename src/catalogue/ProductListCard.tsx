@@ -53,7 +53,7 @@ function iconImage(path: string, color: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0 / 24px 24px no-repeat`;
 }
 
-const oneLine = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
+const oneLine = { overflow: 'clip', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
 /** Holds product cards and gives them their look. */
 export const ProductCardArea = styled('div')(({ theme }) => ({
