@@ -53,6 +53,8 @@ function iconImage(path: string, color: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0 / 24px 24px no-repeat`;
 }
 
+// `clip` rather than `hidden`: the ellipsis needs the clip, and a text that cannot scroll costs
+// no scroll container of its own.
 const oneLine = { overflow: 'clip', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
 /** Holds product cards and gives them their look. */
