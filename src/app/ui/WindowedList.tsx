@@ -94,7 +94,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [count]);
   const frame = useRef(0);
 
-  // One step toward what was measured last, cut to the list's length.
+  // One step toward what was measured last, worked out on the rows the list has.
   const advance = useCallback(
     (current: RowRange): RowRange => {
       const wanted = goal.current;
@@ -107,7 +107,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         clipped(wanted.target, length),
         perFrame,
       );
-      return next === drawn ? current : next;
+      if (next === drawn) return current;
+      // Rows past the end cost nothing: the range keeps them, so that a list that grows again
+      // (a search made wider) shows its rows on screen at once.
+      return next.end < length
+        ? next
+        : { start: next.start, end: Math.max(next.end, wanted.target.end) };
     },
     [perFrame],
   );
