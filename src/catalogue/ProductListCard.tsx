@@ -30,11 +30,7 @@ export const ProductListCard = memo(function ProductListCard({ product }: { prod
     : 'catalogue-card-stock';
   return (
     <div className="catalogue-card" data-stock-state={state}>
-      <div className="catalogue-card-icon">
-        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={STOCK_ICON_PATHS[state]} />
-        </svg>
-      </div>
+      <div className="catalogue-card-icon" />
       <div className="catalogue-card-main">
         <div className="catalogue-card-name">{product.name}</div>
         <div className="catalogue-card-detail">{`${product.sku} - ${product.category}`}</div>
@@ -47,7 +43,19 @@ export const ProductListCard = memo(function ProductListCard({ product }: { prod
   );
 });
 
-const oneLine = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
+/**
+ * A stock icon as a background: an SVG image of the path in `color`, drawn by the icon box's
+ * pseudo-element. The browser decodes each of the three images once, and a card holds no SVG
+ * elements of its own to build, style and lay out while the list scrolls.
+ */
+function iconImage(path: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}") 0 0 / 24px 24px no-repeat`;
+}
+
+// `clip` rather than `hidden`: the ellipsis needs the clip, and a text that cannot scroll costs
+// no scroll container of its own.
+const oneLine = { overflow: 'clip', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
 /** Holds product cards and gives them their look. */
 export const ProductCardArea = styled('div')(({ theme }) => ({
@@ -77,11 +85,17 @@ export const ProductCardArea = styled('div')(({ theme }) => ({
     placeItems: 'center',
     borderRadius: 8,
     backgroundColor: theme.roles.surfaceContainerLow,
-    color: theme.palette.primary.main,
-    '& svg': { width: 24, height: 24, fill: 'currentColor' },
+    '&::before': { content: '""', width: 24, height: 24 },
   },
-  '& [data-stock-state="empty"] .catalogue-card-icon': { color: EMPTY_ICON_COLOR },
-  '& [data-stock-state="low"] .catalogue-card-icon': { color: LOW_STOCK_COLOR },
+  '& [data-stock-state="normal"] .catalogue-card-icon::before': {
+    background: iconImage(STOCK_ICON_PATHS.normal, theme.palette.primary.main),
+  },
+  '& [data-stock-state="empty"] .catalogue-card-icon::before': {
+    background: iconImage(STOCK_ICON_PATHS.empty, EMPTY_ICON_COLOR),
+  },
+  '& [data-stock-state="low"] .catalogue-card-icon::before': {
+    background: iconImage(STOCK_ICON_PATHS.low, LOW_STOCK_COLOR),
+  },
   '& .catalogue-card-main': { flex: 1, minWidth: 0 },
   '& .catalogue-card-name': { ...oneLine, fontSize: 15, fontWeight: 600, lineHeight: 1.5 },
   '& .catalogue-card-detail': {

@@ -58,6 +58,7 @@ export const ProductListSection = memo(function ProductListSection({
           rowClassName={PRODUCT_ROW_CLASS}
           layout="flow"
           rangeStep={4}
+          overscan={720}
           renderItem={renderCard}
         />
       </ProductCardArea>

@@ -2,8 +2,8 @@ import type { StockState } from './stockLook';
 
 /**
  * The outlines of the Material icons of the three stock states (24 by 24), each as one path: a
- * cart with a cross, a warning sign and a box. Cards draw them as plain SVG, which costs far
- * less than an icon component per card when cards come and go by the dozen while scrolling.
+ * cart with a cross, a warning sign and a box. Cards show them as background images, which
+ * costs far less than SVG elements per card when cards come and go by the dozen while scrolling.
  */
 export const STOCK_ICON_PATHS: Record<StockState, string> = {
   empty:

@@ -1,6 +1,15 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { listView, useScrollWatch } from './scrollWatch';
-import { visibleRange, type RowRange } from './windowRange';
+import { nextRange, visibleRange, type RowRange } from './windowRange';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -32,7 +41,24 @@ export interface WindowedListProps<T> {
    * small step keeps the rows one redraw adds (and the frame that builds them) small.
    */
   rangeStep?: number;
+  /**
+   * Rows added in one frame at most (the first drawing shows the whole view at once): while the
+   * list scrolls, the rows on screen come first and the margin follows frame by frame, so a
+   * fling never builds, lays out and paints a screenful of rows in one task.
+   */
+  rowsPerFrame?: number;
 }
+
+/** What the list wants drawn, as last measured: the rows on screen and those with the margin. */
+interface Goal {
+  view: RowRange;
+  target: RowRange;
+}
+
+const clipped = (range: RowRange, count: number): RowRange => ({
+  start: Math.min(range.start, count),
+  end: Math.min(range.end, count),
+});
 
 /** Keys that follow each item; a repeated id gets a running number. */
 export function rowKeys<T>(items: readonly T[], idOf: (item: T) => number | string): string[] {
@@ -54,29 +80,73 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, idOf, scroller, rowHeight, gap, renderItem, layout } = props;
   const overscan = props.overscan ?? 320;
   const step = props.rangeStep ?? 1;
+  const perFrame = props.rowsPerFrame ?? 4;
   const listRef = useRef<HTMLDivElement>(null);
+  const goal = useRef<Goal | null>(null);
   const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
   const stride = rowHeight + gap;
   const count = items.length;
   const keys = useMemo(() => rowKeys(items, idOf), [items, idOf]);
+
+  const countRef = useRef(count);
+  useLayoutEffect(() => {
+    countRef.current = count;
+  }, [count]);
+  const frame = useRef(0);
+
+  // One step toward what was measured last, worked out on the rows the list has.
+  const advance = useCallback(
+    (current: RowRange): RowRange => {
+      const wanted = goal.current;
+      if (!wanted) return current;
+      const length = countRef.current;
+      const drawn = clipped(current, length);
+      const next = nextRange(
+        drawn,
+        clipped(wanted.view, length),
+        clipped(wanted.target, length),
+        perFrame,
+      );
+      if (next === drawn) return current;
+      // Rows past the end cost nothing: the range keeps them, so that a list that grows again
+      // (a search made wider) shows its rows on screen at once.
+      return next.end < length
+        ? next
+        : { start: next.start, end: Math.max(next.end, wanted.target.end) };
+    },
+    [perFrame],
+  );
+  // Each frame takes one step and draws it in the same task, until the goal is drawn.
+  const requestStep = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      flushSync(() => setRange(advance));
+    });
+  }, [advance]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    if (advance(range) !== range) requestStep();
+  }, [range, count, advance, requestStep]);
 
   // The range is worked out from the geometry alone and cut to the list's length while drawing,
   // so a search that changes the count leaves the listeners and the measured range alone.
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list) return;
-    const exact = visibleRange({
-      count: Number.MAX_SAFE_INTEGER,
-      stride,
-      ...listView(list, scroller),
-      overscan,
-    });
-    const start = Math.floor(exact.start / step) * step;
-    const end = Math.ceil(exact.end / step) * step;
-    setRange((current) =>
-      current.start === start && current.end === end ? current : { start, end },
-    );
-  }, [scroller, stride, overscan, step]);
+    const geometry = { count: Number.MAX_SAFE_INTEGER, stride, ...listView(list, scroller) };
+    const view = visibleRange({ ...geometry, overscan: 0 });
+    const exact = visibleRange({ ...geometry, overscan });
+    const target = {
+      start: Math.floor(exact.start / step) * step,
+      end: Math.ceil(exact.end / step) * step,
+    };
+    goal.current = { view, target };
+    // The first drawing shows the rows on screen at once; after that the range follows the view
+    // in the next frames, a few rows per frame.
+    setRange((current) => (current.start < current.end ? current : view));
+    requestStep();
+  }, [scroller, stride, overscan, step, requestStep]);
   // What stands above the list (a report, filters) moves it when it grows or shrinks; the list's
   // container changes its size then.
   useScrollWatch(scroller, measure, () => listRef.current?.parentElement);

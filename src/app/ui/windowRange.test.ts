@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRange } from './windowRange';
+import { nextRange, visibleRange } from './windowRange';
 
 const base = { count: 2000, stride: 80, listTop: 300, viewTop: 0, viewHeight: 800, overscan: 0 };
 
@@ -41,5 +41,57 @@ describe('visibleRange of a list below a header', () => {
     ['a short list', { count: 3, listTop: 0 }, { start: 0, end: 3 }],
   ])('%s', (_name, changes, expected) => {
     expect(visibleRange({ ...header, ...changes })).toEqual(expected);
+  });
+});
+
+describe('nextRange', () => {
+  const target = { start: 96, end: 124 };
+  const view = { start: 100, end: 110 };
+  it.each([
+    [
+      'moves down: drops the rows above, covers the view, then the margin below',
+      { start: 88, end: 104 },
+      4,
+      { start: 96, end: 108 },
+    ],
+    [
+      'moves up: the missing rows above come first',
+      { start: 104, end: 124 },
+      4,
+      { start: 100, end: 124 },
+    ],
+    [
+      'the view drawn: the margin that lacks the most rows',
+      { start: 98, end: 112 },
+      4,
+      { start: 98, end: 116 },
+    ],
+    ['a jump: the top of the view first', { start: 0, end: 20 }, 4, { start: 100, end: 104 }],
+    ['no limit: the whole target in one step', { start: 0, end: 20 }, Infinity, target],
+  ])('%s', (_name, drawn, limit, expected) => {
+    expect(nextRange(drawn, view, target, limit)).toEqual(expected);
+  });
+
+  it('reaches the target in steps of at most the limit, then returns the drawn range itself', () => {
+    for (const start of [0, 60, 90, 100, 118, 200]) {
+      let drawn = { start, end: start + 20 };
+      for (let step = 0; step < 20; step++) {
+        const next = nextRange(drawn, view, target, 3);
+        if (next === drawn) break;
+        const kept = Math.max(0, Math.min(next.end, drawn.end) - Math.max(next.start, drawn.start));
+        expect(next.end - next.start - kept).toBeLessThanOrEqual(3);
+        expect(next.start >= target.start && next.end <= target.end).toBe(true);
+        drawn = next;
+      }
+      expect(drawn, `from ${start}`).toEqual(target);
+      expect(nextRange(drawn, view, target, 3)).toBe(drawn);
+    }
+  });
+
+  it('draws nothing for an empty target', () => {
+    expect(nextRange({ start: 3, end: 9 }, view, { start: 5, end: 5 }, 4)).toEqual({
+      start: 5,
+      end: 5,
+    });
   });
 });

@@ -35,3 +35,47 @@ export function visibleRange(geometry: WindowGeometry): RowRange {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
+
+/**
+ * The next range to draw on the way from `drawn` to `target`, for lists that must not build a
+ * screenful of rows in one frame. Rows of `drawn` outside `target` go at once, and at most
+ * `limit` rows are added: first the rows of `view` (those on screen, inside `target`), then the
+ * rest of `target`, each time on the side the view moved to first, so that the range stays in
+ * one piece. When nothing drawn is still wanted (a jump), it starts again from the view's top.
+ * Called again with the range it returned, it reaches `target` in a few steps, and then returns
+ * `drawn` itself.
+ */
+export function nextRange(
+  drawn: RowRange,
+  view: RowRange,
+  target: RowRange,
+  limit: number,
+): RowRange {
+  if (target.start >= target.end) return sameOr(drawn, target);
+  const from = view.start < view.end ? view : target;
+  let start = Math.max(drawn.start, target.start);
+  let end = Math.min(drawn.end, target.end);
+  if (start >= end) {
+    start = from.start;
+    end = from.start;
+  }
+  let budget = limit;
+  const grow = (side: 'start' | 'end', to: number) => {
+    const rows = Math.max(0, Math.min(side === 'end' ? to - end : start - to, budget));
+    if (side === 'end') end += rows;
+    else start -= rows;
+    budget -= rows;
+  };
+  // The rows on screen first, then the margin; each from the side that lacks the most rows,
+  // which is the side the view moves to.
+  for (const wanted of [from, target]) {
+    const up = start - wanted.start > wanted.end - end;
+    grow(up ? 'start' : 'end', up ? wanted.start : wanted.end);
+    grow(up ? 'end' : 'start', up ? wanted.end : wanted.start);
+  }
+  return sameOr(drawn, { start, end });
+}
+
+function sameOr(current: RowRange, next: RowRange): RowRange {
+  return current.start === next.start && current.end === next.end ? current : next;
+}
