@@ -127,6 +127,9 @@ const CheckoutButton = memo(function CheckoutButton({
       fullWidth
       disabled={disabled}
       onClick={onClick}
+      // The press shows as the raised shadow: the ripple is drawn again by React at the touch's
+      // start and end, in the time the tap waits for the sale to be sent.
+      disableRipple
       sx={CHECKOUT_BUTTON_SX}
       startIcon={
         submitting ? (
