@@ -302,6 +302,8 @@ test.describe('small screens', () => {
     await searchField(page).fill('a');
     const tiles = page.locator('.product-tile');
     await expect(tiles.first()).toBeVisible();
+    // While the text changes only the tiles in view are built; the rest follow once it stands.
+    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
     await tiles.nth(1).scrollIntoViewIfNeeded();
     const lines = await tiles.evaluateAll((all) =>
       all.slice(0, 20).map((tile) => {
