@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Imports run one way. `api` and `host` are the bottom: they use only the app's value helpers,
-// store base and palette, and each other. The feature folders use `app`, `api` and `host`, never
+// store base, palette and idle scheduling, and each other. The feature folders use `app`, `api` and `host`, never
 // `shell` or another feature. `shell` composes the pages; `app/main.tsx` composes the root and
 // `app/start.ts`, the page's entry, draws the early login screen before it.
 // Nothing in the app imports the dev server. Tests are outside these rules: they wire real
@@ -35,8 +35,9 @@ const boundaries = [
         message: 'api and host never use a screen.',
       },
       {
-        regex: `${up}app/(?!(values|Store|palette)$)`,
-        message: "api and host use only the app's value helpers, store base and palette.",
+        regex: `${up}app/(?!(values|Store|palette|idle)$)`,
+        message:
+          "api and host use only the app's value helpers, store base, palette and idle scheduling.",
       },
     ],
   ),

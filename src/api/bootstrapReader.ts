@@ -1,3 +1,4 @@
+import { whenIdle, type IdleTime } from '../app/idle';
 import { mapFrom, type JsonMap } from '../app/values';
 import { BootstrapData } from './bootstrap';
 import { Product } from './products';
@@ -119,20 +120,6 @@ function isEmptyList(value: unknown): boolean {
 
 /** Entries checked at a time while the reader learns, between looks at the clock. */
 const LEARN_CHUNK = 100;
-
-/** Time of an idle period, or a fixed share of entries where the platform has no idle callback. */
-interface IdleTime {
-  timeRemaining(): number;
-}
-
-/**
- * Runs `step` when the page has nothing else to do, so that learning never holds up a frame or
- * the page's own work; where there is no idle callback, after the current task, a chunk at a time.
- */
-function whenIdle(step: (idle: IdleTime | undefined) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => step(deadline));
-  else setTimeout(() => step(undefined), 0);
-}
 
 /**
  * Reads bootstrap answers, one after the other. A reload after a sale sends back the shop's

@@ -25,6 +25,7 @@ import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { submitCheckout } from './submitCheckout';
 import { useElementSize } from '../app/ui/useElementSize';
+import { whenIdle } from '../app/idle';
 import { ValueStore } from '../app/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
@@ -101,14 +102,7 @@ export function CashierPage(props: CashierPageProps) {
 
   // The search texts of a new product list are lower-cased while the page is idle, so the next
   // keystroke does not wait for it.
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => searchIndexFor(products));
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(() => searchIndexFor(products), 0);
-    return () => clearTimeout(timer);
-  }, [products]);
+  useEffect(() => whenIdle(() => searchIndexFor(products)), [products]);
 
   useEffect(() => {
     search.open();

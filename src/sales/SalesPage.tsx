@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
+import { whenIdle } from '../app/idle';
 import { confirmLogout } from '../app/ui/confirmLogout';
 import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
 import { useScreenContext } from '../app/ui/screenContext';
@@ -255,15 +256,8 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
   // The search texts of a new list are lower-cased while the page is idle, so the first key
   // does not wait for them.
-  useEffect(() => {
-    const sales = state.sales;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => prepareSearchTexts(sales));
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(() => prepareSearchTexts(sales), 0);
-    return () => clearTimeout(timer);
-  }, [state.sales]);
+  const { sales } = state;
+  useEffect(() => whenIdle(() => prepareSearchTexts(sales)), [sales]);
 
   // A load counts from the moment it starts until the deferred list has caught up with its end,
   // so neither empty text flashes beside the progress bar while the list lags behind.

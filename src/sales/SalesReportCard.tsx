@@ -64,6 +64,11 @@ export function SalesMetricTile({ icon, caption, value }: SalesMetricTileProps) 
 /** The summary the figures show, kept apart from the card's frame, which never reads it. */
 type SummaryStore = ValueStore<SalesReportSummary>;
 
+/** One figure of the summary as text, read from the store: it follows every new summary. */
+function useFigure(summary: SummaryStore, of: (summary: SalesReportSummary) => string): string {
+  return of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
+}
+
 /** One figure of the summary as text: a new summary redraws this text and nothing around it. */
 function SummaryFigure({
   summary,
@@ -72,7 +77,7 @@ function SummaryFigure({
   summary: SummaryStore;
   of: (summary: SalesReportSummary) => string;
 }) {
-  return of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
+  return useFigure(summary, of);
 }
 
 const revenueText = (s: SalesReportSummary) => formatRupiah(s.revenue);
@@ -91,8 +96,7 @@ function DeductionLine({
   label: string;
   of: (s: SalesReportSummary) => string;
 }) {
-  const value = of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
-  return <TotalLine label={label} value={value} />;
+  return <TotalLine label={label} value={useFigure(summary, of)} />;
 }
 
 /** The discount and tax lines, once either is due. */
