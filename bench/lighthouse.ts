@@ -9,6 +9,8 @@ import type { Measurement } from './figures';
 import { round } from './stats';
 
 export const LIGHTHOUSE_RUNS = 3;
+/** Runs that fail to record, repeated before the figure is given up. */
+const MAX_REPEATED_RUNS = 3;
 
 /** The figures of one run, in the units the table prints: a 0-100 score, ms, and CLS as is. */
 export interface LighthouseFigures {
@@ -74,7 +76,10 @@ function notesOf(lhr: Result): string[] {
  */
 export async function runLighthouse(url: string): Promise<LighthouseResult> {
   const results: Result[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+  // Lighthouse sometimes fails to record the load's trace (it says to run it again): such a run
+  // is repeated, a few times at most, and named in the notes.
+  const repeated: string[] = [];
+  while (results.length < LIGHTHOUSE_RUNS) {
     const chrome = await chromeLauncher.launch({
       chromePath: findChromium(),
       chromeFlags: [
@@ -93,7 +98,12 @@ export async function runLighthouse(url: string): Promise<LighthouseResult> {
       });
       if (!answer) throw new Error('Lighthouse returned nothing');
       const { lhr } = answer;
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) {
+        const message = `Lighthouse: ${lhr.runtimeError.message}`;
+        if (repeated.length >= MAX_REPEATED_RUNS) throw new Error(message);
+        repeated.push(lhr.runtimeError.code);
+        continue;
+      }
       results.push(lhr);
     } finally {
       chrome.kill();
@@ -103,7 +113,12 @@ export async function runLighthouse(url: string): Promise<LighthouseResult> {
   return {
     median: figuresOf(median),
     runs: results.map(figuresOf),
-    notes: notesOf(median),
+    notes: [
+      ...notesOf(median),
+      ...(repeated.length > 0
+        ? [`runs repeated after a Lighthouse error: ${repeated.join(', ')}`]
+        : []),
+    ],
     lighthouseVersion: median.lighthouseVersion,
   };
 }
