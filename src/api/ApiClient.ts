@@ -188,7 +188,7 @@ export class ApiClient {
    * the client code it signed in to.
    */
   async login(tenantSlug: string, username: string, password: string): Promise<SessionData> {
-    const answer = await this.request('POST', '/api/mobile/login', {
+    const { status, text } = await this.exchange('POST', '/api/mobile/login', {
       authenticated: false,
       body: {
         tenant_slug: tenantSlug,
@@ -198,10 +198,14 @@ export class ApiClient {
         product_pagination: true,
       },
     });
+    const answer = answerOf(status, text);
     const token = answer['token'];
     this.token = token === undefined || token === null ? undefined : textForm(token);
     this.clientCode = tenantSlug;
-    return SessionData.fromJson(answer);
+    const session = SessionData.fromJson(answer);
+    // The first reload after signing in can then keep the records of the login's bootstrap.
+    void this.bootstrapReader.learn(text, session.bootstrap, 'bootstrap');
+    return session;
   }
 
   /** Ends the session on the server; the token is forgotten only when that succeeds. */

@@ -146,6 +146,30 @@ describe('BootstrapReader', () => {
     expect(reader.read(nested)).toBeUndefined();
   });
 
+  it('learns the bootstrap data under a key of the answer, as the login answer holds it', async () => {
+    const first = answer(PRODUCTS, SALES);
+    const login = `{"token":"t","user":{"id":1,"name":"Kasir"},"bootstrap":${first}}`;
+    const reader = new BootstrapReader();
+    const data = plain(first);
+    await reader.learn(login, data, 'bootstrap');
+    const products = PRODUCTS.map((p) => (p.id === 2 ? { ...p, stock: 1 } : p));
+    const next = answer(products, SALES);
+    const read = reader.read(next);
+    expect(read).toEqual(plain(next));
+    expect(read!.products[0]).toBe(data.products[0]);
+    expect(read!.sales[2]).toBe(data.sales[2]);
+  });
+
+  it.each([
+    ['without that key', answer(PRODUCTS, SALES)],
+    ['with the key twice', `{"bootstrap":${answer(PRODUCTS, SALES)},"bootstrap":{}}`],
+    ['with the key deeper down', `{"data":{"bootstrap":${answer(PRODUCTS, SALES)}}}`],
+  ])('learns nothing from an answer %s', async (_, text) => {
+    const reader = new BootstrapReader();
+    await reader.learn(text, plain(answer(PRODUCTS, SALES)), 'bootstrap');
+    expect(reader.read(answer(PRODUCTS, SALES))).toBeUndefined();
+  });
+
   it('stops learning an answer once a newer one is read', async () => {
     const reader = new BootstrapReader();
     const first = answer(PRODUCTS, SALES);

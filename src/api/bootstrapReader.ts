@@ -52,10 +52,10 @@ function atTopLevel(text: string, from: number, at: number, depth: number): bool
  * out so (empty, say, or followed by a second value for the same key). Nothing here proves the
  * entries are whole records: each must still read as JSON on its own.
  */
-function sliceList(text: string, key: string, from: number): ListSlice | undefined {
+function sliceList(text: string, key: string, from: number, depth: number): ListSlice | undefined {
   const marker = `"${key}":[`;
   const at = text.indexOf(marker, from);
-  if (at < 0 || !atTopLevel(text, from, at, from === 0 ? 0 : 1)) return undefined;
+  if (at < 0 || !atTopLevel(text, from, at, depth)) return undefined;
   const start = at + marker.length - 1;
   if (!text.startsWith(ENTRY_START, start + 1)) return undefined;
   const close = text.indexOf('}],"', start);
@@ -73,6 +73,19 @@ function sliceList(text: string, key: string, from: number): ListSlice | undefin
     entries.push(text.slice(entry, next + 1));
     entry = next + 2;
   }
+}
+
+/**
+ * Where the object under `key` of the answer's top-level object opens (its "{"), when the answer
+ * holds it once: undefined without `key`, or when the answer is not an object.
+ */
+function objectUnder(text: string, key: string | undefined): number | undefined {
+  if (!text.startsWith('{')) return undefined;
+  if (key === undefined) return 0;
+  const marker = `"${key}":{`;
+  const at = text.indexOf(marker);
+  if (at < 0 || !atTopLevel(text, 0, at, 0) || text.includes(`"${key}":`, at + 1)) return undefined;
+  return at + marker.length - 1;
 }
 
 /**
@@ -142,9 +155,9 @@ export class BootstrapReader {
   read(text: string): BootstrapData | undefined {
     this.generation++;
     if (!this.products || !text.startsWith('{')) return undefined;
-    const products = sliceList(text, 'products', 0);
+    const products = sliceList(text, 'products', 0, 0);
     if (!products) return undefined;
-    const sales = sliceList(text, 'sales', products.end);
+    const sales = sliceList(text, 'sales', products.end, 1);
     const rest = sales
       ? `${text.slice(0, products.start)}[]${text.slice(products.end, sales.start)}[]${text.slice(sales.end)}`
       : `${text.slice(0, products.start)}[]${text.slice(products.end)}`;
@@ -170,9 +183,10 @@ export class BootstrapReader {
   /**
    * Takes the lists of an answer read the plain way (`data` is `BootstrapData.fromJson` of its
    * parsed text), checking its entries a few at a time while the page is idle. Resolves when done
-   * or given up; a later answer stops it.
+   * or given up; a later answer stops it. With `within`, the bootstrap data is the object under
+   * that key of the answer (the login answer's "bootstrap").
    */
-  learn(text: string, data: BootstrapData): Promise<void> {
+  learn(text: string, data: BootstrapData, within?: string): Promise<void> {
     const generation = ++this.generation;
     return new Promise((resolve) => {
       let pending: string[] = [];
@@ -182,9 +196,10 @@ export class BootstrapReader {
       const step = (idle: IdleTime | undefined) => {
         if (generation !== this.generation) return resolve();
         if (!products) {
-          products = text.startsWith('{') ? sliceList(text, 'products', 0) : undefined;
+          const start = objectUnder(text, within);
+          products = start === undefined ? undefined : sliceList(text, 'products', start, 0);
           if (!products || products.entries.length !== data.products.length) return resolve();
-          sales = sliceList(text, 'sales', products.end);
+          sales = sliceList(text, 'sales', products.end, 1);
           if (sales && sales.entries.length !== data.sales.length) sales = undefined;
           pending = [...products.entries, ...(sales?.entries ?? [])];
         }

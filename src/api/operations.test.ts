@@ -281,6 +281,26 @@ describe('answers of the operations', () => {
     await expect(api.bootstrap()).rejects.toThrow(new ApiException('Sesi berakhir.', 401));
   });
 
+  it('the first reload after signing in keeps the records of the login answer', async () => {
+    const api = client();
+    const shop = (stock: number) => ({
+      products: [
+        { id: 1, name: 'Kopi', stock },
+        { id: 2, name: 'Teh', stock: 5 },
+      ],
+      sales: [{ id: 9, total: 5000, items: [{ product_id: 1, quantity: 1 }] }],
+      outlets: [],
+    });
+    answer(200, { token: 'tok-1', user: { id: 1 }, bootstrap: shop(3) });
+    const session = await api.login('toko-a', 'kasir', 'kasir123');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer(200, shop(2));
+    const reload = await api.bootstrap();
+    expect(reload).toEqual(BootstrapData.fromJson(shop(2)));
+    expect(reload.products[1]).toBe(session.bootstrap.products[1]);
+    expect(reload.sales[0]).toBe(session.bootstrap.sales[0]);
+  });
+
   it('sales reads the list in the server order, and a missing list as empty', async () => {
     const api = await signedIn();
     answer(200, { sales: [{ invoice_no: 'INV-2' }, { invoice_no: 'INV-1' }] });
