@@ -29,7 +29,7 @@ const HomeShell = lazy(async () => {
 const prefetchShell = () => {
   void loadShell();
   preloadSnackView();
-  preloadOverlayViews();
+  void preloadOverlayViews();
   document.removeEventListener('pointerdown', prefetchShell, true);
   document.removeEventListener('keydown', prefetchShell, true);
 };

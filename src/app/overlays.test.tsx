@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { OverlayProvider, useOverlays, type OverlayApi } from './overlays';
@@ -58,6 +58,36 @@ describe('what an open layer leaves reachable', () => {
     expect(page.closest('[data-page-host]')).not.toBeNull();
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     expect(inert('Di samping')).toBe(false);
+  });
+});
+
+describe('the first overlay', () => {
+  it('is drawn in the update that opens it once the views were fetched ahead', async () => {
+    // A fresh module: no overlay has been drawn yet.
+    vi.resetModules();
+    const fresh = await import('./overlays');
+    let api: OverlayApi | undefined;
+    function Screen() {
+      api = fresh.useOverlays();
+      return null;
+    }
+    render(
+      <ThemeProvider theme={createMireloTheme()}>
+        <SnackProvider>
+          <fresh.OverlayProvider>
+            <Screen />
+          </fresh.OverlayProvider>
+        </SnackProvider>
+      </ThemeProvider>,
+    );
+    await fresh.preloadOverlayViews();
+    act(() => {
+      void api!.showDialog(({ titleId }) => <h2 id={titleId}>Transaksi Berhasil</h2>, {
+        plain: true,
+      });
+    });
+    // Drawn at once, not after a suspended first drawing of the fetched views.
+    expect(screen.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeTruthy();
   });
 });
 

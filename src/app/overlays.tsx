@@ -74,12 +74,30 @@ export type PageHost = HTMLElement | null | 'window';
 // The overlays' views (the toolkit's dialog, drawer and page transitions) are fetched for the
 // first overlay, or ahead of it with `preloadOverlayViews`, so the login screen starts without
 // them.
-const loadViews = () => import('./OverlayView');
-const OverlayView = lazy(loadViews);
+type OverlayViewType = typeof import('./OverlayView').default;
+/** The views once fetched, so an overlay can be drawn without suspending. */
+let loadedView: OverlayViewType | undefined;
+const loadViews = () =>
+  import('./OverlayView').then((views) => {
+    loadedView = views.default;
+    return views;
+  });
+const LazyOverlayView = lazy(loadViews);
 
-/** Fetches the overlays' views ahead of the first overlay. */
-export function preloadOverlayViews(): void {
-  void loadViews();
+/**
+ * One overlay's view. Views fetched ahead (`preloadOverlayViews`) are drawn at once: through
+ * `lazy` even fetched views suspend the first overlay for a moment, and its drawing then waits
+ * behind any low-priority rendering under way (the lists of a sale's reload, say). An overlay
+ * keeps the way it was first drawn, so it is not drawn anew when the views arrive.
+ */
+function OverlayView(props: { entry: OverlayEntry; pageHost: PageHost }) {
+  const [View] = useState(() => loadedView);
+  return View ? <View {...props} /> : <LazyOverlayView {...props} />;
+}
+
+/** Fetches the overlays' views ahead of the first overlay; resolves once they are there. */
+export async function preloadOverlayViews(): Promise<void> {
+  await loadViews();
 }
 
 export function useOverlays(): OverlayApi {
