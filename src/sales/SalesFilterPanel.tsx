@@ -133,9 +133,24 @@ const SearchField = memo(function SearchField({
   );
 
   const onTyped = useCallback((text: string) => {
+    // The change event at the end of an edit brings the text of the last key once more.
+    if (text === typedRef.current) return;
     typedRef.current = text;
     startTransition(() => setTyped({ text }));
   }, []);
+  // Keys are taken from the input's own event, which goes no further: React's change handling
+  // would write the input's name and type into it again after every key, and the browser
+  // restyles an input whose type is written. The change event of an edit still reaches onChange.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      onTyped(input.value);
+    };
+    input.addEventListener('input', onInput);
+    return () => input.removeEventListener('input', onInput);
+  }, [onTyped]);
   const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
   return (
     <SearchTextField
