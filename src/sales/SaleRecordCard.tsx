@@ -44,7 +44,7 @@ function iconMask(path: string): CSSObject {
 /**
  * One sale of the list: a tap opens its detail, the print button reprints its receipt.
  *
- * Plain elements with fixed classes, styled by `saleCardStyles` on the list: a card costs no
+ * Plain elements with fixed classes, styled by `saleCardStyles` around the list: a card costs no
  * style work of its own, so typing a search can bring a dozen cards on screen in one frame.
  */
 export const SaleRecordCard = memo(function SaleRecordCard({

@@ -14,7 +14,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -24,8 +23,10 @@ import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
 import { ValueStore } from '../app/Store';
+import { OutlinedField } from '../app/ui/OutlinedField';
 import { SegmentedControl } from '../app/ui/SegmentedControl';
 import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
+import './salesSearchField.css';
 
 /** From this inner width of the panel the two drop-downs stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 420;
@@ -132,9 +133,24 @@ const SearchField = memo(function SearchField({
   );
 
   const onTyped = useCallback((text: string) => {
+    // The change event at the end of an edit brings the text of the last key once more.
+    if (text === typedRef.current) return;
     typedRef.current = text;
     startTransition(() => setTyped({ text }));
   }, []);
+  // Keys are taken from the input's own event, which goes no further: React's change handling
+  // would write the input's name and type into it again after every key, and the browser
+  // restyles an input whose type is written. The change event of an edit still reaches onChange.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      onTyped(input.value);
+    };
+    input.addEventListener('input', onInput);
+    return () => input.removeEventListener('input', onInput);
+  }, [onTyped]);
   const onClear = useCallback(() => onSearchChanged(''), [onSearchChanged]);
   return (
     <SearchTextField
@@ -155,7 +171,13 @@ interface SearchTextFieldProps {
   onClear: () => void;
 }
 
-/** "Cari transaksi" with its search icon and, while there is a text to clear, its clear button. */
+const SEARCH_ICON = <SearchIcon />;
+
+/**
+ * "Cari transaksi" with its search icon and, while there is a text to clear, its clear button.
+ * The plain outlined field draws as the toolkit's does, with static styles: focusing it and the
+ * first key into it restyle nothing but the field's own state.
+ */
 const SearchTextField = memo(function SearchTextField({
   search,
   initialText,
@@ -164,39 +186,31 @@ const SearchTextField = memo(function SearchTextField({
   onClear,
 }: SearchTextFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       label="Cari transaksi"
       defaultValue={initialText}
       inputRef={inputRef}
       onChange={(event) => onTyped(event.target.value)}
-      fullWidth
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment: <ClearAdornment search={search} onClear={onClear} />,
-        },
-      }}
+      enterKeyHint="search"
+      className="sales-search-field"
+      start={SEARCH_ICON}
+      end={<ClearAdornment search={search} onClear={onClear} />}
     />
   );
 });
 
 /**
- * The clear button's place at the end of the field. Drawn from the start and hidden while there
- * is nothing to clear: the first key then does not pay for a button's first styles. Hidden, it
- * takes no room and no focus. Showing it redraws this place alone, not the button in it.
+ * The clear button in its place at the end of the field. Drawn from the start and hidden while
+ * there is nothing to clear: the first key then does not pay for a button's first styles. Hidden,
+ * its place takes no room and no focus. Showing it changes a class, not the button.
  */
 function ClearAdornment({ search, onClear }: { search: SearchState; onClear: () => void }) {
   const canClear = () => search.getState().canClearSearch;
   const canClearSearch = useSyncExternalStore(search.subscribe, canClear, canClear);
   return (
-    <InputAdornment position="end" style={canClearSearch ? undefined : HIDDEN}>
+    <span className={canClearSearch ? 'sales-search-clear' : 'sales-search-clear is-hidden'}>
       <ClearButton onClear={onClear} />
-    </InputAdornment>
+    </span>
   );
 }
 

@@ -94,11 +94,12 @@ describe('SalesPage', () => {
 
   it('filters while typing, and a search of spaces is no active filter', () => {
     show(props());
-    fireEvent.change(search(), { target: { value: '   ' } });
+    // Keys arrive as input events; the end of an edit as a change event.
+    fireEvent.input(search(), { target: { value: '   ' } });
     expect(screen.getByRole('button', { name: 'Hapus pencarian' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reset filter' })).toBeNull();
 
-    fireEvent.change(search(), { target: { value: ' KOPI-1 ' } });
+    fireEvent.input(search(), { target: { value: ' KOPI-1 ' } });
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     expect(tile('Transaksi')).toBe('Transaksi1');
 

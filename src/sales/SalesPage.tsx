@@ -61,7 +61,9 @@ function EmptyText({ text }: { text: string }) {
   );
 }
 
-const StyledCardWindow = styled(WindowedList<SaleRecord>)(({ theme }) => saleCardStyles(theme));
+// The cards' styles stand on the page's column, which is drawn once, and not on the list, which
+// is drawn again for every search: there they would be worked out again at every key.
+const ContentColumn = styled(Stack)(({ theme }) => saleCardStyles(theme));
 
 // Every sale has the same row id, so rows are told apart by their place: a search that changes
 // the shown sales gives the cards in view new texts in the elements they have, instead of taking
@@ -85,7 +87,7 @@ const SaleCardList = memo(function SaleCardList({
     [onOpen, onPrint],
   );
   return (
-    <StyledCardWindow
+    <WindowedList
       aria-label="Daftar transaksi"
       items={sales}
       idOf={byPlace}
@@ -177,7 +179,7 @@ export function SalesPage(props: SalesPageProps) {
       />
       <Box component="main" sx={PAGE_BODY_SX}>
         <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
-          <Stack spacing={1.5} sx={PAGE_CONTENT_SX}>
+          <ContentColumn spacing={1.5} sx={PAGE_CONTENT_SX}>
             <SalesPageContent
               history={history}
               scroller={scroller}
@@ -190,7 +192,7 @@ export function SalesPage(props: SalesPageProps) {
               onStatusChosen={onStatusChosen}
               onClearFilters={onClearFilters}
             />
-          </Stack>
+          </ContentColumn>
         </PullToRefresh>
       </Box>
     </Box>
