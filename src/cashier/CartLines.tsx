@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '../api/products';
 import type { Cart, CartItem } from './cart';
 import './cartLines.css';
@@ -65,6 +65,34 @@ const CartLineRow = memo(function CartLineRow({ item, onChangeQuantity }: CartLi
   );
 });
 
+/** A field that holds the on-screen keyboard while it has focus. */
+function isTextEntry(element: Element | null): element is HTMLElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'reset', 'submit']);
+
+/**
+ * A press on a line's button leaves the focus where it is (as a press does on some platforms'
+ * buttons; the keyboard still reaches them), and a text field that had it (its keyboard up) lets
+ * go of it once the tap's frame is drawn: the changed quantity shows without first waiting for
+ * the field's blur, its restyling and the keyboard going away, which then follow at once.
+ */
+function keepFocusOnPress(event: MouseEvent<HTMLElement>) {
+  if (event.button !== 0 || !(event.target instanceof Element)) return;
+  const button = event.target.closest('button');
+  if (!button || button.disabled || !event.currentTarget.contains(button)) return;
+  event.preventDefault();
+  const focused = document.activeElement;
+  if (!isTextEntry(focused)) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (document.activeElement === focused) focused.blur();
+    }),
+  );
+}
+
 /** The cart's lines in cart order with thin dividers, or "Belum ada item." when empty. */
 export const CartLines = memo(function CartLines({
   cart,
@@ -81,7 +109,13 @@ export const CartLines = memo(function CartLines({
     );
   }
   return (
-    <div role="list" aria-label="Keranjang" className="cart-lines" style={style}>
+    <div
+      role="list"
+      aria-label="Keranjang"
+      className="cart-lines"
+      style={style}
+      onMouseDown={keepFocusOnPress}
+    >
       {Array.from(cart.values(), (item) => (
         <CartLineRow key={item.product.id} item={item} onChangeQuantity={onChangeQuantity} />
       ))}
