@@ -10,8 +10,6 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -20,6 +18,7 @@ import type { Customer, Outlet } from '../api/bootstrap';
 import { formatRupiah } from '../app/values';
 import { wholeRupiah } from '../app/wholeRupiah';
 import { useSnackObstacle } from '../app/snacks';
+import { FloatingLabelField } from '../app/ui/FloatingLabelField';
 import { TotalLine } from '../app/ui/TotalLine';
 import { computeTotals, isQrisPaymentMethod } from './cart';
 import { CartLines } from './CartLines';
@@ -50,8 +49,6 @@ export interface CartPaneProps {
 // The pieces below redraw only when their own inputs change: an edit of one cart line redraws
 // that line and the totals, not every field of the pane.
 
-const NUMBER_INPUT = { inputMode: 'decimal', autoComplete: 'off' } as const;
-
 interface NumberFieldProps {
   label: string;
   value: string;
@@ -64,27 +61,21 @@ interface NumberFieldProps {
 
 /** A one-line number field (numeric keyboard). */
 const NumberField = memo(function NumberField(props: NumberFieldProps) {
-  const { start, end } = props;
   return (
-    <TextField
+    <FloatingLabelField
       label={props.label}
       size="small"
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      fullWidth={props.fullWidth}
-      sx={props.fullWidth ? undefined : HALF_ROW}
-      slotProps={{
-        htmlInput: NUMBER_INPUT,
-        input: {
-          startAdornment: start && <InputAdornment position="start">{start}</InputAdornment>,
-          endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
-        },
-      }}
+      className={props.fullWidth ? undefined : 'cart-pane__half'}
+      inputMode="decimal"
+      autoComplete="off"
+      start={props.start}
+      end={props.end}
     />
   );
 });
 
-const HALF_ROW = { flex: 1, minWidth: 0 } as const;
 const CASH_ICON = <PaymentsIcon fontSize="small" />;
 
 const Header = memo(function Header({ empty, onClear }: { empty: boolean; onClear: () => void }) {

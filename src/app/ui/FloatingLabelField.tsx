@@ -1,0 +1,67 @@
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import './floatingLabelField.css';
+
+export interface FloatingLabelFieldProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'size' | 'value'
+> {
+  label: string;
+  value: string;
+  /** Before the input, such as the field's icon; the label then stays raised. */
+  start?: ReactNode;
+  /** After the input, such as a field's button. */
+  end?: ReactNode;
+  size?: 'small' | 'medium';
+  /** A class for the field's outer element, for its place in the layout. */
+  className?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * An outlined text field drawn as the toolkit's outlined field, label included: an empty field
+ * without focus shows its label inside, in the input's place; focus or a value raises it into
+ * the outline. Plain elements and static classes (floatingLabelField.css): focus, typing and blur
+ * change the label and the outline by CSS alone, with no component state and no style work at
+ * run time. The box draws its own outline and the raised label, on the surface's colour, covers
+ * the outline's gap, so the field needs no separate outline element.
+ */
+export function FloatingLabelField({
+  label,
+  value,
+  start,
+  end,
+  size = 'medium',
+  className,
+  inputRef,
+  ...input
+}: FloatingLabelFieldProps) {
+  const id = useId();
+  const classes = ['floating-field'];
+  if (size === 'small') classes.push('floating-field--small');
+  // An icon in front keeps the label raised, as the toolkit keeps it.
+  if (value === '' && !start) classes.push('floating-field--empty');
+  if (className) classes.push(className);
+  const box = ['floating-field__box'];
+  if (start) box.push('floating-field__box--start');
+  if (end) box.push('floating-field__box--end');
+  return (
+    <div className={classes.join(' ')}>
+      <div className={box.join(' ')}>
+        {start && <span className="floating-field__adornment">{start}</span>}
+        <input
+          type="text"
+          {...input}
+          value={value}
+          id={id}
+          className="floating-field__input"
+          ref={inputRef}
+        />
+        {end && <span className="floating-field__adornment floating-field__end">{end}</span>}
+        {/* After the input, so that the input's focus can raise and colour it in CSS. */}
+        <label htmlFor={id} className="floating-field__label">
+          {label}
+        </label>
+      </div>
+    </div>
+  );
+}
