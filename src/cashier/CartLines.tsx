@@ -1,5 +1,6 @@
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import type { Product } from '../api/products';
+import { holdsKeyboard } from '../app/ui/screenSize';
 import type { Cart, CartItem } from './cart';
 import './cartLines.css';
 
@@ -65,14 +66,6 @@ const CartLineRow = memo(function CartLineRow({ item, onChangeQuantity }: CartLi
   );
 });
 
-/** A field that holds the on-screen keyboard while it has focus. */
-function isTextEntry(element: Element | null): element is HTMLElement {
-  if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(element.type);
-  return element instanceof HTMLElement && element.isContentEditable;
-}
-const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'reset', 'submit']);
-
 /**
  * A press on a line's button leaves the focus where it is (as a press does on some platforms'
  * buttons; the keyboard still reaches them), and a text field that had it (its keyboard up) lets
@@ -85,7 +78,7 @@ function keepFocusOnPress(event: MouseEvent<HTMLElement>) {
   if (!button || button.disabled || !event.currentTarget.contains(button)) return;
   event.preventDefault();
   const focused = document.activeElement;
-  if (!isTextEntry(focused)) return;
+  if (!holdsKeyboard(focused)) return;
   requestAnimationFrame(() =>
     setTimeout(() => {
       if (document.activeElement === focused) focused.blur();

@@ -1,4 +1,5 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import './outlinedField.css';
 import './floatingLabelField.css';
 
 export interface FloatingLabelFieldProps extends Omit<
@@ -47,16 +48,16 @@ export function FloatingLabelField({
   return (
     <div className={classes.join(' ')}>
       <div className={box.join(' ')}>
-        {start && <span className="floating-field__adornment">{start}</span>}
+        {start && <span className="outlined-field__adornment">{start}</span>}
         <input
           type="text"
           {...input}
           value={value}
           id={id}
-          className="floating-field__input"
+          className="outlined-field__input floating-field__input"
           ref={inputRef}
         />
-        {end && <span className="floating-field__adornment floating-field__end">{end}</span>}
+        {end && <span className="outlined-field__adornment outlined-field__end">{end}</span>}
         {/* After the input, so that the input's focus can raise and colour it in CSS. */}
         <label htmlFor={id} className="floating-field__label">
           {label}

@@ -41,11 +41,15 @@ const NOT_TYPED = new Set([
   'color',
 ]);
 
-function isEditing(): boolean {
-  const element = document.activeElement;
+/** Whether `element` is a field typed into, which holds the on-screen keyboard while focused. */
+export function holdsKeyboard(element: Element | null): element is HTMLElement {
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return !NOT_TYPED.has(element.type);
   return element instanceof HTMLElement && element.isContentEditable;
+}
+
+function isEditing(): boolean {
+  return holdsKeyboard(document.activeElement);
 }
 
 function measure(room: ScreenRoom): { width: number; height: number } {
