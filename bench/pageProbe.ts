@@ -50,6 +50,11 @@ const PROBE = String.raw`
         (d.textContent || '').includes('Transaksi Berhasil'),
       ),
   };
+  // Conditions that become true when the app puts an element at the end of the page's body (an
+  // overlay). They are checked from the first frame after the body gained one, not in every frame
+  // of the wait: a frame asked for every 16 ms would make the page run a main-thread frame each
+  // time, which the app alone would not, and each frame delays whatever the app then does.
+  const afterBodyChange = { checkoutDialog: true };
   bench.watch = (name) => {
     delete bench.seen[name];
     const check = conditions[name];
@@ -57,7 +62,20 @@ const PROBE = String.raw`
       if (check()) bench.seen[name] = performance.now();
       else requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    if (!afterBodyChange[name]) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame(frame);
+    });
+    observer.observe(document.body, { childList: true });
+    requestAnimationFrame(() => {
+      if (!check()) return;
+      observer.disconnect();
+      bench.seen[name] = performance.now();
+    });
   };
   // Entries arrive after the frame that follows their event, so an interaction from before a
   // mark can be recorded after it: records are kept by the time they started.
