@@ -13,13 +13,15 @@ interface LoginAnswer {
 
 /** A fresh context signed in as the demo cashier with every permission, at full CPU speed. */
 export async function signedInPage(browser: Browser, serverUrl: string): Promise<SignedIn> {
-  const bench = await openPage(browser);
+  // The login answer is read for its counts; the page's later answers are not kept.
+  const bench = await openPage(browser, { keepAnswerBodies: true });
   try {
     const login = bench.page.waitForResponse((r) => r.url().includes('/api/mobile/login'), {
       timeout: 60_000,
     });
     await signIn(bench.page, { url: serverUrl });
     const answer = (await (await login).json()) as LoginAnswer;
+    await bench.dropAnswerBodies();
     return {
       ...bench,
       bootstrap: {

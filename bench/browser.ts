@@ -45,11 +45,54 @@ export interface BenchPage {
   finished: FinishedRequest[];
   /** Slows the page's CPU (CPU_SLOWDOWN) or lets it run at full speed. */
   throttle(on: boolean): Promise<void>;
+  /** See `dropAnswerBodies`; done at once unless the page was opened keeping them. */
+  dropAnswerBodies(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage) with one page carrying the probe. */
-export async function openPage(browser: Browser): Promise<BenchPage> {
+interface CdpSender {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/** The DevTools session Playwright itself drives the page through, reached through its internals. */
+function playwrightSession(page: Page): CdpSender | undefined {
+  type Internal = { _connection?: { toImpl?: (object: unknown) => unknown } };
+  type PageImpl = { delegate?: { _mainFrameSession?: { _client?: CdpSender } } };
+  const impl = (page as unknown as Internal)._connection?.toImpl?.(page) as PageImpl | undefined;
+  return impl?.delegate?._mainFrameSession?._client;
+}
+
+let warnedOfBodies = false;
+
+/**
+ * Stops Playwright's DevTools session from keeping a copy of every answer the page receives.
+ * Playwright turns the network domain on with Chromium's default buffers, so the page's main
+ * thread copies each answer for DevTools and, when it is text, decodes it once more when it ends:
+ * for the 2.9 MB bootstrap of the large seed some 80 ms at 4x per reload, which a phone (no
+ * DevTools attached) never spends. Afterwards Playwright can no longer read the page's answers
+ * (`response.json()`); timings and events are unchanged.
+ */
+async function dropAnswerBodies(page: Page): Promise<void> {
+  const session = playwrightSession(page);
+  if (!session) {
+    if (!warnedOfBodies)
+      console.warn(
+        "bench: Playwright's DevTools session was not found: it keeps every answer, and figures with large answers read high",
+      );
+    warnedOfBodies = true;
+    return;
+  }
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+}
+
+/**
+ * A fresh context (empty cache and storage) with one page carrying the probe, whose answers
+ * DevTools does not keep unless `keepAnswerBodies` (until `dropAnswerBodies` is called).
+ */
+export async function openPage(
+  browser: Browser,
+  options: { keepAnswerBodies?: boolean } = {},
+): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
@@ -59,6 +102,7 @@ export async function openPage(browser: Browser): Promise<BenchPage> {
   const page = await context.newPage();
   await installProbe(page);
   const cdp = await context.newCDPSession(page);
+  if (!options.keepAnswerBodies) await dropAnswerBodies(page);
   const finished: FinishedRequest[] = [];
   page.on('requestfinished', (request) => {
     finished.push({ url: new URL(request.url()), ms: request.timing().responseEnd });
@@ -71,6 +115,7 @@ export async function openPage(browser: Browser): Promise<BenchPage> {
     throttle: async (on) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
     },
+    dropAnswerBodies: () => dropAnswerBodies(page),
     close: () => context.close(),
   };
 }
