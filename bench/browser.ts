@@ -10,6 +10,15 @@ import { installProbe } from './pageProbe';
 
 /** How much slower than this machine's CPU the page runs while a figure is taken. */
 export const CPU_SLOWDOWN = 4;
+/**
+ * How long a page runs slowed before anything is measured on it. Chromium's first 100 ms or so
+ * after the CPU is slowed run slower still: the floor page's first tap, which runs next to no
+ * script, took 30 ms on average against 19 ms for its later taps when it came at once, and 21 ms
+ * when it came 100 ms later (16 rounds each; waiting as long before slowing the CPU did not
+ * help). A phone's CPU is slow all the time, so every figure is taken once the slowing has
+ * settled.
+ */
+const SLOWED_SETTLE_MS = 250;
 
 /** A phone held upright: the layout a cashier on a cheap Android phone sees. */
 export const PHONE_VIEWPORT = { width: 400, height: 800 };
@@ -43,7 +52,7 @@ export interface BenchPage {
   cdp: CDPSession;
   /** Every request the page completed, from the start. */
   finished: FinishedRequest[];
-  /** Slows the page's CPU (CPU_SLOWDOWN) or lets it run at full speed. */
+  /** Slows the page's CPU (CPU_SLOWDOWN), and waits for that to settle, or lets it run at full speed. */
   throttle(on: boolean): Promise<void>;
   /** See `dropAnswerBodies`; done at once unless the page was opened keeping them. */
   dropAnswerBodies(): Promise<void>;
@@ -114,6 +123,7 @@ export async function openPage(
     finished,
     throttle: async (on) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+      if (on) await page.waitForTimeout(SLOWED_SETTLE_MS);
     },
     dropAnswerBodies: () => dropAnswerBodies(page),
     close: () => context.close(),
