@@ -42,7 +42,8 @@ describe('what an open layer leaves reachable', () => {
       ));
     });
     await screen.findByRole('dialog');
-    expect([inert('Di layar'), inert('Di samping'), inert('Ya')]).toEqual([true, true, false]);
+    await waitFor(() => expect(inert('Di layar')).toBe(true));
+    expect([inert('Di samping'), inert('Ya')]).toEqual([true, false]);
     act(() => screen.getByRole('button', { name: 'Ya' }).click());
     await expect(answer).resolves.toBe('ya');
     expect([inert('Di layar'), inert('Di samping')]).toEqual([false, false]);
@@ -125,7 +126,9 @@ describe('a plain dialog', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.contains(document.activeElement)).toBe(true);
     const hidden = () => opener.closest('[aria-hidden="true"]') !== null;
-    expect([inert('Di layar'), hidden()]).toEqual([true, true]);
+    // Hidden from assistive tools at once; inert once the dialog's first frame is drawn.
+    expect(hidden()).toBe(true);
+    await waitFor(() => expect(inert('Di layar')).toBe(true));
     act(() => screen.getByRole('button', { name: 'Ya' }).click());
     await expect(answer).resolves.toBe('ya');
     expect(document.activeElement).toBe(opener);

@@ -108,6 +108,28 @@ export function useOverlays(): OverlayApi {
 
 const EXIT_MS = 300;
 
+/**
+ * `on`, once the frame that first drew it is on screen; off at once. Making the screens inert
+ * restyles every element drawn in them (a third of the work of a dialog's first frame after a
+ * sale), and until then the open layer already covers them and holds the focus.
+ */
+function useOnceDrawn(on: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setDrawn(false);
+    };
+  }, [on]);
+  return on && drawn;
+}
+
 export interface OverlayProviderProps {
   children: ReactNode;
   /**
@@ -189,9 +211,10 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
   );
 
   // What an open layer covers cannot be reached: it is inert, so no control behind a dialog (or
-  // behind a page) takes the focus while the dialog's toolkit hides it from assistive tools.
-  const modalOpen = entries.some((entry) => entry.open && entry.kind !== 'page');
-  const pageOpen = entries.some((entry) => entry.open && entry.kind === 'page');
+  // behind a page) takes the focus while the dialog's toolkit hides it from assistive tools. It
+  // turns inert just after the layer's first frame, and usable again as soon as the layer closes.
+  const modalOpen = useOnceDrawn(entries.some((entry) => entry.open && entry.kind !== 'page'));
+  const pageOpen = useOnceDrawn(entries.some((entry) => entry.open && entry.kind === 'page'));
   return (
     <OverlayApiContext.Provider value={api}>
       <div data-overlay-frame="" inert={modalOpen || undefined}>

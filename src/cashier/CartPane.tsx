@@ -9,7 +9,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
@@ -19,6 +18,7 @@ import { formatRupiah } from '../app/values';
 import { wholeRupiah } from '../app/wholeRupiah';
 import { useSnackObstacle } from '../app/snacks';
 import { FloatingLabelField } from '../app/ui/FloatingLabelField';
+import { Spinner } from '../app/ui/Spinner';
 import { TotalLine } from '../app/ui/TotalLine';
 import { computeTotals, isQrisPaymentMethod } from './cart';
 import { CartLines } from './CartLines';
@@ -102,9 +102,8 @@ interface CheckoutButtonProps {
 const CHECKOUT_BUTTON_SX = { '&.Mui-disabled': { transition: 'none' } } as const;
 
 /**
- * "Checkout", with a small spinner in place of its icon while a sale is under way. The spinner's
- * arc keeps its length and only turns: a rotation alone runs on the browser's compositor, so it
- * keeps turning without drawing frames on the page's main thread while the sale is under way.
+ * "Checkout", with a small spinner in place of its icon while a sale is under way; the spinner
+ * turns without drawing frames on the page's main thread, which the sale needs.
  */
 const CheckoutButton = memo(function CheckoutButton({
   disabled,
@@ -122,13 +121,7 @@ const CheckoutButton = memo(function CheckoutButton({
       // start and end, in the time the tap waits for the sale to be sent.
       disableRipple
       sx={CHECKOUT_BUTTON_SX}
-      startIcon={
-        submitting ? (
-          <CircularProgress size={18} thickness={5} color="inherit" disableShrink aria-hidden />
-        ) : (
-          <PaymentsIcon />
-        )
-      }
+      startIcon={submitting ? <Spinner size={18} thickness={5} /> : <PaymentsIcon />}
     >
       Checkout
     </Button>

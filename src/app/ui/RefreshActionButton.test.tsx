@@ -18,7 +18,7 @@ describe('RefreshActionButton', () => {
     render(<RefreshActionButton isRefreshing onRefresh={onRefresh} />);
     const button = screen.getByRole('button', { name: 'Menyegarkan data' });
     expect(button).toBeDisabled();
-    expect(button.querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(button.querySelector('.spinner')).not.toBeNull();
     fireEvent.click(button);
     expect(onRefresh).not.toHaveBeenCalled();
   });

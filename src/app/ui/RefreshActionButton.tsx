@@ -1,7 +1,7 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { Spinner } from './Spinner';
 
 export interface RefreshActionButtonProps {
   /** A reload is running: the button shows a spinner and is disabled. */
@@ -10,7 +10,7 @@ export interface RefreshActionButtonProps {
   onRefresh: () => unknown;
 }
 
-// CircularProgress measures its line in units of a 44-unit box: 2 pixels at 20 pixels wide.
+// The spinner measures its line in units of a 44-unit box: 2 pixels at 20 pixels wide.
 const SPINNER_SIZE = 20;
 const SPINNER_THICKNESS = (2 * 44) / SPINNER_SIZE;
 
@@ -32,15 +32,8 @@ export function RefreshActionButton({ isRefreshing, onRefresh }: RefreshActionBu
           }}
         >
           {isRefreshing ? (
-            // An arc of fixed length that only turns: the rotation runs on the compositor, so
-            // the spinner draws no frames on the page's main thread while the reload is read.
-            <CircularProgress
-              size={SPINNER_SIZE}
-              thickness={SPINNER_THICKNESS}
-              color="inherit"
-              disableShrink
-              aria-hidden
-            />
+            // It turns without drawing frames on the page's main thread while the reload is read.
+            <Spinner size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} />
           ) : (
             <RefreshIcon />
           )}
