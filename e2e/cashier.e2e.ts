@@ -181,6 +181,38 @@ for (const [label, viewport] of [
   });
 }
 
+test.describe('the cashier on a touch screen', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a finger tap on a line button changes its quantity once; a drag changes none', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await addProduct(page, 'roti', ROTI);
+    const line = cartLine(page, ROTI);
+    await line.getByRole('button', { name: 'Tambah' }).tap();
+    await expect(quantityOf(page, ROTI)).toHaveText('2');
+    await line.getByRole('button', { name: 'Kurangi' }).tap();
+    await expect(quantityOf(page, ROTI)).toHaveText('1');
+    // A drag that starts on "Tambah" is no tap.
+    const box = await line.getByRole('button', { name: 'Tambah' }).boundingBox();
+    if (!box) throw new Error('"Tambah" is not shown');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const send = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await send('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 5; step += 1) await send('touchMove', [{ x, y: y - 8 * step }]);
+    await send('touchEnd', []);
+    // No click arrives later for the lift that was answered, nor for the drag.
+    await page.waitForTimeout(500);
+    await expect(quantityOf(page, ROTI)).toHaveText('1');
+  });
+});
+
 test.describe('the cashier on a phone', () => {
   test.use({ viewport: PHONE });
 

@@ -69,14 +69,11 @@ function lineButtonOf(event: Event, list: HTMLElement): HTMLButtonElement | unde
 }
 
 /**
- * A press on a line's button leaves the focus where it is (as a press does on some platforms'
- * buttons; the keyboard still reaches them), and a text field that had it (its keyboard up) lets
- * go of it once the tap's frame is drawn: the changed quantity shows without first waiting for
- * the field's blur, its restyling and the keyboard going away, which then follow at once.
+ * A text field that holds the keyboard lets go of it once the frame of a line's tap is drawn: the
+ * changed quantity shows without first waiting for the field's blur, its restyling and the
+ * keyboard going away, which then follow at once.
  */
-function keepFocusOnPress(event: MouseEvent, list: HTMLElement) {
-  if (event.button !== 0 || !lineButtonOf(event, list)) return;
-  event.preventDefault();
+function releaseKeyboardAfterFrame() {
   const focused = document.activeElement;
   if (!holdsKeyboard(focused)) return;
   requestAnimationFrame(() =>
@@ -86,12 +83,63 @@ function keepFocusOnPress(event: MouseEvent, list: HTMLElement) {
   );
 }
 
+/**
+ * A press on a line's button leaves the focus where it is (as a press does on some platforms'
+ * buttons; the keyboard still reaches them), and lets a text field's keyboard go after the tap.
+ */
+function keepFocusOnPress(event: MouseEvent, list: HTMLElement) {
+  if (event.button !== 0 || !lineButtonOf(event, list)) return;
+  event.preventDefault();
+  releaseKeyboardAfterFrame();
+}
+
+/** How far a finger may move, and how long it may rest, for its lift to count as a tap here. */
+const TAP_SLOP_PX = 10;
+const TAP_MAX_MS = 400;
+
+/** Where and when a finger came down on a line's button. */
+interface TouchDown {
+  button: HTMLButtonElement;
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** Whether the finger at `point` has moved further from where it came down than a tap may. */
+function movedTooFar(down: TouchDown, point: Touch): boolean {
+  return Math.hypot(point.clientX - down.x, point.clientY - down.y) > TAP_SLOP_PX;
+}
+
+/** A touch event of one finger: its point. */
+function onlyTouch(event: TouchEvent): Touch | undefined {
+  return event.changedTouches.length === 1 && event.touches.length === 0
+    ? event.changedTouches[0]
+    : undefined;
+}
+
+/**
+ * The button a finger lifted from, when the lift ends a plain tap on it: one finger, come down on
+ * the button, moved no further than a tap may and not held down (a long press is the browser's).
+ * Any other lift is left to the browser, which sends a click for what it takes as a tap.
+ */
+function tappedButton(event: TouchEvent, down: TouchDown | undefined, list: HTMLElement) {
+  const lift = onlyTouch(event);
+  if (!down || !lift || !event.cancelable) return undefined;
+  if (movedTooFar(down, lift) || event.timeStamp - down.at > TAP_MAX_MS) return undefined;
+  const { button } = down;
+  return !button.disabled && list.contains(button) ? button : undefined;
+}
+
 // The events of a tap or a click on the lines. The list handles the press and the click itself
 // and lets none of them bubble further: nothing above it listens to them, and React's listener at
 // the root would otherwise build its own event objects and walk the whole component path for each
 // of the fifteen or so events a tap fires, on a slow phone a good part of the tap's time. (Capture
-// listeners above the list still see every event.) Touch listeners are passive: a drag still
-// scrolls the list at once.
+// listeners above the list still see every event.) A finger's tap is answered when the finger
+// lifts, and the lift's default (the mouse events and the click the browser sends some time later)
+// is cancelled: the quantity is drawn a good part of a tap's time sooner. The click still answers a
+// mouse, the keyboard, assistive tools and any touch this list leaves to the browser. Touches
+// that start are passive, so a drag scrolls the list at once; moves pass on to the pane, which
+// puts the keyboard away on a drag.
 const ENDED_AT_LIST = [
   'pointerover',
   'pointerout',
@@ -113,7 +161,7 @@ const ENDED_AT_LIST = [
   'touchcancel',
 ] as const;
 
-/** Runs the list's presses and clicks, and ends the tap's events at the list. */
+/** Runs the list's taps, presses and clicks, and ends the tap's events at the list. */
 function useLineEvents(
   list: HTMLDivElement | null,
   cart: Cart,
@@ -125,20 +173,51 @@ function useLineEvents(
   });
   useEffect(() => {
     if (!list) return;
-    const onEvent = (event: Event) => {
-      event.stopPropagation();
-      if (event.type === 'mousedown') keepFocusOnPress(event as MouseEvent, list);
-      if (event.type !== 'click') return;
-      const button = lineButtonOf(event, list);
-      const id = Number(button?.closest<HTMLElement>('[data-product]')?.dataset['product']);
+    let down: TouchDown | undefined;
+    const press = (button: HTMLButtonElement) => {
+      const id = Number(button.closest<HTMLElement>('[data-product]')?.dataset['product']);
       const item = latest.current.cart.get(id);
-      if (button && item)
-        latest.current.onChangeQuantity(item.product, Number(button.dataset['delta']));
+      if (item) latest.current.onChangeQuantity(item.product, Number(button.dataset['delta']));
     };
-    for (const type of ENDED_AT_LIST)
-      list.addEventListener(type, onEvent, { passive: type.startsWith('touch') });
+    const onTouch = (event: TouchEvent) => {
+      if (event.type === 'touchstart') {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        const button = touch && lineButtonOf(event, list);
+        down = button && { button, x: touch.clientX, y: touch.clientY, at: event.timeStamp };
+      } else if (event.type === 'touchmove') {
+        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        if (down && (!touch || movedTooFar(down, touch))) down = undefined;
+      } else {
+        const button = event.type === 'touchend' ? tappedButton(event, down, list) : undefined;
+        down = undefined;
+        if (!button) return;
+        event.preventDefault();
+        press(button);
+        releaseKeyboardAfterFrame();
+      }
+    };
+    const onEvent = (event: Event) => {
+      if (event.type === 'touchmove') {
+        onTouch(event as TouchEvent);
+        return;
+      }
+      event.stopPropagation();
+      if (event.type.startsWith('touch')) onTouch(event as TouchEvent);
+      else if (event.type === 'pointercancel') down = undefined;
+      else if (event.type === 'mousedown') keepFocusOnPress(event as MouseEvent, list);
+      else if (event.type === 'click') {
+        const button = lineButtonOf(event, list);
+        if (button) press(button);
+      }
+    };
+    const types = [...ENDED_AT_LIST, 'touchmove'];
+    // Only the lift's default is ever cancelled: every other touch listener is passive.
+    for (const type of types)
+      list.addEventListener(type, onEvent, {
+        passive: type !== 'touchend' && type.startsWith('touch'),
+      });
     return () => {
-      for (const type of ENDED_AT_LIST) list.removeEventListener(type, onEvent);
+      for (const type of types) list.removeEventListener(type, onEvent);
     };
   }, [list]);
 }
