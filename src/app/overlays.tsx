@@ -110,8 +110,9 @@ const EXIT_MS = 300;
 
 /**
  * `on`, once the frame that first drew it is on screen; off at once. Making the screens inert
- * restyles every element drawn in them (a third of the work of a dialog's first frame after a
- * sale), and until then the open layer already covers them and holds the focus.
+ * restyles every element drawn in them (after a sale, four times the elements that the success
+ * dialog's own first frame restyles), and until then the open layer already covers them and
+ * holds the focus.
  */
 function useOnceDrawn(on: boolean): boolean {
   const [drawn, setDrawn] = useState(false);
