@@ -61,11 +61,18 @@ const CartLineRow = memo(function CartLineRow({ item }: { item: CartItem }) {
   );
 });
 
+/** `button`, while it is an enabled "Kurangi" or "Tambah" of the list. */
+function enabledLineButton(
+  button: HTMLButtonElement | null,
+  list: HTMLElement,
+): HTMLButtonElement | undefined {
+  return button && !button.disabled && list.contains(button) ? button : undefined;
+}
+
 /** The enabled "Kurangi" or "Tambah" button an event happened in, if any. */
 function lineButtonOf(event: Event, list: HTMLElement): HTMLButtonElement | undefined {
   if (!(event.target instanceof Element)) return undefined;
-  const button = event.target.closest('button');
-  return button && !button.disabled && list.contains(button) ? button : undefined;
+  return enabledLineButton(event.target.closest('button'), list);
 }
 
 /**
@@ -110,11 +117,9 @@ function movedTooFar(down: TouchDown, point: Touch): boolean {
   return Math.hypot(point.clientX - down.x, point.clientY - down.y) > TAP_SLOP_PX;
 }
 
-/** A touch event of one finger: its point. */
-function onlyTouch(event: TouchEvent): Touch | undefined {
-  return event.changedTouches.length === 1 && event.touches.length === 0
-    ? event.changedTouches[0]
-    : undefined;
+/** The one point of a list of touches, undefined when it holds none or several. */
+function soleTouch(touches: TouchList): Touch | undefined {
+  return touches.length === 1 ? touches[0] : undefined;
 }
 
 /**
@@ -123,11 +128,11 @@ function onlyTouch(event: TouchEvent): Touch | undefined {
  * Any other lift is left to the browser, which sends a click for what it takes as a tap.
  */
 function tappedButton(event: TouchEvent, down: TouchDown | undefined, list: HTMLElement) {
-  const lift = onlyTouch(event);
+  // The last finger lifting, and the only one that was down.
+  const lift = event.touches.length === 0 ? soleTouch(event.changedTouches) : undefined;
   if (!down || !lift || !event.cancelable) return undefined;
   if (movedTooFar(down, lift) || event.timeStamp - down.at > TAP_MAX_MS) return undefined;
-  const { button } = down;
-  return !button.disabled && list.contains(button) ? button : undefined;
+  return enabledLineButton(down.button, list);
 }
 
 // The events of a tap or a click on the lines. The list handles the press and the click itself
@@ -181,11 +186,11 @@ function useLineEvents(
     };
     const onTouch = (event: TouchEvent) => {
       if (event.type === 'touchstart') {
-        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        const touch = soleTouch(event.touches);
         const button = touch && lineButtonOf(event, list);
         down = button && { button, x: touch.clientX, y: touch.clientY, at: event.timeStamp };
       } else if (event.type === 'touchmove') {
-        const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+        const touch = soleTouch(event.touches);
         if (down && (!touch || movedTooFar(down, touch))) down = undefined;
       } else {
         const button = event.type === 'touchend' ? tappedButton(event, down, list) : undefined;
@@ -197,11 +202,8 @@ function useLineEvents(
       }
     };
     const onEvent = (event: Event) => {
-      if (event.type === 'touchmove') {
-        onTouch(event as TouchEvent);
-        return;
-      }
-      event.stopPropagation();
+      // Moves go on to the pane; every other event of a tap ends here.
+      if (event.type !== 'touchmove') event.stopPropagation();
       if (event.type.startsWith('touch')) onTouch(event as TouchEvent);
       else if (event.type === 'pointercancel') down = undefined;
       else if (event.type === 'mousedown') keepFocusOnPress(event as MouseEvent, list);
