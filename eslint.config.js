@@ -3,12 +3,12 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports run one way. `api` and `host` are the bottom: they use only the app's value helpers,
-// store base, palette and idle scheduling, and each other. The feature folders use `app`, `api` and `host`, never
-// `shell` or another feature. `shell` composes the pages; `app/main.tsx` composes the root and
-// `app/start.ts`, the page's entry, draws the early login screen before it.
-// Nothing in the app imports the dev server. Tests are outside these rules: they wire real
-// collaborators as the composers do, and some run the app's records against the dev server.
+// Imports run one way, down this list: app (the entry, the root, the composer), shell (the view
+// that composes the pages), the features, session (the signed-in session's services, no React),
+// ui (shared screen pieces), api and host, lib (what has no screen and no device).
+// Features never import each other or the shell. Nothing in the app imports the dev server.
+// Tests are outside these rules: they wire real collaborators as the composers do, and some run
+// the app's records against the dev server.
 const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales', 'qris'];
 const up = String.raw`^(\.\./)+`;
 const folder = (names) => new RegExp(`${up}(${names.join('|')})(/|$)`).source;
@@ -26,18 +26,42 @@ const boundary = (files, patterns, extra = {}) => ({
     ],
   },
 });
+const SCREENS = ['app', 'shell', ...FEATURES];
 const boundaries = [
+  boundary(
+    ['src/lib/**'],
+    [
+      {
+        regex: folder([...SCREENS, 'session', 'ui', 'api', 'host']),
+        message: 'lib is the bottom layer: it imports nothing of the app above it.',
+      },
+    ],
+  ),
   boundary(
     ['src/api/**', 'src/host/**'],
     [
       {
-        regex: folder([...FEATURES, 'shell']),
-        message: 'api and host never use a screen.',
+        regex: folder([...SCREENS, 'session', 'ui']),
+        message: 'api and host use only lib and each other.',
       },
+    ],
+  ),
+  boundary(
+    ['src/ui/**'],
+    [
       {
-        regex: `${up}app/(?!(values|Store|palette|idle)$)`,
+        regex: folder([...SCREENS, 'session']),
         message:
-          "api and host use only the app's value helpers, store base, palette and idle scheduling.",
+          'ui holds the shared screen pieces: it never uses a feature, the shell or a session service.',
+      },
+    ],
+  ),
+  boundary(
+    ['src/session/**'],
+    [
+      {
+        regex: folder([...SCREENS, 'ui']),
+        message: 'The session layer has no screen: it uses api, host and lib.',
       },
     ],
   ),
@@ -46,19 +70,26 @@ const boundaries = [
       [`src/${feature}/**`],
       [
         {
-          regex: folder([...FEATURES.filter((other) => other !== feature), 'shell']),
-          message: 'A feature uses app, api and host, never the shell or another feature.',
+          regex: folder([...FEATURES.filter((other) => other !== feature), 'shell', 'app']),
+          message:
+            'A feature uses session, ui, api, host and lib, never the shell, the app or another feature.',
         },
       ],
     ),
   ),
+  boundary(
+    ['src/shell/**'],
+    [{ regex: folder(['app']), message: 'The shell is composed by the app, never the other way.' }],
+  ),
   {
+    // The root knows the shell and the login screen by their types only: main.tsx loads them, so
+    // the login screen's first frame never waits for the shell's code.
     ...boundary(
       ['src/app/**'],
       [
         {
           regex: folder([...FEATURES, 'shell']),
-          message: 'The app layer is below the screens; only main.tsx composes them.',
+          message: 'Only main.tsx and start.ts load the screens; the root knows their types.',
           allowTypeImports: true,
         },
       ],

@@ -1,5 +1,5 @@
 import { defineConfig, type Preset } from '@vite-pwa/assets-generator/config';
-import { PALETTE } from './src/app/palette';
+import { PALETTE } from './src/lib/palette';
 
 // `npm run icons` draws every icon of the app from public/favicon.svg (the login header's mark)
 // into public/; the generated files are committed, so a build needs no image tools.

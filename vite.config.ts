@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  */
 const APP_SHELL = '**/*.{html,js,css,wasm,ico,png,svg}';
 
-/** The screen background of src/app/palette.ts (the end-to-end test compares the two). */
+/** The screen background of src/lib/palette.ts (the end-to-end test compares the two). */
 const SCREEN_BACKGROUND = '#F4F7F8';
 
 // The dev server of the mobile API listens on 8080 by default; `npm run dev`

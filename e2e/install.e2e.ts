@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium';
-import { PALETTE } from '../src/app/palette';
+import { PALETTE } from '../src/lib/palette';
 import { expect, startServer, test } from './fixtures';
 
 const DIST = process.env.MIRELO_DIST ?? 'dist';

@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider, useOverlays } from '../../src/app/overlays';
-import { createMireloTheme } from '../../src/app/theme';
+import { OverlayProvider, useOverlays } from '../../src/ui/overlays';
+import { createMireloTheme } from '../../src/ui/theme';
 import { openBarcodeScannerPage } from '../../src/cashier/scanner/BarcodeScannerPage';
 
 function Harness() {

@@ -1,4 +1,4 @@
-import { listFrom, mapFrom, textForm, textOf, type JsonMap } from '../app/values';
+import { listFrom, mapFrom, textForm, textOf, type JsonMap } from '../lib/values';
 import { APP_VERSION_CODE, AppReleaseInfo } from './appVersion';
 import { BootstrapData, Customer } from './bootstrap';
 import { BootstrapReader } from './bootstrapReader';

@@ -1,4 +1,4 @@
-import { intFrom, rawListFrom, textOf, trueOnly, type JsonMap } from '../app/values';
+import { intFrom, rawListFrom, textOf, trueOnly, type JsonMap } from '../lib/values';
 
 /** The app's own version code, sent to the server when asking for a newer release. */
 export const APP_VERSION_CODE = 29;

@@ -8,7 +8,7 @@ import {
   textOf,
   trueOnly,
   type JsonMap,
-} from '../app/values';
+} from '../lib/values';
 import { Product, ProductSummary } from './products';
 import { SaleRecord } from './sales';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapFrom } from '../app/values';
+import { mapFrom } from '../lib/values';
 import { BootstrapData } from './bootstrap';
 import { BootstrapReader } from './bootstrapReader';
 

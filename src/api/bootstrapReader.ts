@@ -1,5 +1,5 @@
-import { whenIdle, type IdleTime } from '../app/idle';
-import { mapFrom, type JsonMap } from '../app/values';
+import { whenIdle, type IdleTime } from '../lib/idle';
+import { mapFrom, type JsonMap } from '../lib/values';
 import { BootstrapData } from './bootstrap';
 import { Product } from './products';
 import { SaleRecord } from './sales';

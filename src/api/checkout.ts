@@ -1,4 +1,4 @@
-import { doubleFrom, intFrom, textOf, type JsonMap } from '../app/values';
+import { doubleFrom, intFrom, textOf, type JsonMap } from '../lib/values';
 
 /** One cart line of a sale: which product and how many. */
 export class CheckoutItem {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { dateOnly } from '../app/values';
+import { dateOnly } from '../lib/values';
 import { ApiClient } from './ApiClient';
 import { APP_VERSION_CODE } from './appVersion';
 import { CheckoutDraft, CheckoutItem, NewCustomerDraft } from './checkout';

@@ -10,7 +10,7 @@ import {
   trueOnly,
   type Color,
   type JsonMap,
-} from '../app/values';
+} from '../lib/values';
 
 export const DEFAULT_CATEGORY_COLOR = '#0F8B8D';
 

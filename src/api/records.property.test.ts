@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../app/values';
+import type { JsonMap } from '../lib/values';
 import { AppReleaseInfo } from './appVersion';
 import {
   AppFeatures,

@@ -8,7 +8,7 @@ import {
   textOf,
   textOrElse,
   type JsonMap,
-} from '../app/values';
+} from '../lib/values';
 
 export interface SaleRecordItemFields {
   productId: number;

@@ -1,4 +1,4 @@
-import { listFrom, mapFrom, textOf, type JsonMap } from '../app/values';
+import { listFrom, mapFrom, textOf, type JsonMap } from '../lib/values';
 import { BootstrapData } from './bootstrap';
 
 /** One client (tenant) that the server serves. */

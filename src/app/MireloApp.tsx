@@ -6,9 +6,9 @@ import type { LoginScreenProps } from '../signin/LoginScreen';
 import type { WebHostPrinterPreviewProps } from '../host/web/WebHostPrinterPreview';
 import { useHost } from '../host/HostContext';
 import { usePreviewPrinted } from '../host/web/usePreviewPrinted';
-import { OverlayProvider } from './overlays';
-import { ScreenRoomContext, ScreenRoomStore } from './screenRoom';
-import { SnackProvider } from './snacks';
+import { OverlayProvider } from '../ui/overlays';
+import { ScreenRoomContext, ScreenRoomStore } from '../ui/screenRoom';
+import { SnackProvider } from '../ui/snacks';
 
 /** What the root hands the login screen; the composer binds the rest of its props. */
 export type RootLoginProps = Pick<LoginScreenProps, 'apiClient' | 'onLoggedIn'>;
@@ -28,7 +28,7 @@ export interface MireloAppProps {
 const PrinterPreview = lazy(async () => {
   const [{ WebHostPrinterPreview }, { AppTheme }] = await Promise.all([
     import('../host/web/WebHostPrinterPreview'),
-    import('./AppTheme'),
+    import('../ui/AppTheme'),
   ]);
   return {
     default: function ThemedPrinterPreview(props: WebHostPrinterPreviewProps) {

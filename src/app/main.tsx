@@ -5,15 +5,15 @@ import { takeEarlyLogin } from '../signin/earlyLogin';
 import { LoginScreen } from '../signin/LoginScreen';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { MireloApp, type RootLoginProps } from './MireloApp';
-import { preloadOverlayViews } from './overlays';
+import { preloadOverlayViews } from '../ui/overlays';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
-import { preloadSnackView } from './snacks';
-import './base.css';
+import { preloadSnackView } from '../ui/snacks';
+import '../ui/base.css';
 
 // The signed-in screens are a chunk of their own, in the toolkit's theme, so the login screen
 // (plain elements) starts without the toolkit. They, the snack bar and the overlays are fetched
 // as soon as the user first touches or types, well before the login answers.
-const loadShell = () => Promise.all([import('../shell/HomeShell'), import('./AppTheme')]);
+const loadShell = () => Promise.all([import('../shell/HomeShell'), import('../ui/AppTheme')]);
 const HomeShell = lazy(async () => {
   const [{ HomeShell: Shell }, { AppTheme }] = await loadShell();
   return {

@@ -7,9 +7,9 @@ import { findNativeBridge } from '../host/nativeHost';
 import { loginPrefsChannel } from '../host/web/prefsChannel';
 import { rememberedFields, type RememberedFields } from '../signin/rememberedFields';
 import { startEarlyLogin } from '../signin/earlyLogin';
-import { applyPaletteVariables } from './palette';
-import { setStatusBarStyle } from './statusBar';
-import './base.css';
+import { applyPaletteVariables } from '../lib/palette';
+import { setStatusBarStyle } from '../ui/statusBar';
+import '../ui/base.css';
 
 /**
  * The web host's remembered login, read from the browser's storage at once (it answers without

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Product } from '../api/products';
-import { holdsKeyboard } from '../app/ui/screenSize';
+import { holdsKeyboard } from '../ui/screenSize';
 import type { Cart, CartItem } from './cart';
 import './cartLines.css';
 

@@ -8,9 +8,9 @@ import {
   useState,
 } from 'react';
 import Box from '@mui/material/Box';
-import { confirmLogout } from '../app/ui/confirmLogout';
-import { useScreenContext } from '../app/ui/screenContext';
-import { showSnack } from '../app/ui/showSnack';
+import { confirmLogout } from '../ui/confirmLogout';
+import { useScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
 import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { stockReachedMessage, unavailableMessage } from './cart';
 import { CartPane } from './CartPane';
@@ -24,13 +24,13 @@ import { searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { submitCheckout } from './submitCheckout';
-import { useElementSize } from '../app/ui/useElementSize';
-import { whenIdle } from '../app/idle';
-import { ValueStore } from '../app/Store';
+import { useElementSize } from '../ui/useElementSize';
+import { whenIdle } from '../lib/idle';
+import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
 import type { Product, ProductQuery, ProductResult } from '../api/products';
-import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 
 export interface CashierPageProps extends PageBarProps {

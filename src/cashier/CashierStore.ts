@@ -1,12 +1,12 @@
 // The sale the cashier is building: cart, number fields, payment method, outlet, customer and
 // the busy flag of the checkout. It lives outside React so that the cart pane, which shows it,
 // redraws without the product pane, and so that operations read the current state at once.
-import { Store } from '../app/Store';
+import { Store } from '../lib/Store';
 import type { Customer, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft } from '../api/checkout';
 import { IdempotencyKey } from '../api/idempotencyKey';
 import type { Product } from '../api/products';
-import { isCashPaymentMethod } from '../app/values';
+import { isCashPaymentMethod } from '../lib/values';
 import {
   EMPTY_CART,
   addProduct,

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
-import { PageTopBar } from '../app/ui/PageTopBar';
+import { PageTopBar } from '../ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
 
 export interface CashierTopBarProps {

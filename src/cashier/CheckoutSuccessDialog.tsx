@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import type { OverlayContext } from '../app/overlays';
-import { PlainButton } from '../app/ui/PlainButton';
-import { PlainShareReceiptButton } from '../app/ui/ShareReceiptButton';
+import type { OverlayContext } from '../ui/overlays';
+import { PlainButton } from '../ui/PlainButton';
+import { PlainShareReceiptButton } from '../ui/ShareReceiptButton';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
-import type { ValueStore } from '../app/Store';
-import '../app/plainDialog.css';
+import type { ValueStore } from '../lib/Store';
+import '../ui/plainDialog.css';
 import './checkoutSuccess.css';
 
 export interface CheckoutSuccessDialogProps extends OverlayContext<void> {

@@ -6,7 +6,7 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { DashboardData } from '../api/bootstrap';
 import { METRIC_GAP, dashboardStripLayout } from './cashierLayout';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 interface MetricTileProps {
   icon: ReactNode;

@@ -14,8 +14,8 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import { IdempotencyKey } from '../api/idempotencyKey';
-import { useMounted } from '../app/useMounted';
-import { SheetForm } from '../app/ui/SheetForm';
+import { useMounted } from '../ui/useMounted';
+import { SheetForm } from '../ui/SheetForm';
 
 export const NAME_REQUIRED = 'Nama wajib diisi.';
 

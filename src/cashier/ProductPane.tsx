@@ -24,9 +24,9 @@ import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { PRODUCT_TILE_GAP, PRODUCT_TILE_HEIGHT, ProductTile } from './ProductTile';
 import { useBuiltTiles } from './useBuiltTiles';
-import { OutlinedField } from '../app/ui/OutlinedField';
-import { LIST_END_ROOM } from '../app/ui/PageTopBar';
-import { PullToRefresh } from '../app/ui/PullToRefresh';
+import { OutlinedField } from '../ui/OutlinedField';
+import { LIST_END_ROOM } from '../ui/PageTopBar';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 export interface ProductPaneProps {
   products: readonly Product[];

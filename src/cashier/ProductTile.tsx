@@ -1,9 +1,9 @@
 import { memo, type CSSProperties } from 'react';
 import type { Product } from '../api/products';
-import { Color } from '../app/values';
+import { Color } from '../lib/values';
 import { isProductAvailable } from './cart';
 import './productTile.css';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 export const LOW_STOCK_COLOR = PALETTE.danger;
 export const STOCK_COLOR = PALETTE.stockText;

@@ -1,5 +1,5 @@
 import type { Product } from '../api/products';
-import type { OverlayApi } from '../app/overlays';
+import type { OverlayApi } from '../ui/overlays';
 
 /**
  * What the cashier page lends the barcode flow behind the pane's "Scan barcode" button. Every

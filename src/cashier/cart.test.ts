@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatRupiah } from '../app/values';
+import { formatRupiah } from '../lib/values';
 import {
   CartItem,
   EMPTY_CART,

@@ -1,8 +1,8 @@
 // The cart of the sale being built and every total computed from it. Nothing here is stored:
 // the totals are read afresh from the lines, the three number fields and the payment method.
 import type { Product } from '../api/products';
-import { isCashPaymentMethod, numberFromController } from '../app/values';
-import { wholeRupiah } from '../app/wholeRupiah';
+import { isCashPaymentMethod, numberFromController } from '../lib/values';
+import { wholeRupiah } from '../lib/wholeRupiah';
 
 /** One line of the cart. It keeps the product record of its first addition. */
 export class CartItem {

@@ -3,7 +3,7 @@
 // was recorded even when the cashier edits the fields while the server is answering.
 import type { Customer, Outlet } from '../api/bootstrap';
 import { CheckoutDraft, CheckoutItem, type CheckoutReceipt } from '../api/checkout';
-import { dateTimeLabel, formatRupiah } from '../app/values';
+import { dateTimeLabel, formatRupiah } from '../lib/values';
 import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
 import { computeTotals, type CartItem, type SaleFields } from './cart';
 

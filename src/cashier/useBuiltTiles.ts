@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { listView, useScrollWatch } from '../app/ui/scrollWatch';
-import { visibleRange } from '../app/ui/windowRange';
+import { listView, useScrollWatch } from '../ui/scrollWatch';
+import { visibleRange } from '../ui/windowRange';
 
 export interface BuiltTilesOptions {
   /** The searched text: a new text builds only the tiles in view again. */

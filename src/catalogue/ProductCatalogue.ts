@@ -1,11 +1,11 @@
-import { Store } from '../app/Store';
+import { Store } from '../lib/Store';
 import {
   ProductQuery,
   type Product,
   type ProductResult,
   type ProductSummary,
 } from '../api/products';
-import { loadFailureMessage } from '../app/ui/failureMessages';
+import { loadFailureMessage } from '../ui/failureMessages';
 import { PRODUCT_PAGE_SIZE, listHasMore, type ProductFilterKey } from './productFilters';
 
 /** Delay between the last keystroke in the search field and the load it causes. */

@@ -13,7 +13,7 @@ import Search from '@mui/icons-material/Search';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { memo } from 'react';
 import type { ProductSummary } from '../api/products';
-import { SegmentedControl } from '../app/ui/SegmentedControl';
+import { SegmentedControl } from '../ui/SegmentedControl';
 import { ProductCountChip } from './ProductCountChip';
 import { PRODUCT_FILTERS, type ProductFilterKey } from './productFilters';
 

@@ -3,7 +3,7 @@ import { styled } from '@mui/material/styles';
 import type { Product } from '../api/products';
 import { STOCK_ICON_PATHS } from './stockIcons';
 import { EMPTY_ICON_COLOR, LOW_STOCK_COLOR, stockNeedsAttention, stockState } from './stockLook';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 /** Height of a card; every card is one line of name and one of details, so all are this tall. */
 export const PRODUCT_CARD_HEIGHT = 72;

@@ -12,7 +12,7 @@ import {
   ProductCardArea,
   ProductListCard,
 } from './ProductListCard';
-import { WindowedList } from '../app/ui/WindowedList';
+import { WindowedList } from '../ui/WindowedList';
 
 const renderCard = (product: Product) => <ProductListCard product={product} />;
 const productId = (product: Product) => product.id;

@@ -12,7 +12,7 @@ import {
   type Deferred,
 } from '../test/catalogueFixtures';
 import { ProductsPage } from './ProductsPage';
-import { PULL_THRESHOLD_PX } from '../app/ui/PullToRefresh';
+import { PULL_THRESHOLD_PX } from '../ui/PullToRefresh';
 import { renderWithProviders } from '../test/render';
 
 function renderPage(change: Partial<ProductsPageProps> = {}) {

@@ -1,16 +1,16 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { confirmLogout } from '../app/ui/confirmLogout';
-import { useScreenContext } from '../app/ui/screenContext';
-import { showSnack } from '../app/ui/showSnack';
+import { confirmLogout } from '../ui/confirmLogout';
+import { useScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
 import { ProductFilterCard } from './ProductFilterCard';
 import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
-import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
-import { PullToRefresh } from '../app/ui/PullToRefresh';
+import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../ui/PageTopBar';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { useProductCatalogue } from './useProductCatalogue';
 import type { Product, ProductQuery, ProductResult, ProductSummary } from '../api/products';
-import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PageBarProps } from '../ui/PageTopBar';
 
 export interface ProductsPageProps extends PageBarProps {
   products: readonly Product[];

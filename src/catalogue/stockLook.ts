@@ -1,5 +1,5 @@
 import type { Product } from '../api/products';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 export type StockState = 'empty' | 'low' | 'normal';
 

@@ -1,4 +1,4 @@
-import { mapFrom, rawListFrom } from '../app/values';
+import { mapFrom, rawListFrom } from '../lib/values';
 import { PrinterDevice, type PrintReceipt } from './printerRecords';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 

@@ -1,4 +1,4 @@
-import { mapFrom } from '../app/values';
+import { mapFrom } from '../lib/values';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /**

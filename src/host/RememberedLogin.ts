@@ -1,4 +1,4 @@
-import { textOf, trueOnly, type JsonMap } from '../app/values';
+import { textOf, trueOnly, type JsonMap } from '../lib/values';
 
 /** The server address and client code that the login screen remembers on the device. */
 export class RememberedLogin {

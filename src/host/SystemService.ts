@@ -1,4 +1,4 @@
-import { trueOnly } from '../app/values';
+import { trueOnly } from '../lib/values';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /** A text to share, with an optional picture, for the host's share sheet or a WhatsApp chat. */

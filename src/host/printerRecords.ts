@@ -1,4 +1,4 @@
-import { dateTimeLabel, intFrom, listFrom, notFalse, textOf, type JsonMap } from '../app/values';
+import { dateTimeLabel, intFrom, listFrom, notFalse, textOf, type JsonMap } from '../lib/values';
 
 /** Characters of a printed line: 32 on 58 mm paper, 48 on 80 mm paper. */
 export type PaperWidth = 32 | 48;

@@ -1,4 +1,4 @@
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 import type { ReceiptLayout } from './receiptLayout';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 /** The modules of a QR code, quiet zone included: `true` is dark. */
 export interface QrMatrix {

@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { OverlayContext } from '../app/overlays';
-import { formatRupiah } from '../app/values';
+import type { OverlayContext } from '../ui/overlays';
+import { formatRupiah } from '../lib/values';
 import { QrCode } from './QrCode';
 import { checkQris, dynamicQris, QrisError } from './qrisPayload';
 

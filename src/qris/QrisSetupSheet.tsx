@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SaveIcon from '@mui/icons-material/Save';
-import { useMounted } from '../app/useMounted';
-import { SheetForm } from '../app/ui/SheetForm';
+import { useMounted } from '../ui/useMounted';
+import { SheetForm } from '../ui/SheetForm';
 import { checkQris, INVALID_QRIS } from './qrisPayload';
 
 export interface QrisSetupSheetProps {

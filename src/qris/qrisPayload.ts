@@ -3,7 +3,7 @@
 // templates (tags 26-51, 62 and others) nest fields inside a value, and are kept as they are.
 // A static payload becomes the code of one sale by setting the point of initiation to "12",
 // writing the amount and computing the checksum again; every other character stays.
-import { wholeRupiah } from '../app/wholeRupiah';
+import { wholeRupiah } from '../lib/wholeRupiah';
 
 export const INVALID_QRIS = 'Kode QRIS tidak valid.';
 export const AMOUNT_NOT_PAYABLE = 'Total ini tidak bisa dibayar dengan QRIS.';

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import { id as indonesian } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import type { OverlayContext } from '../app/overlays';
+import type { OverlayContext } from '../ui/overlays';
 import type { DateRange, RangePickerRequest } from './SalesHistory';
 import { rangeLabel } from './salesFilters';
 

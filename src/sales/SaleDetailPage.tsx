@@ -14,10 +14,10 @@ import PrintIcon from '@mui/icons-material/Print';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
-import type { OverlayApi } from '../app/overlays';
+import type { OverlayApi } from '../ui/overlays';
 import type { PrintReceipt } from '../host/printerRecords';
-import { ShareReceiptButton } from '../app/ui/ShareReceiptButton';
-import { TotalLine } from '../app/ui/TotalLine';
+import { ShareReceiptButton } from '../ui/ShareReceiptButton';
+import { TotalLine } from '../ui/TotalLine';
 import { phoneOfCustomerNamed } from '../host/receiptShare';
 import { toPrintReceipt } from './saleReceipt';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import type { SaleRecord } from '../api/sales';
-import { PALETTE } from '../app/palette';
+import { PALETTE } from '../lib/palette';
 
 /** Green for a sale whose status is exactly "Lunas", amber for every other status. */
 export function saleStatusColors(status: string): { background: string; icon: string } {

@@ -22,9 +22,9 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
-import { ValueStore } from '../app/Store';
-import { OutlinedField } from '../app/ui/OutlinedField';
-import { SegmentedControl } from '../app/ui/SegmentedControl';
+import { ValueStore } from '../lib/Store';
+import { OutlinedField } from '../ui/OutlinedField';
+import { SegmentedControl } from '../ui/SegmentedControl';
 import { ANY, DATE_FILTERS, type DateFilterKey } from './salesFilters';
 import './salesSearchField.css';
 

@@ -1,8 +1,8 @@
 // The sales page's state and its flows (filters, range picking, server loads, refresh), kept
 // apart from the view so that they can be driven and checked without a screen.
 import type { SaleRecord, SalesQuery } from '../api/sales';
-import { Store } from '../app/Store';
-import { loadFailureMessage } from '../app/ui/failureMessages';
+import { Store } from '../lib/Store';
+import { loadFailureMessage } from '../ui/failureMessages';
 import {
   ANY,
   filteredSales,

@@ -15,13 +15,13 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
-import { whenIdle } from '../app/idle';
-import { confirmLogout } from '../app/ui/confirmLogout';
-import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../app/ui/PageTopBar';
-import { useScreenContext } from '../app/ui/screenContext';
-import { showSnack } from '../app/ui/showSnack';
-import { PullToRefresh } from '../app/ui/PullToRefresh';
-import { WindowedList } from '../app/ui/WindowedList';
+import { whenIdle } from '../lib/idle';
+import { confirmLogout } from '../ui/confirmLogout';
+import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../ui/PageTopBar';
+import { useScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { WindowedList } from '../ui/WindowedList';
 import { dialogRangePicker } from './rangePicker';
 import { openSaleDetail } from './SaleDetailPage';
 import { toPrintReceipt } from './saleReceipt';
@@ -39,7 +39,7 @@ import {
   type DateFilterKey,
 } from './salesFilters';
 import type { SalesQuery } from '../api/sales';
-import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt } from '../host/printerRecords';
 
 export interface SalesPageProps extends PageBarProps {

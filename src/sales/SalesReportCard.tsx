@@ -15,9 +15,9 @@ import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { ValueStore } from '../app/Store';
-import { formatRupiah } from '../app/values';
-import { TotalLine } from '../app/ui/TotalLine';
+import { ValueStore } from '../lib/Store';
+import { formatRupiah } from '../lib/values';
+import { TotalLine } from '../ui/TotalLine';
 import type { SalesReportSummary } from './SalesReportSummary';
 
 /** From this inner width of the card the tiles stand two to a row. */

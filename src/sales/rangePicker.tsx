@@ -1,4 +1,4 @@
-import type { OverlayApi } from '../app/overlays';
+import type { OverlayApi } from '../ui/overlays';
 import type { DateRange, RangePicker } from './SalesHistory';
 
 /**

@@ -1,5 +1,5 @@
 import type { SaleRecord } from '../api/sales';
-import { isCashPaymentMethod } from '../app/values';
+import { isCashPaymentMethod } from '../lib/values';
 import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
 
 /**

@@ -1,7 +1,7 @@
 // The sales history's filter state and everything computed from it: which sales pass, the
 // choices of the payment and status drop-downs, the server query of a date range and its label.
 import { SalesQuery, type SaleRecord } from '../api/sales';
-import { dateLabel, dateOnly } from '../app/values';
+import { dateLabel, dateOnly } from '../lib/values';
 
 export type DateFilterKey = 'all' | 'today' | 'month' | 'range';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { PageBarProps } from '../app/ui/PageTopBar';
+import type { PageBarProps } from '../ui/PageTopBar';
 import type { CashierPageProps } from '../cashier/CashierPage';
 import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';

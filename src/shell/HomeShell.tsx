@@ -14,8 +14,8 @@ import {
   type DestinationId,
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
-import type { PageBarProps } from '../app/ui/PageTopBar';
-import { useScreenSize } from '../app/ui/screenSize';
+import type { PageBarProps } from '../ui/PageTopBar';
+import { useScreenSize } from '../ui/screenSize';
 import type { ShellController, ShellState } from './ShellController';
 import { useHomeShell } from './useHomeShell';
 

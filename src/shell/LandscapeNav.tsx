@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useSnackObstacle } from '../app/snacks';
+import { useSnackObstacle } from '../ui/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
 

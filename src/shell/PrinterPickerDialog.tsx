@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import AddIcon from '@mui/icons-material/Add';
 import PrintIcon from '@mui/icons-material/Print';
-import type { OverlayContext } from '../app/overlays';
+import type { OverlayContext } from '../ui/overlays';
 import { isPrinterChooser } from '../host/printerAddresses';
 import type { PrinterDevice } from '../host/printerRecords';
 import type { PrinterChoice } from './ShellController';

@@ -6,7 +6,7 @@ import { ApiException } from '../api/errors';
 import type { ProductQuery, ProductResult } from '../api/products';
 import type { SaleRecord, SalesQuery } from '../api/sales';
 import type { SessionData } from '../api/session';
-import { Store } from '../app/Store';
+import { Store } from '../lib/Store';
 import { AppPrefsService } from '../host/AppPrefsService';
 import { HostChannelError, hostMessage, type Host } from '../host/HostChannel';
 import { isPrinterChooser } from '../host/printerAddresses';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../app/ui/screenContext';
+import type { ScreenContext } from '../ui/screenContext';
 import { openBarcodeScannerPage, QR_CODE_PAGE } from '../cashier/scanner/BarcodeScannerPage';
 import { QrisSetupSheet } from '../qris/QrisSetupSheet';
 

@@ -5,14 +5,14 @@ import { showAppUpdateDialog } from '../update/AppUpdateDialog';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
 import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
-import { useScreenContext, type ScreenContext } from '../app/ui/screenContext';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import {
   ShellController,
   type PrinterChoice,
   type ShellState,
   type ShellView,
 } from './ShellController';
-import { showSnack } from '../app/ui/showSnack';
+import { showSnack } from '../ui/showSnack';
 
 /** The shell's view on the screen it is shown on, following the screen context as it changes. */
 class ScreenShellView implements ShellView {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ICON_PATHS } from './loginIcons';
 import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
-import '../app/ui/plainButton.css';
+import '../ui/plainButton.css';
 import './login.css';
 
 export function Icon({ name, className }: { name: keyof typeof ICON_PATHS; className?: string }) {

@@ -5,7 +5,7 @@ import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../api/transport';
 import type { SessionData } from '../api/session';
-import { SnackQueue } from '../app/snackQueue';
+import { SnackQueue } from '../ui/snackQueue';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';

@@ -10,10 +10,10 @@ import { APP_VERSION_TEXT } from '../api/appVersion';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
-import { useScreenContext } from '../app/ui/screenContext';
+import { useScreenContext } from '../ui/screenContext';
 import type { EarlyAction, EarlyLogin } from './earlyLogin';
 import { LoginController, type OfferAppUpdate } from './loginController';
-import { OutlinedField } from '../app/ui/OutlinedField';
+import { OutlinedField } from '../ui/OutlinedField';
 import { LoginButton, LoginCheckbox, Icon, Tip } from './LoginControls';
 import { LoginHeader } from './LoginHeader';
 

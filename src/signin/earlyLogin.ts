@@ -9,9 +9,9 @@ import { ICON_PATHS } from './loginIcons';
 import type { RememberedFields } from './rememberedFields';
 import { HOVER_DELAY_MS, TOUCH_DELAY_MS, TOUCH_LINGER_MS } from './tipTiming';
 import { serverFieldRewrite } from './serverAddress';
-import '../app/ui/plainButton.css';
+import '../ui/plainButton.css';
 import './login.css';
-import '../app/ui/outlinedField.css';
+import '../ui/outlinedField.css';
 
 /** A press waiting for the login screen's controller. */
 export type EarlyAction = 'check' | 'submit';

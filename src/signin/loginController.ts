@@ -2,11 +2,11 @@
 // the view: the view renders `state` and forwards the user's typing and presses.
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
-import { Store } from '../app/Store';
+import { Store } from '../lib/Store';
 import type { LoginPrefsService } from '../host/LoginPrefsService';
-import type { ScreenContext } from '../app/ui/screenContext';
-import { showSnack } from '../app/ui/showSnack';
-import { connectionErrorMessage } from '../app/ui/failureMessages';
+import type { ScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
+import { connectionErrorMessage } from '../ui/failureMessages';
 import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
 import { RememberedLogin } from '../host/RememberedLogin';
 import { rememberedFields } from './rememberedFields';

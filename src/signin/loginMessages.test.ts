@@ -7,7 +7,7 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import { ServerConnectionCheck } from '../api/session';
-import { connectionErrorMessage } from '../app/ui/failureMessages';
+import { connectionErrorMessage } from '../ui/failureMessages';
 import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './loginMessages';
 
 const listed = ServerConnectionCheck.fromJson({

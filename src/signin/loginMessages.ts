@@ -7,7 +7,7 @@ import {
   TlsHandshakeError,
 } from '../api/errors';
 import type { ServerConnectionCheck } from '../api/session';
-import { ENDPOINT_NOT_FOUND, SERVER_TROUBLE } from '../app/ui/failureMessages';
+import { ENDPOINT_NOT_FOUND, SERVER_TROUBLE } from '../ui/failureMessages';
 
 /** What a successful connection check says about the client code that will be used. */
 export function serverCheckMessage(check: ServerConnectionCheck, code: string): string {

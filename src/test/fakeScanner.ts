@@ -1,5 +1,5 @@
 // A scanner for tests: no camera, statuses and detections set by the test.
-import { ValueStore } from '../app/Store';
+import { ValueStore } from '../lib/Store';
 import type {
   BarcodeCapture,
   BarcodeScanner,

@@ -1,6 +1,6 @@
 // Product records for the cashier's tests.
 import { Product, type ProductFields } from '../api/products';
-import { formatRupiah } from '../app/values';
+import { formatRupiah } from '../lib/values';
 
 let nextId = 1000;
 

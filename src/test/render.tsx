@@ -1,10 +1,10 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { OverlayProvider, useOverlays, type OverlayApi } from '../app/overlays';
-import type { SnackQueue } from '../app/snackQueue';
-import { SnackProvider, useSnack } from '../app/snacks';
-import { createMireloTheme } from '../app/theme';
+import { OverlayProvider, useOverlays, type OverlayApi } from '../ui/overlays';
+import type { SnackQueue } from '../ui/snackQueue';
+import { SnackProvider, useSnack } from '../ui/snacks';
+import { createMireloTheme } from '../ui/theme';
 import type { Host } from '../host/HostChannel';
 import { HostProvider } from '../host/HostContext';
 import { MemoryHost } from '../host/memory/MemoryHost';

@@ -3,7 +3,7 @@
 import { ApiClient } from '../api/ApiClient';
 import type { HttpRequest, HttpTransport } from '../api/transport';
 import { SessionData } from '../api/session';
-import type { JsonMap } from '../app/values';
+import type { JsonMap } from '../lib/values';
 import type { PrinterDevice } from '../host/printerRecords';
 import type { PrinterChoice, ShellView } from '../shell/ShellController';
 

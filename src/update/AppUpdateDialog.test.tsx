@@ -5,7 +5,7 @@ import { AppReleaseInfo } from '../api/appVersion';
 import { TimeoutError } from '../api/errors';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
-import type { ScreenContext } from '../app/ui/screenContext';
+import type { ScreenContext } from '../ui/screenContext';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { promptForAppUpdate } from './promptForAppUpdate';
 import { isWebAddress, openReleaseDownload } from './releaseDownload';

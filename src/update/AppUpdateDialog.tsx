@@ -6,8 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import { APP_VERSION_TEXT, type AppReleaseInfo } from '../api/appVersion';
-import type { OverlayContext } from '../app/overlays';
-import type { ScreenContext } from '../app/ui/screenContext';
+import type { OverlayContext } from '../ui/overlays';
+import type { ScreenContext } from '../ui/screenContext';
 import { openReleaseDownload } from './releaseDownload';
 
 const MAX_NOTES = 3;

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import type { ScreenContext } from '../app/ui/screenContext';
+import type { ScreenContext } from '../ui/screenContext';
 
 /**
  * After a successful server check on the login screen: asks the server for a newer release

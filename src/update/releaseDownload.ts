@@ -1,8 +1,8 @@
 import type { AppReleaseInfo } from '../api/appVersion';
 import { HostChannelError } from '../host/HostChannel';
 import { SystemService } from '../host/SystemService';
-import type { ScreenContext } from '../app/ui/screenContext';
-import { showSnack } from '../app/ui/showSnack';
+import type { ScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
 import { copyText } from './clipboard';
 
 export const NO_DOWNLOAD_LINK_MESSAGE = 'Link download belum tersedia.';

@@ -1,5 +1,5 @@
 import { ApiException, MalformedResponseError, NetworkError, TimeoutError } from '../api/errors';
-import { connectionErrorMessage } from '../app/ui/failureMessages';
+import { connectionErrorMessage } from '../ui/failureMessages';
 
 /**
  * What the "Cek" button says when asking for the app version failed, or undefined for a failure

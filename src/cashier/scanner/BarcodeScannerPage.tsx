@@ -8,13 +8,13 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
-import type { OverlayApi } from '../../app/overlays';
-import { SEED_COLOR } from '../../app/theme';
+import type { OverlayApi } from '../../ui/overlays';
+import { SEED_COLOR } from '../../ui/theme';
 import type { BarcodeScanner } from './BarcodeScanner';
 import { CameraView } from './CameraView';
 import { DetectHandler } from './DetectHandler';
 import { createQrCodeScanner, createWebBarcodeScanner } from './WebBarcodeScanner';
-import { PALETTE } from '../../app/palette';
+import { PALETTE } from '../../lib/palette';
 
 export interface ScannerPageOptions {
   /** Makes the page's camera scanner; the browser's, for every format, by default. */

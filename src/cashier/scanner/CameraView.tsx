@@ -5,7 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import type { BarcodeScanner, ScannerFailure } from './BarcodeScanner';
 import { followForeground } from './followForeground';
 import { scannerFailureMessage } from './scannerFailure';
-import { PALETTE } from '../../app/palette';
+import { PALETTE } from '../../lib/palette';
 
 function FailureView({ failure }: { failure: ScannerFailure }) {
   return (

@@ -1,7 +1,7 @@
 // The camera barcode scanner of the browser: getUserMedia for the picture, the decoder of
 // barcodeDecoder.ts for the codes, and the video track's torch constraint for the light.
 import { QR_CODE_ONLY, sharedBarcodeDecoder, type BarcodeDecoder } from './barcodeDecoder';
-import { ValueStore } from '../../app/Store';
+import { ValueStore } from '../../lib/Store';
 import type {
   BarcodeCapture,
   BarcodeScanner,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../api/products';
-import type { OverlayApi } from '../../app/overlays';
+import type { OverlayApi } from '../../ui/overlays';
 import type { BarcodeScanDeps } from '../barcodeScanDeps';
 import { makeProduct } from '../../test/productFixtures';
 import { createScanIntoCart } from './scanIntoCart';

@@ -1,7 +1,7 @@
 import { PrinterDevice } from '../printerRecords';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
 import type { ReceiptLayout } from '../receiptLayout';
-import { Store } from '../../app/Store';
+import { Store } from '../../lib/Store';
 
 export interface PreviewReceipt {
   /** Counts up with every receipt, so a reprint of the same receipt is a new one. */

@@ -16,7 +16,7 @@ import { printLayout } from './printLayout';
 import type { PreviewPrinter } from './PreviewPrinter';
 import { fittingFontSize, trayLayout, type TraySide } from './receiptTray';
 import { WebHost } from './WebHost';
-import { PALETTE } from '../../app/palette';
+import { PALETTE } from '../../lib/palette';
 
 /** The room the tray takes at the window's right and bottom edges. */
 export interface TrayRoom {

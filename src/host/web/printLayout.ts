@@ -1,5 +1,5 @@
 import type { ReceiptLayout } from '../receiptLayout';
-import { PALETTE } from '../../app/palette';
+import { PALETTE } from '../../lib/palette';
 
 /** Characters of the line and the printable width of each paper, in millimetres. */
 const PAPER = { 32: { paper: 58, printable: 48 }, 48: { paper: 80, printable: 72 } } as const;

@@ -1,4 +1,4 @@
-import { mapFrom, textOf } from '../../app/values';
+import { mapFrom, textOf } from '../../lib/values';
 import { PrintReceipt, type PrinterDevice } from '../printerRecords';
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';

@@ -1,4 +1,4 @@
-import { mapFrom, textOf } from '../../app/values';
+import { mapFrom, textOf } from '../../lib/values';
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { whatsAppLink } from '../receiptShare';
 import { errorName } from './transportSupport';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import ShareIcon from '@mui/icons-material/Share';
-import type { PrintReceipt } from '../../host/printerRecords';
+import type { PrintReceipt } from '../host/printerRecords';
 import { PlainButton } from './PlainButton';
 import { useScreenContext } from './screenContext';
 import { shareReceipt } from './shareReceipt';

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { CheckoutReceipt } from '../../api/checkout';
-import { CartItem } from '../../cashier/cart';
-import { buildPrintReceipt } from '../../cashier/saleReceipt';
-import { CHANNELS } from '../../host/HostChannel';
-import { MemoryHost } from '../../host/memory/MemoryHost';
-import { MemoryStorage } from '../../host/memory/MemoryStorage';
-import { PrinterService } from '../../host/PrinterService';
-import { WebHost } from '../../host/web/WebHost';
-import { makeProduct } from '../../test/productFixtures';
-import { renderWithProviders } from '../../test/render';
+import { CheckoutReceipt } from '../api/checkout';
+import { CartItem } from '../cashier/cart';
+import { buildPrintReceipt } from '../cashier/saleReceipt';
+import { CHANNELS } from '../host/HostChannel';
+import { MemoryHost } from '../host/memory/MemoryHost';
+import { MemoryStorage } from '../host/memory/MemoryStorage';
+import { PrinterService } from '../host/PrinterService';
+import { WebHost } from '../host/web/WebHost';
+import { makeProduct } from '../test/productFixtures';
+import { renderWithProviders } from '../test/render';
 import { ShareReceiptButton } from './ShareReceiptButton';
 import { shareReceipt, SHARE_FAILED_MESSAGE } from './shareReceipt';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '../../test/render';
+import { renderScreen } from '../test/render';
 import { confirmLogout } from './confirmLogout';
 
 afterEach(cleanup);

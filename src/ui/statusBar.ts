@@ -1,4 +1,4 @@
-import { PALETTE } from './palette';
+import { PALETTE } from '../lib/palette';
 
 /**
  * Transparent status bar with dark icons. In a browser the closest reading is the page's

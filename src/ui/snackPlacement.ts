@@ -1,4 +1,4 @@
-import { Store } from './Store';
+import { Store } from '../lib/Store';
 
 /** A box on the screen, in pixels from the window's top left corner. */
 export interface Box {

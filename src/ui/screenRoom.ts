@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { Store } from './Store';
+import { Store } from '../lib/Store';
 
 /**
  * The room a panel docked at the window's right or bottom edge takes (the web host's receipt

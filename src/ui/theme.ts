@@ -1,9 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
-import { COLOR_ROLES, type ColorRoles } from './colorRoles';
-import { PALETTE } from './palette';
+import { COLOR_ROLES, type ColorRoles } from '../lib/colorRoles';
+import { PALETTE } from '../lib/palette';
 
-export { SEED_COLOR } from './colorRoles';
+export { SEED_COLOR } from '../lib/colorRoles';
 export const SCREEN_BACKGROUND = PALETTE.screenBackground;
 export const THEME_ANIMATION_MS = 200;
 

@@ -1,5 +1,5 @@
 // Texts for failed server calls that more than one screen shows.
-import { ApiException, NetworkError, TimeoutError } from '../../api/errors';
+import { ApiException, NetworkError, TimeoutError } from '../api/errors';
 
 export const ENDPOINT_NOT_FOUND = 'Endpoint mobile tidak ditemukan. Periksa alamat Server POS.';
 export const SERVER_TROUBLE = 'Server POS sedang bermasalah. Coba lagi beberapa saat.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLandscape } from '../../shell/destinations';
+import { isLandscape } from '../shell/destinations';
 import { nextScreenSize, type ScreenSize } from './screenSize';
 
 const tablet: ScreenSize = { width: 800, height: 1280, fullHeight: 1280 };

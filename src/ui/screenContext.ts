@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import type { Host } from '../../host/HostChannel';
-import { useHost } from '../../host/HostContext';
-import { useOverlays, type OverlayApi } from '../overlays';
-import { useSnack } from '../snacks';
-import { useMounted } from '../useMounted';
+import type { Host } from '../host/HostChannel';
+import { useHost } from '../host/HostContext';
+import { useOverlays, type OverlayApi } from './overlays';
+import { useSnack } from './snacks';
+import { useMounted } from './useMounted';
 
 /**
  * What a screen lends to the pieces that show things on its behalf (dialogs, snack messages,

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useMounted } from '../useMounted';
+import { useMounted } from './useMounted';
 
 /** How far the content must be pulled down (after damping) to start a refresh. */
 export const PULL_THRESHOLD_PX = 64;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useScreenRoom, type ScreenRoom } from '../screenRoom';
+import { useScreenRoom, type ScreenRoom } from './screenRoom';
 
 /**
  * The size of the screen for the shell's layout. The on-screen keyboard makes the browser's

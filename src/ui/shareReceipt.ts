@@ -1,9 +1,9 @@
-import { hostMessage } from '../../host/HostChannel';
-import type { PrintReceipt } from '../../host/printerRecords';
-import { drawReceiptPicture, type ReceiptPicture } from '../../host/receiptPicture';
-import type { ReceiptLayout } from '../../host/receiptLayout';
-import { sharedReceipt, whatsAppNumber } from '../../host/receiptShare';
-import { SystemService } from '../../host/SystemService';
+import { hostMessage } from '../host/HostChannel';
+import type { PrintReceipt } from '../host/printerRecords';
+import { drawReceiptPicture, type ReceiptPicture } from '../host/receiptPicture';
+import type { ReceiptLayout } from '../host/receiptLayout';
+import { sharedReceipt, whatsAppNumber } from '../host/receiptShare';
+import { SystemService } from '../host/SystemService';
 import type { ScreenContext } from './screenContext';
 import { showSnack } from './showSnack';
 

@@ -1,4 +1,4 @@
-import { Store } from './Store';
+import { Store } from '../lib/Store';
 
 /** How long a snack message stays on screen when its caller sets no time. */
 export const DEFAULT_SNACK_MS = 4000;

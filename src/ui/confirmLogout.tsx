@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LogoutIcon from '@mui/icons-material/Logout';
-import type { OverlayContext } from '../overlays';
+import type { OverlayContext } from './overlays';
 import type { ScreenContext } from './screenContext';
 
 function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
