@@ -1,7 +1,12 @@
-// What a cashier must never stumble over, measured in the browser at the four sizes: the receipt
-// tray and the snack messages cover no control, every product tile shows its price, the date
-// picker fits without scrolling, and the segments of a choice keep one width.
+// What a cashier must never stumble over, measured in the browser at the sizes of the phones
+// and tablets shops use: the receipt tray and the snack messages cover no control, every product
+// tile shows its price, the date picker fits without scrolling, the segments of a choice keep
+// one width, and the QRIS code fits its dialog and reads back from a screenshot.
 import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { dynamicQris } from '../src/qris/qrisPayload';
+import { STATIC_QRIS } from '../src/test/qrisFixtures';
 import { expect, openDestination, screenshot, signIn, test } from './fixtures';
 
 const SIZES = [
@@ -10,6 +15,9 @@ const SIZES = [
   ['tablet', { width: 1280, height: 800 }],
   ['tablet-portrait', { width: 800, height: 1280 }],
 ] as const;
+
+/** The sizes a shop's screens come in: small and tall phones, upright and sideways, tablets. */
+const SHOP_SIZES = [['small-phone', { width: 360, height: 800 }], ...SIZES] as const;
 
 const KOPI = 'Kopi Susu Botol 250 ml';
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Cari produk' });
@@ -148,6 +156,111 @@ for (const [label, viewport] of SIZES) {
     });
   });
 }
+
+/** The box of `locator`, which must be shown. */
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`not shown: ${locator}`);
+  return box;
+}
+
+/** `locator` lies wholly inside the window. */
+async function expectInWindow(page: Page, locator: Locator): Promise<void> {
+  const box = await boxOf(locator);
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+}
+
+/** Back to the cashier screen (its title is the app's name, not the destination's). */
+async function openCashier(page: Page): Promise<void> {
+  const bottomBar = page.getByRole('navigation', { name: 'Navigasi utama' });
+  if (await bottomBar.isVisible()) {
+    await bottomBar.getByRole('button', { name: 'Kasir' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Buka menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu navigasi' }).getByText('Kasir').click();
+  }
+  await expect(searchField(page)).toBeVisible();
+}
+
+/** Saves the shop's QRIS on the account page, typed into its field. */
+async function setUpQris(page: Page): Promise<void> {
+  await openDestination(page, 'Akun');
+  await page.getByRole('button', { name: 'Atur' }).click();
+  const sheet = page.getByRole('dialog', { name: 'QRIS toko' });
+  await sheet.getByRole('textbox', { name: 'Kode QRIS' }).fill(STATIC_QRIS);
+  await sheet.getByRole('button', { name: 'Simpan' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test.describe('the QRIS code of a sale', () => {
+  for (const [label, viewport] of SHOP_SIZES) {
+    test(`fits its dialog and reads back from a screenshot at ${label}`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, server);
+      await setUpQris(page);
+      await openCashier(page);
+      await addKopi(page);
+      const pane = cartPane(page);
+      await pane.getByRole('combobox', { name: 'Bayar' }).click();
+      await page.getByRole('option', { name: 'QRIS', exact: true }).click();
+      await pane.getByRole('button', { name: 'Tampilkan QRIS' }).click();
+
+      const dialog = page.getByRole('dialog', { name: 'Bayar dengan QRIS' });
+      const code = dialog.getByRole('img', { name: 'Kode QRIS pembayaran' });
+      const amount = dialog.getByText('Rp 15.000', { exact: true });
+      const merchant = dialog.getByText('Warung Kopi Senja');
+      await expect(code).toBeVisible();
+      await page.waitForTimeout(400); // the dialog's fade-in
+      for (const shown of [
+        dialog,
+        code,
+        amount,
+        merchant,
+        dialog.getByRole('button', { name: 'Tutup' }),
+      ]) {
+        await expectInWindow(page, shown);
+      }
+      // Nothing of the dialog scrolls: the code is whole in it.
+      const scrolls = await dialog.evaluate((paper) =>
+        [paper, ...paper.querySelectorAll('*')].some(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 ||
+            element.scrollWidth > element.clientWidth + 1,
+        ),
+      );
+      expect(scrolls).toBe(false);
+      const [codeBox, amountBox, merchantBox] = await Promise.all([
+        boxOf(code),
+        boxOf(amount),
+        boxOf(merchant),
+      ]);
+      if (viewport.width > viewport.height) {
+        // Held sideways the texts stand beside the code, which is as high as the dialog allows.
+        for (const text of [amountBox, merchantBox]) {
+          expect(text.x).toBeGreaterThanOrEqual(codeBox.x + codeBox.width);
+          expect(text.y).toBeGreaterThanOrEqual(codeBox.y);
+          expect(text.y + text.height).toBeLessThanOrEqual(codeBox.y + codeBox.height);
+        }
+        expect(codeBox.height).toBeGreaterThan(Math.min(viewport.height * 0.7, 300));
+      } else {
+        expect(codeBox.width).toBeGreaterThan(Math.min(viewport.width * 0.7, 300));
+      }
+      await screenshot(page, `layout-${label}-qris`);
+      // What the customer's phone sees: the whole screen, read by a QR decoder.
+      const png = PNG.sync.read(await page.screenshot());
+      const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
+      expect(jsQR(pixels, png.width, png.height)?.data).toBe(dynamicQris(STATIC_QRIS, 15000));
+    });
+  }
+});
 
 /** The picker's dialog lies within the window, nothing inside it scrolls, every day is shown. */
 async function expectPickerWhole(page: Page): Promise<void> {

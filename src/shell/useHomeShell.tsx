@@ -3,7 +3,7 @@ import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
-import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
+import { showQrisPayment } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import {
@@ -37,11 +37,8 @@ class ScreenShellView implements ShellView {
   showUpdateDialog = (info: AppReleaseInfo): Promise<void> =>
     showAppUpdateDialog(this.context, info);
 
-  showQrisPayment = async (payload: string, total: number): Promise<void> => {
-    await this.context.overlays.showDialog<void>((ctx) => (
-      <QrisPaymentDialog payload={payload} total={total} {...ctx} />
-    ));
-  };
+  showQrisPayment = (payload: string, total: number): Promise<void> =>
+    showQrisPayment(this.context.overlays, payload, total);
 }
 
 /**
