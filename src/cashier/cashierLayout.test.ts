@@ -71,16 +71,11 @@ describe('cartListHeight', () => {
 
 describe('dashboardStripLayout', () => {
   it.each([
-    [300, false, { kind: 'wrap', tileWidth: 300 }],
-    [319, false, { kind: 'wrap', tileWidth: 319 }],
-    [320, false, { kind: 'wrap', tileWidth: 156 }],
-    [400, false, { kind: 'wrap', tileWidth: 196 }],
-    [519, false, { kind: 'wrap', tileWidth: 255.5 }],
-    [520, false, { kind: 'row' }],
-    [600, false, { kind: 'row' }],
-    [300, true, { kind: 'scroll', tileWidth: 148 }],
-    [900, true, { kind: 'scroll', tileWidth: 148 }],
-  ])('%i wide, compact %s', (width, compact, expected) => {
-    expect(dashboardStripLayout(width, compact)).toEqual(expected);
+    [328, false],
+    [419, false],
+    [420, true],
+    [1000, true],
+  ])('%i wide: icons %s', (width, icons) => {
+    expect(dashboardStripLayout(width)).toEqual({ icons });
   });
 });

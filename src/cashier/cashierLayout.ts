@@ -64,19 +64,19 @@ export function cartPaneScrolls(innerHeight: number): boolean {
   return innerHeight < 440;
 }
 
-export type DashboardStripLayout =
-  /** One row that scrolls sideways, tiles of a fixed width. */
-  | { kind: 'scroll'; tileWidth: number }
-  /** One row of three tiles of equal width. */
-  | { kind: 'row' }
-  /** Tiles that wrap: two on the first row and one below, or one per row when narrow. */
-  | { kind: 'wrap'; tileWidth: number };
+export interface DashboardStripLayout {
+  /** Each tile leads with its icon; below this width the strip leaves the icons out. */
+  icons: boolean;
+}
 
 export const METRIC_GAP = 8;
 
-/** How the dashboard strip arranges its three tiles in the width it is given. */
-export function dashboardStripLayout(width: number, compact: boolean): DashboardStripLayout {
-  if (compact) return { kind: 'scroll', tileWidth: 148 };
-  if (width >= 520) return { kind: 'row' };
-  return { kind: 'wrap', tileWidth: width >= 320 ? (width - METRIC_GAP) / 2 : width };
+/**
+ * How the dashboard strip draws its three tiles in the width it is given. The tiles share one
+ * row in equal widths as long as each figure fits whole, and wrap to a second row when one would
+ * not: a day's sales of "Rp 12.345.678" are never cut. From 420 wide three tiles with their
+ * icons fit; narrower ones leave the icons out, which keeps the three on one row at 360 wide.
+ */
+export function dashboardStripLayout(width: number): DashboardStripLayout {
+  return { icons: width >= 420 };
 }
