@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import type { Customer, Outlet } from '../api/bootstrap';
 import type { CashierStore } from './CashierStore';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface CartSelectionsProps {
   store: CashierStore;
@@ -75,11 +75,11 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
           {outletValue !== '' && !outletListed && keptEntry(outletValue)}
         </TextField>
         {props.canCreateCustomer && (
-          <Tooltip title="Tambah pelanggan" disableTouchListener>
+          <OpenerTooltip title="Tambah pelanggan" disableTouchListener>
             <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
               <PersonAddAlt1Icon />
             </IconButton>
-          </Tooltip>
+          </OpenerTooltip>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: '10px' }}>

@@ -20,6 +20,7 @@ import { ShareReceiptButton } from '../ui/ShareReceiptButton';
 import { TotalLine } from '../ui/TotalLine';
 import { phoneOfCustomerNamed } from '../host/receiptShare';
 import { toPrintReceipt } from './saleReceipt';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface SaleDetailPageProps {
   sale: SaleRecord;
@@ -71,11 +72,11 @@ export function SaleDetailPage({
           >
             Detail Transaksi
           </Typography>
-          <Tooltip title="Cetak struk" disableTouchListener>
+          <OpenerTooltip title="Cetak struk" disableTouchListener>
             <IconButton aria-label="Cetak struk" onClick={print}>
               <PrintIcon />
             </IconButton>
-          </Tooltip>
+          </OpenerTooltip>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

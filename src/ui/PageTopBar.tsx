@@ -2,10 +2,10 @@ import { memo, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { RefreshActionButton } from './RefreshActionButton';
+import { OpenerTooltip } from './OpenerTooltip';
 
 /** Operations every page with a title bar gets. */
 export interface PageBarProps {
@@ -88,11 +88,11 @@ export const PageTopBar = memo(function PageTopBar({
   );
   const logout = useMemo(
     () => (
-      <Tooltip title="Keluar">
+      <OpenerTooltip title="Keluar">
         <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
           <LogoutIcon />
         </IconButton>
-      </Tooltip>
+      </OpenerTooltip>
     ),
     [onLogout],
   );
