@@ -16,6 +16,7 @@ import {
 import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
 import { useScreenSize } from '../ui/screenSize';
+import { SnackScope } from '../ui/snacks';
 import type { ShellController, ShellState } from './ShellController';
 import { useHomeShell } from './useHomeShell';
 
@@ -176,13 +177,16 @@ export function HomeShell(props: HomeShellProps) {
             data-destination={destination.id}
             style={index === selected ? SHOWN_PAGE_STYLE : HIDDEN_PAGE_STYLE}
           >
-            {destinationPage(
-              destination.id,
-              index === selected ? state : hiddenState,
-              index === selected,
-              shell,
-              props.apiClient.baseUrl,
-            )}
+            {/* A page's messages stay with it: leaving it puts them away. */}
+            <SnackScope name={destination.id} shown={index === selected}>
+              {destinationPage(
+                destination.id,
+                index === selected ? state : hiddenState,
+                index === selected,
+                shell,
+                props.apiClient.baseUrl,
+              )}
+            </SnackScope>
           </div>
         ))}
       </Box>
