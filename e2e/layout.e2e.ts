@@ -405,6 +405,208 @@ test.describe('the date-range picker fits without scrolling inside', () => {
   }
 });
 
+test.describe('no figure or name a cashier decides by is cut', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 915, height: 412 },
+    { width: 640, height: 360 },
+  ]) {
+    test(`the day's sales of "Rp 12.345.678" show whole at ${viewport.width} x ${viewport.height}`, async ({
+      page,
+      server,
+    }) => {
+      // The login answer's dashboard, as on a busy day.
+      await page.route('**/api/mobile/login', async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as { bootstrap: { dashboard: object } };
+        Object.assign(json.bootstrap.dashboard, {
+          today_sales_label: 'Rp 12.345.678',
+          today_transactions: 1234,
+        });
+        await route.fulfill({ response, json });
+      });
+      await page.setViewportSize(viewport);
+      await signIn(page, server);
+      const strip = page.getByRole('group', { name: 'Ringkasan hari ini' });
+      for (const value of ['Rp 12.345.678', '1234', '38']) {
+        const figure = strip.getByText(value, { exact: true });
+        await expectInWindow(page, figure);
+        // Its whole text is drawn: nothing of it runs past its box or is clipped by a tile.
+        const whole = await figure.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const tile = element.closest('[role="group"] > *')?.getBoundingClientRect();
+          return (
+            element.scrollWidth <= element.clientWidth &&
+            !!tile &&
+            box.left >= tile.left &&
+            box.right <= tile.right
+          );
+        });
+        expect(whole).toBe(true);
+      }
+      await expectInWindow(page, strip);
+      expect(await strip.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+        true,
+      );
+      await screenshot(page, `layout-${viewport.width}x${viewport.height}-dashboard`);
+    });
+  }
+});
+
+test.describe('whole names and times at 360 wide', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test('a long product name takes two lines on its tile and in the cart', async ({
+    page,
+    server,
+  }) => {
+    const name = 'Gula Aren Cair Organik Botol 250 ml';
+    server.db
+      .prepare(
+        "UPDATE products SET name = ?, name_fold = lower(?) WHERE name LIKE 'Gula Aren Cair%'",
+      )
+      .run(name, name);
+    await signIn(page, server);
+    await searchField(page).pressSequentially('gula aren', { delay: 20 });
+    const tile = page.locator('.product-tile').filter({ hasText: name });
+    await expect(tile).toBeVisible();
+    const shown = await tile.evaluate((element) => {
+      const text = element.querySelector<HTMLElement>('.product-tile__name');
+      const lines = [...element.querySelectorAll<HTMLElement>('.product-tile__line')];
+      const body = element.querySelector('.product-tile__detail')?.getBoundingClientRect();
+      const price = lines.at(-1)?.getBoundingClientRect();
+      return {
+        nameWhole: !!text && text.scrollHeight <= text.clientHeight,
+        nameLines: text
+          ? Math.round(text.clientHeight / parseFloat(getComputedStyle(text).lineHeight))
+          : 0,
+        priceShown:
+          !!body && !!price && price.top >= body.top - 0.5 && price.bottom <= body.bottom + 0.5,
+        height: element.getBoundingClientRect().height,
+      };
+    });
+    expect(shown).toEqual({ nameWhole: true, nameLines: 2, priceShown: true, height: 86.1875 });
+    // Every other tile is as tall, whatever its name.
+    const heights = await page
+      .locator('.product-tile')
+      .evaluateAll((tiles) => tiles.map((element) => element.getBoundingClientRect().height));
+    expect(new Set(heights)).toEqual(new Set([86.1875]));
+
+    await screenshot(page, 'layout-360x800-long-name-tile');
+    await tile.getByRole('button', { name: 'Tambah' }).click();
+    const line = cartPane(page).getByRole('listitem', { name });
+    const lineName = line.locator('.cart-line__name');
+    await expect(lineName).toHaveText(name);
+    expect(await lineName.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(
+      true,
+    );
+    await screenshot(page, 'layout-360x800-long-name');
+  });
+
+  test('every sale time in the history shows whole', async ({ page, server }) => {
+    await signIn(page, server);
+    await openDestination(page, 'Riwayat');
+    const cards = page.locator('[data-destination="sales"] .sale-card');
+    await expect(cards.first()).toBeVisible();
+    const times = await cards.evaluateAll((all) =>
+      all.slice(0, 10).map((card) => {
+        const time = card.querySelector<HTMLElement>('.sale-card-time');
+        const line = time?.parentElement?.getBoundingClientRect();
+        const box = time?.getBoundingClientRect();
+        return {
+          text: time?.textContent ?? '',
+          whole:
+            !!time &&
+            !!line &&
+            !!box &&
+            time.scrollWidth <= time.clientWidth + 0.5 &&
+            box.right <= line.right + 0.5,
+        };
+      }),
+    );
+    expect(times.length).toBeGreaterThan(3);
+    for (const time of times) {
+      expect(time.text).toMatch(/^ - \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+      expect(time.whole).toBe(true);
+    }
+    await cards.nth(3).scrollIntoViewIfNeeded();
+    await screenshot(page, 'layout-360x800-sales');
+  });
+});
+
+test.describe('what belongs to a screen stays with it', () => {
+  test('a message of the cashier is not carried to the next destination', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await signIn(page, server);
+    await addKopi(page);
+    await cartPane(page).getByLabel('Tunai diterima').fill('1000');
+    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
+    const message = snack(page, 'Tunai diterima kurang dari total.');
+    await expect(message).toBeVisible();
+    // A message's time stands still while the window has no focus, so only leaving the page
+    // can put it away here.
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await openDestination(page, 'Produk');
+    await expect(message).toBeHidden();
+    await openCashier(page);
+    await expect(message).toBeHidden();
+    // The page's next message shows as ever.
+    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
+    await expect(message).toBeVisible();
+  });
+
+  test('the tooltip of "Tambah pelanggan" closes with the sheet it opened', async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      locale: 'id-ID',
+    });
+    try {
+      const page = await context.newPage();
+      await signIn(page, server);
+      await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).tap();
+      const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
+      await sheet.getByRole('textbox', { name: 'Nama' }).fill('Bu Sari');
+      // The phone's back action, after typing: the focus goes back to the button as by keyboard.
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      await expect(cartPane(page).getByRole('button', { name: 'Tambah pelanggan' })).toBeFocused();
+      await page.waitForTimeout(500); // a tooltip's delay and fade-in
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const viewport of [
+    { width: 915, height: 412 },
+    { width: 640, height: 360 },
+  ]) {
+    test(`the login screen of a phone held sideways shows "Masuk" without scrolling at ${viewport.width} x ${viewport.height}`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(server.url);
+      const login = page.getByRole('button', { name: 'Masuk' });
+      await expect(login).toBeVisible();
+      await expectInWindow(page, login);
+      await expectInWindow(page, page.getByRole('button', { name: 'Cek koneksi server' }));
+      const scrolls = await page.evaluate(
+        () => document.documentElement.scrollHeight > window.innerHeight,
+      );
+      expect(scrolls).toBe(false);
+      await screenshot(page, `layout-login-${viewport.width}x${viewport.height}`);
+    });
+  }
+});
+
 test.describe('small screens', () => {
   test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
     page,
