@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { HomeShellProps } from '../shell/HomeShell';
@@ -41,6 +41,22 @@ const PrinterPreview = lazy(async () => {
   };
 });
 
+/** The receipt tray, told the height of the shell's bottom bar, which it stands above. */
+function TrayAboveBottomBar({
+  host,
+  room,
+  signedIn,
+}: {
+  host: WebHostPrinterPreviewProps['host'];
+  room: ScreenRoomStore;
+  signedIn: boolean;
+}) {
+  const bottomBar = useSyncExternalStore(room.bottomBar.subscribe, room.bottomBar.getState);
+  return (
+    <PrinterPreview host={host} onRoomChange={room.set} signedIn={signedIn} bottomBar={bottomBar} />
+  );
+}
+
 /**
  * The root: owns the one `ApiClient` and the session, and shows the login screen while there
  * is no session and the home shell while there is one.
@@ -54,7 +70,7 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   const { LoginScreen, HomeShell } = screens;
   const tray = previewPrinted && (
     <Suspense fallback={null}>
-      <PrinterPreview host={host} onRoomChange={room.set} signedIn={session !== undefined} />
+      <TrayAboveBottomBar host={host} room={room} signedIn={session !== undefined} />
     </Suspense>
   );
   return (
