@@ -107,6 +107,15 @@ for (const [label, viewport] of SIZES) {
       server,
     }) => {
       await signIn(page, server);
+      // The bottom navigation stays at the bottom edge: the tray never moves it (a tray at the
+      // right of a tablet only makes it narrower).
+      const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
+      const navBox = (await nav.isVisible()) ? await nav.boundingBox() : null;
+      const expectNavInPlace = async () => {
+        if (!navBox) return;
+        const now = await boxOf(nav);
+        expect([now.y, now.height, now.x]).toEqual([navBox.y, navBox.height, navBox.x]);
+      };
       await addKopi(page);
       await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
       const success = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
@@ -127,6 +136,7 @@ for (const [label, viewport] of SIZES) {
       await page.waitForTimeout(300);
       await screenshot(page, `layout-${label}-tray`);
       expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
+      await expectNavInPlace();
       const receipt = tray(page).getByRole('region', { name: 'Isi struk' });
       const fits = await receipt.evaluate((element) => element.scrollWidth <= element.clientWidth);
       expect(fits).toBe(true);
@@ -135,6 +145,7 @@ for (const [label, viewport] of SIZES) {
       await tray(page).getByRole('button', { name: 'Kecilkan struk' }).click();
       await expect(tray(page).getByRole('button', { name: 'Struk' })).toBeVisible();
       expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
+      await expectNavInPlace();
       await screenshot(page, `layout-${label}-tray-folded`);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
       await expect(page.getByRole('dialog', { name: 'Pelanggan Baru' })).toBeVisible();
