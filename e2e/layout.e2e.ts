@@ -545,6 +545,60 @@ test.describe('whole names and times at 360 wide', () => {
   });
 });
 
+test.describe('the products page on a phone', () => {
+  for (const viewport of [
+    { width: 360, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`every stock filter is in view at ${viewport.width} wide`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, server);
+      await openDestination(page, 'Produk');
+      const group = page.getByRole('group', { name: 'Filter stok' });
+      for (const name of ['Semua', 'Stok rendah', 'Habis', 'Aktif']) {
+        await expectInWindow(page, group.getByRole('button', { name }));
+      }
+      // Nothing of the row lies past an edge to be scrolled to.
+      const scrolls = await group.evaluate((element) => {
+        const wrapper = element.parentElement;
+        return !!wrapper && wrapper.scrollWidth > wrapper.clientWidth;
+      });
+      expect(scrolls).toBe(false);
+      await group.getByRole('button', { name: 'Aktif' }).click();
+      await expect(group.getByRole('button', { name: 'Aktif' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await screenshot(page, `layout-${viewport.width}x${viewport.height}-products-filters`);
+    });
+  }
+
+  test('held sideways the list gets the height, and the filters scroll away with it', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await signIn(page, server);
+    await openDestination(page, 'Produk');
+    const cards = page.locator('[data-destination="products"] .catalogue-card');
+    await expect(cards.first()).toBeVisible();
+    const whole = async () => {
+      const boxes = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      );
+      return boxes.filter(Boolean).length;
+    };
+    expect(await whole()).toBeGreaterThanOrEqual(2);
+    const filters = page.getByRole('group', { name: 'Filter stok' });
+    await cards.nth(5).scrollIntoViewIfNeeded();
+    await expect(filters).not.toBeInViewport();
+    expect(await whole()).toBeGreaterThanOrEqual(4);
+  });
+});
+
 test.describe('what belongs to a screen stays with it', () => {
   test('a message of the cashier is not carried to the next destination', async ({
     page,
