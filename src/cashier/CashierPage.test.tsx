@@ -285,7 +285,7 @@ describe('CashierPage', () => {
   ])(
     'keeps the cart and shows the message when the checkout fails by %s',
     async (_name, error, message) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
       const { user } = setUp({
         onCheckout: vi.fn(async () => {
           throw error;
@@ -296,7 +296,7 @@ describe('CashierPage', () => {
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(lineOf('Teh Manis')).toBeInTheDocument();
       expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
-      vi.mocked(console.error).mockRestore();
+      logged.mockRestore();
     },
   );
 });
