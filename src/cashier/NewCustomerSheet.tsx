@@ -8,12 +8,14 @@ import type { Customer } from '../api/bootstrap';
 import { NewCustomerDraft } from '../api/checkout';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
 import { IdempotencyKey } from '../api/idempotencyKey';
+import { INVALID_SERVER_ADDRESS } from '../ui/failureMessages';
 import { useMounted } from '../ui/useMounted';
 import { SheetForm } from '../ui/SheetForm';
 
@@ -30,6 +32,8 @@ export function storeCustomerFailureMessage(
   idempotencyKeys: boolean,
 ): string | undefined {
   if (error instanceof ApiException) return error.message;
+  // Nothing was sent: the customer is surely not stored.
+  if (error instanceof InvalidServerAddressError) return INVALID_SERVER_ADDRESS;
   if (
     error instanceof NetworkError ||
     error instanceof TlsHandshakeError ||
