@@ -1,10 +1,18 @@
 // Test support for the outbox: databases over fake-indexeddb, sales, a scripted server, timers
 // and page signals driven by the test. Only tests import this file.
 import 'fake-indexeddb/auto';
+import type { Store } from '../../lib/Store';
 import { DeviceDatabase } from '../db';
-import type { Timers } from './coordination';
+import {
+  MemoryLock,
+  type ChangeNotices,
+  type PersistentStorage,
+  type SendLock,
+  type Timers,
+} from './coordination';
+import { Outbox } from './Outbox';
 import type { NewSale, OutboxSale } from './outboxSchema';
-import type { SaleOwner } from './OutboxRecords';
+import { OutboxRecords, type SaleOwner } from './OutboxRecords';
 import type { SendResult, SendSale } from './sendSale';
 
 let databaseNumber = 0;
@@ -140,4 +148,85 @@ export class TestPage {
   comeToForeground(): void {
     for (const listener of this.foreground) listener();
   }
+}
+
+/** Stores waiting sales as earlier checkouts would have, none of them sent yet. */
+export async function seed(
+  database: DeviceDatabase,
+  sales: readonly (
+    string | { key: string; owner?: SaleOwner; productId?: number; quantity?: number }
+  )[],
+): Promise<OutboxRecords> {
+  const records = new OutboxRecords(database);
+  for (const entry of sales) {
+    const sale = typeof entry === 'string' ? { key: entry } : entry;
+    await records.add(newSale(sale.key, sale.productId, sale.quantity), sale.owner ?? KASIR, {
+      now: 0,
+      sendingNow: false,
+    });
+  }
+  return records;
+}
+
+/** 3 February 2026, 09:00 UTC. */
+export const T0 = Date.UTC(2026, 1, 3, 9);
+
+const quietNotices: ChangeNotices = { post() {}, listen: () => () => {}, close() {} };
+
+export interface TestOutboxOptions {
+  database?: DeviceDatabase;
+  owner?: SaleOwner;
+  server?: ScriptedServer;
+  clock?: TestClock;
+  keyWindowHours?: number;
+  lock?: SendLock;
+  notices?: ChangeNotices;
+  storage?: PersistentStorage;
+}
+
+/** An outbox on test collaborators; `reloads` lists the counts of the rounds that sent sales. */
+export function testOutbox(options: TestOutboxOptions = {}) {
+  const database = options.database ?? freshDatabase();
+  const clock = options.clock ?? new TestClock(T0);
+  const timers = new ManualTimers(clock);
+  const server = options.server ?? new ScriptedServer();
+  const page = new TestPage();
+  const reloads: number[] = [];
+  const outbox = new Outbox({
+    database,
+    owner: options.owner ?? KASIR,
+    send: server.send,
+    keyWindowHours: () => options.keyWindowHours ?? 24,
+    onSent: (count) => reloads.push(count),
+    now: clock.now,
+    random: () => 0.5,
+    timers,
+    lock: options.lock ?? new MemoryLock(),
+    notices: options.notices ?? quietNotices,
+    storage: options.storage ?? null,
+    page,
+  });
+  return {
+    outbox,
+    database,
+    records: new OutboxRecords(database),
+    server,
+    clock,
+    timers,
+    page,
+    reloads,
+  };
+}
+
+/** Resolves when the store's state passes `test`, checked at every change. */
+export function until<S>(store: Store<S>, test: (state: S) => boolean): Promise<S> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!test(store.getState())) return;
+      stop();
+      resolve(store.getState());
+    };
+    const stop = store.subscribe(check);
+    check();
+  });
 }
