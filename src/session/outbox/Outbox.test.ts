@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceDatabase } from '../db';
 import { changeNotices } from './coordination';
-import { itemCount, saleReceipt } from './Outbox';
+import { ApiClient } from '../../api/ApiClient';
+import { itemCount, outboxForClient, saleReceipt } from './Outbox';
+import { ownerKeyOf } from './OutboxRecords';
 import {
+  KASIR,
   KASIR2,
   ScriptedServer,
   freshDatabaseName,
@@ -12,6 +15,7 @@ import {
   until,
 } from './outboxTestKit';
 import { STORAGE_FULL_MESSAGE } from './outboxTexts';
+import { NetworkError } from '../../api/errors';
 
 const LOCAL_NUMBER = /^OFF-[A-Z2-9]{4}-0001$/;
 
@@ -145,5 +149,27 @@ describe('another tab', () => {
     await here.outbox.sendNow();
     await until(there.outbox, (s) => s.waiting.length === 0 && s.sent.length === 1);
     tabs.forEach((tab) => tab.outbox.dispose());
+  });
+});
+
+describe('outboxForClient', () => {
+  it("keeps the sale under the client's shop and sends it through the client", async () => {
+    const database = new DeviceDatabase(freshDatabaseName());
+    const urls: string[] = [];
+    const api = new ApiClient({
+      baseUrl: 'http://localhost:8080',
+      transport: {
+        send: async (request) => {
+          urls.push(request.url);
+          throw new NetworkError();
+        },
+      },
+    });
+    api.clientCode = 'toko-mirelo';
+    const outbox = outboxForClient(database, api, { username: 'kasir', keyWindowHours: () => 24 });
+    const outcome = await outbox.checkout(newSale('k1'));
+    outbox.dispose();
+    expect(outcome).toMatchObject({ kind: 'stored', sale: { owner: ownerKeyOf(KASIR) } });
+    expect(urls).toEqual(['http://localhost:8080/api/mobile/checkout']);
   });
 });

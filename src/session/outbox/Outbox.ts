@@ -1,5 +1,6 @@
 // The signed-in user's outbox: the checkout stores every sale here first, the sender takes it to
 // the server, and the views read what still waits.
+import type { ApiClient } from '../../api/ApiClient';
 import { PrintReceipt } from '../../host/printerRecords';
 import { Store } from '../../lib/Store';
 import type { DeviceDatabase } from '../db';
@@ -17,7 +18,7 @@ import type { NewSale, OutboxSale } from './outboxSchema';
 import { OutboxRecords, ownerKeyOf, shopKeyOf, withStatus, type SaleOwner } from './OutboxRecords';
 import { OutboxSender, type RoundReport } from './OutboxSender';
 import { SESSION_ENDED_MESSAGE, STORAGE_FULL_MESSAGE, sentMessage } from './outboxTexts';
-import type { SendSale } from './sendSale';
+import { apiSendSale, type SendSale } from './sendSale';
 
 /** A message for the cashier; `id` tells a repeat of the same text apart. */
 export interface OutboxMessage {
@@ -373,4 +374,22 @@ export class Outbox extends Store<OutboxState> {
           : pending,
     });
   }
+}
+
+/**
+ * The outbox of the session the client is signed in to: its sales belong to the client's server
+ * address and client code and to `username`, and go out through the client.
+ */
+export function outboxForClient(
+  database: DeviceDatabase,
+  api: ApiClient,
+  session: Pick<OutboxDeps, 'keyWindowHours' | 'onSent'> & { readonly username: string },
+): Outbox {
+  return new Outbox({
+    database,
+    owner: { serverAddress: api.baseUrl, clientCode: api.clientCode, username: session.username },
+    send: apiSendSale(api),
+    keyWindowHours: session.keyWindowHours,
+    onSent: session.onSent,
+  });
 }
