@@ -57,8 +57,8 @@ export interface CheckoutInputs {
 export interface CheckoutDeps {
   store: CashierStore;
   inputs: () => CheckoutInputs;
-  /** Whether the page is still shown. */
-  isShown: () => boolean;
+  /** Whether the page is still mounted. */
+  isMounted: () => boolean;
   showSnack: (message: string) => void;
   /**
    * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
@@ -93,7 +93,7 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
     } catch (error) {
       const message = checkoutFailureMessage(error, env.inputs().idempotencyKeys);
       if (message === undefined) throw error;
-      if (env.isShown()) env.showSnack(message);
+      if (env.isMounted()) env.showSnack(message);
       return;
     }
     const inputs = env.inputs();
@@ -107,10 +107,10 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
       // The shell reports the outcome of a print; the sale is recorded whatever it says.
       await inputs.onPrintReceipt(printReceipt).catch(() => {});
     }
-    if (!env.isShown()) return;
+    if (!env.isMounted()) return;
     store.resetAfterSale();
     await env.showSuccess(printReceipt, phoneOfCustomerId(inputs.customers, sale.customerId));
   } finally {
-    if (env.isShown()) store.setSubmitting(false);
+    if (env.isMounted()) store.setSubmitting(false);
   }
 }

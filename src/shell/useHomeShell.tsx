@@ -22,7 +22,7 @@ class ScreenShellView implements ShellView {
     this.context = context;
   }
 
-  isShown = (): boolean => this.context.isShown();
+  isShown = (): boolean => this.context.isMounted();
 
   showSnack = (message: string): void => showSnack(this.context, message);
 

@@ -7,11 +7,11 @@ import { useMounted } from './useMounted';
 
 /**
  * What a screen lends to the pieces that show things on its behalf (dialogs, snack messages,
- * the update prompt): whether it is still shown, its overlays, its snack queue and the host.
+ * the update prompt): whether it is still mounted, its overlays, its snack queue and the host.
  */
 export interface ScreenContext {
-  /** False once the screen has been closed; checked after every wait. */
-  readonly isShown: () => boolean;
+  /** False once the screen has been unmounted; checked after every wait. */
+  readonly isMounted: () => boolean;
   readonly overlays: OverlayApi;
   /** The snack queue; `showSnack` is the way to use it. */
   readonly snack: (message: string, durationMs?: number) => void;
@@ -20,9 +20,9 @@ export interface ScreenContext {
 
 /** The context of the calling screen. Stable for the life of the screen. */
 export function useScreenContext(): ScreenContext {
-  const isShown = useMounted();
+  const isMounted = useMounted();
   const overlays = useOverlays();
   const snack = useSnack();
   const host = useHost();
-  return useMemo(() => ({ isShown, overlays, snack, host }), [isShown, overlays, snack, host]);
+  return useMemo(() => ({ isMounted, overlays, snack, host }), [isMounted, overlays, snack, host]);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Returns a function that tells whether the component is still shown. Check it after every
+ * Returns a function that tells whether the component is still mounted. Check it after every
  * await before changing state or showing anything: a late answer is dropped.
  */
 export function useMounted(): () => boolean {
