@@ -15,6 +15,7 @@ import {
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
+import { PageVisibility } from '../ui/pageVisibility';
 import { useScreenSize } from '../ui/screenSize';
 import type { SessionServices } from '../session/SessionServices';
 import { useHomeShell, type ShellState } from './useHomeShell';
@@ -150,8 +151,10 @@ function useHiddenPagesState(state: ShellState, visibleId: DestinationId | undef
  * The screen of a signed-in user: the pages the permissions allow over the session's services,
  * a bottom navigation bar in portrait and a floating menu in landscape. Every page stays mounted
  * while the shell is, so switching keeps its state (the cart, searches, filters); only the
- * selected one is visible. Each page is keyed by its destination, so the cashier page keeps one
- * identity throughout, also when a reload adds or removes a destination in front of it.
+ * selected one is visible. A hidden page's loads go on, but its messages are not shown
+ * (`PageVisibility`): the user sees only what the visible page says. Each page is keyed by its
+ * destination, so the cashier page keeps one identity throughout, also when a reload adds or
+ * removes a destination in front of it.
  */
 export function HomeShell(props: HomeShellProps) {
   const { state, navigation, services, nav } = useHomeShell(props);
@@ -180,13 +183,15 @@ export function HomeShell(props: HomeShellProps) {
             data-destination={destination.id}
             style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
           >
-            {destinationPage(
-              destination.id,
-              index === selected ? state : hiddenState,
-              index === selected,
-              services,
-              props.apiClient.baseUrl,
-            )}
+            <PageVisibility isVisible={nav.isVisible(destination.id)}>
+              {destinationPage(
+                destination.id,
+                index === selected ? state : hiddenState,
+                index === selected,
+                services,
+                props.apiClient.baseUrl,
+              )}
+            </PageVisibility>
           </div>
         ))}
       </Box>

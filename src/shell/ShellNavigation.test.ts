@@ -21,4 +21,18 @@ describe('shell navigation', () => {
     await shop.refresh();
     expect(nav.getState().selectedIndex).toBe(1); // "Akun", the last
   });
+
+  it('tells each destination whether it is the visible one, following choices and reloads', async () => {
+    const { server, shop, nav } = setup();
+    const cashier = nav.isVisible('cashier');
+    const sales = nav.isVisible('sales');
+    expect(nav.isVisible('cashier')).toBe(cashier);
+    expect([cashier(), sales()]).toEqual([true, false]);
+    nav.selectFromMenu(2);
+    expect([cashier(), sales()]).toEqual([false, true]);
+    // "Produk" goes: the same index now shows "Akun".
+    server.on(PATHS.bootstrap, { body: bootstrapJson({ permissions: { products_view: false } }) });
+    await shop.refresh();
+    expect([cashier(), sales(), nav.isVisible('account')()]).toEqual([false, false, true]);
+  });
 });

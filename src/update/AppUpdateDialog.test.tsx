@@ -24,6 +24,7 @@ function setup(host = new MemoryHost()) {
   const { overlays, snack } = renderScreen({ host });
   const context: ScreenContext = {
     isMounted: () => mounted.value,
+    isVisible: () => true,
     overlays,
     snack: (message) => {
       snacks.push(message);
