@@ -78,7 +78,7 @@ export function NewCustomerSheet({
   const [email, setEmail] = useState('');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [isSaving, setIsSaving] = useState(false);
-  const isShown = useMounted();
+  const isMounted = useMounted();
   const [formKey] = useState(() => new IdempotencyKey());
   const draft = new NewCustomerDraft({
     name: name.trim(),
@@ -100,13 +100,13 @@ export function NewCustomerSheet({
     try {
       const customer = await onStoreCustomer(draft, formKey.keyFor(content));
       formKey.succeeded();
-      if (isShown()) onSaved(customer);
+      if (isMounted()) onSaved(customer);
     } catch (error) {
       const message = storeCustomerFailureMessage(error, idempotencyKeys());
       if (message === undefined) throw error;
-      if (isShown()) showSnack(message);
+      if (isMounted()) showSnack(message);
     } finally {
-      if (isShown()) setIsSaving(false);
+      if (isMounted()) setIsSaving(false);
     }
   };
 

@@ -74,11 +74,11 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     customers,
     ...options.inputs,
   };
-  let shown = true;
+  let mounted = true;
   const env = {
     store,
     inputs: () => inputs,
-    isShown: () => shown,
+    isMounted: () => mounted,
     showSnack: (message: string) => snacks.push(message),
     showSuccess: async (receipt: PrintReceipt, phone: string) => {
       events.push('dialog');
@@ -98,7 +98,7 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     phones,
     snacks,
     events,
-    hide: () => (shown = false),
+    hide: () => (mounted = false),
   };
 }
 

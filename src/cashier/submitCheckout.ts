@@ -61,8 +61,8 @@ export interface CheckoutInputs {
 export interface CheckoutDeps {
   store: CashierStore;
   inputs: () => CheckoutInputs;
-  /** Whether the page is still shown. */
-  isShown: () => boolean;
+  /** Whether the page is still mounted. */
+  isMounted: () => boolean;
   showSnack: (message: string) => void;
   /**
    * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
@@ -97,14 +97,14 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
       const message = checkoutFailureMessage(error, env.inputs().idempotencyKeys);
       // The cashier reads the message; the failure itself goes to the console, never on screen.
       if (message === CHECKOUT_APP_FAILURE) console.error(error);
-      if (env.isShown()) env.showSnack(message);
+      if (env.isMounted()) env.showSnack(message);
       return;
     }
     if (!done) return;
     store.resetAfterSale();
     await env.showSuccess(done.receipt, done.customerPhone);
   } finally {
-    if (env.isShown()) store.setSubmitting(false);
+    if (env.isMounted()) store.setSubmitting(false);
   }
 }
 
@@ -131,6 +131,6 @@ async function recordSale(
     // The shell reports the outcome of a print; the sale is recorded whatever it says.
     await inputs.onPrintReceipt(receipt).catch(() => {});
   }
-  if (!env.isShown()) return undefined;
+  if (!env.isMounted()) return undefined;
   return { receipt, customerPhone: phoneOfCustomerId(inputs.customers, sale.customerId) };
 }
