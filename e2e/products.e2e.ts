@@ -44,9 +44,14 @@ function addProducts(
     .prepare<[string], { id: number }>('SELECT id FROM tenants WHERE slug = ?')
     .get(DEMO.tenant);
   if (!tenant) throw new Error('no demo tenant');
+  // Named by the shop's count of categories, which grows by one with each: two calls within
+  // the same millisecond still get names of their own.
+  const { n } = db
+    .prepare<[number], { n: number }>('SELECT count(*) AS n FROM categories WHERE tenant_id = ?')
+    .get(tenant.id) ?? { n: 0 };
   const category = db
     .prepare('INSERT INTO categories (tenant_id, name, name_fold, color) VALUES (?, ?, ?, ?)')
-    .run(tenant.id, `Uji ${Date.now()}`, `uji ${Date.now()}`, '#276EF1');
+    .run(tenant.id, `Uji ${n + 1}`, `uji ${n + 1}`, '#276EF1');
   const insert = db.prepare(
     `INSERT INTO products (tenant_id, category_id, sku, barcode, name, name_fold, sku_fold, barcode_fold,
                            price, stock, min_stock, status)
