@@ -162,3 +162,47 @@ describe('a plain dialog', () => {
     expect(dialog.closest('[inert]')).toBeNull();
   });
 });
+
+describe('Escape with the focus outside every overlay', () => {
+  // The page's body holds the focus once a focused button turns disabled (a sheet's "Simpan"
+  // while it saves); the opener still holds it until the overlay's view takes it.
+  const onBody = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+  };
+  const onOpener = () =>
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Di layar', hidden: true }), {
+      key: 'Escape',
+    });
+  const inAside = () =>
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Di samping' }), { key: 'Escape' });
+
+  it.each([
+    ['a sheet', 'on the body', 'closed', onBody],
+    ['a sheet', 'on its opener', 'closed', onOpener],
+    ['a sheet that is not dismissible', 'on the body', 'open', onBody],
+    ['a page', 'on the body', 'closed', onBody],
+    ['a page', 'in the aside beside it', 'open', inAside],
+  ] as const)('%s, Escape with the focus %s: %s', async (what, _where, expected, press) => {
+    const overlays = setup();
+    let answer: Promise<string | undefined> | undefined;
+    const render = ({ close, titleId }: { close: (value?: string) => void; titleId: string }) => (
+      <button type="button" id={titleId} onClick={() => close('ya')}>
+        Ya
+      </button>
+    );
+    act(() => {
+      answer = what.startsWith('a page')
+        ? overlays.pushPage(render)
+        : overlays.showSheet(render, { dismissible: what === 'a sheet' });
+    });
+    await screen.findByRole('button', { name: 'Ya' });
+    press();
+    if (expected === 'closed') {
+      await expect(answer).resolves.toBeUndefined();
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Ya' }));
+      await expect(answer).resolves.toBe('ya');
+    }
+  });
+});

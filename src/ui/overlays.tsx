@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -157,6 +158,35 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
       pending.clear();
     };
   }, [backStack]);
+
+  // Escape closes the topmost overlay wherever the focus is. With the focus inside it, its own
+  // view takes the key and goes no further. The focus can also stand outside every overlay: on
+  // the page's body once a focused button turned disabled (a sheet's "Simpan" while it saves),
+  // or still on the control that opened an overlay whose view has not taken the focus yet. The
+  // key then reaches the document, and is taken here; what a page leaves usable beside it (the
+  // aside) keeps its own keys.
+  const entriesRef = useRef(entries);
+  useLayoutEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const top = entriesRef.current.findLast((entry) => entry.open);
+      if (!top) return;
+      if (top.kind === 'page') {
+        const target = event.target;
+        const covered =
+          target === document.body ||
+          (target instanceof Element && target.closest('[data-page-host]') !== null);
+        if (covered) top.close(undefined);
+      } else if (top.options.dismissible !== false) {
+        top.close(undefined);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const open = useCallback(
     <T,>(
