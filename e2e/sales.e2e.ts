@@ -29,8 +29,37 @@ async function openHistory(page: Page): Promise<void> {
   await expect(cards(page).first()).toBeVisible();
 }
 
+/**
+ * The invoices of the cards the list has drawn, once it has drawn all it wants: after a scroll
+ * it adds a few cards a frame until its margin is drawn, so it stands when a frame passes
+ * without a change.
+ */
 async function invoicesShown(page: Page): Promise<string[]> {
+  await salesPage(page)
+    .getByRole('list', { name: 'Daftar transaksi' })
+    .evaluate(async (list) => {
+      const rows = () => [...list.children].map((row) => row.getAttribute('aria-posinset')).join();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let before = rows(); ;) {
+        await frame();
+        await frame();
+        const now = rows();
+        if (now === before) return;
+        before = now;
+      }
+    });
   return cards(page).getByRole('heading').allTextContents();
+}
+
+/**
+ * Waits until the list follows the filters chosen: it follows them in a render that React may
+ * put off, the same that shows "Reset filter" (any filter) and the search's clear button.
+ */
+async function listFollowsFilters(page: Page, { search = false } = {}): Promise<void> {
+  await expect(salesPage(page).getByRole('button', { name: 'Reset filter' })).toBeVisible();
+  if (search) {
+    await expect(salesPage(page).getByRole('button', { name: 'Hapus pencarian' })).toBeVisible();
+  }
 }
 
 /**
@@ -117,6 +146,7 @@ test.describe('sales history', () => {
   test('cancelling the picker leaves the previous segment and list', async ({ signedIn: page }) => {
     await openHistory(page);
     await segment(page, 'Bulan').click();
+    await listFollowsFilters(page);
     const before = await invoicesShown(page);
     await segment(page, 'Range').click();
     const picker = page.getByRole('dialog', { name: 'Pilih Range Tanggal' });
@@ -163,6 +193,7 @@ test.describe('sales history', () => {
     await openHistory(page);
     await segment(page, 'Bulan').click();
     await salesPage(page).getByLabel('Cari transaksi').fill('tunai');
+    await listFollowsFilters(page, { search: true });
     const scroller = salesPage(page).locator('[data-pull-to-refresh]');
     await scroller.evaluate((element) => element.scrollBy(0, 900));
     const card = cards(page).nth(6);
