@@ -286,7 +286,7 @@ test.describe('the cashier on a phone', () => {
     const before = salesCount(server);
     const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
     await checkout.scrollIntoViewIfNeeded();
-    // Two taps in the same moment, before the page could redraw in between.
+    // Two taps in the same moment, before the page could render in between.
     await checkout.evaluate((button: HTMLElement) => {
       button.click();
       button.click();

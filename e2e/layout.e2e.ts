@@ -222,7 +222,7 @@ test.describe('the account page and the landscape menu button', () => {
     test('at 915 x 412 every list ends clear of the menu button', async ({ signedIn: page }) => {
       const menuButton = page.getByRole('button', { name: 'Buka menu' });
       // Scrolled to its very end, the list's last item stands above the button. Scrolled again
-      // until it holds: a list that is still being drawn (a busy machine) can grow after a scroll.
+      // until it holds: a list still being rendered (a busy machine) can grow after a scroll.
       const clearOfButton = (last: Locator) =>
         expect(async () => {
           await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));

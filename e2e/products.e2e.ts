@@ -103,7 +103,7 @@ async function expectChips(page: Page, counts: Counts): Promise<void> {
   await expect(chip(page, 'Aktif')).toHaveText(`Aktif${counts.active}`);
 }
 
-/** Number of products in the list (rows off screen are not drawn but are counted). */
+/** Number of products in the list (rows off screen are not rendered but are counted). */
 function listSize(page: Page) {
   return productsPage(page).getByRole('listitem').first();
 }

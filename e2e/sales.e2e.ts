@@ -30,9 +30,9 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 /**
- * The invoices of the cards the list has drawn, once it has drawn all it wants: after a scroll
- * it adds a few cards a frame until its margin is drawn, so it stands when a frame passes
- * without a change.
+ * The invoices of the cards the list has rendered, once it has rendered all it wants: after a
+ * scroll it adds a few cards a frame until its margin is rendered, so it stands when a frame
+ * passes without a change.
  */
 async function invoicesShown(page: Page): Promise<string[]> {
   await salesPage(page)

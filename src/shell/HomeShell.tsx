@@ -26,14 +26,14 @@ export interface HomeShellProps {
 }
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
-// shell's operations for its whole life), so a page redraws only when something of its own did.
+// shell's operations for its whole life), so a page re-renders only when something of its own did.
 const Cashier = memo(CashierPage);
 const Products = memo(ProductsPage);
 const Sales = memo(SalesPage);
 const Account = memo(AccountPage);
 const BottomNav = memo(BottomNavBar);
 
-// Plain styles, not `sx`: the shell redraws on every change of its state, and these never change.
+// Plain styles, not `sx`: the shell re-renders at every change of its state; these never change.
 const SHOWN_PAGE_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -46,7 +46,7 @@ const HIDDEN_PAGE_STYLE: CSSProperties = { ...SHOWN_PAGE_STYLE, display: 'none' 
 /**
  * The page of one destination, with the shell's current values and its operations. Only the
  * shown page follows a reload's busy flag: a hidden page's reload button is not seen, and it
- * takes the flag when it is shown, so a reload's start and end redraw no hidden page.
+ * takes the flag when it is shown, so a reload's start and end re-render no hidden page.
  */
 function destinationPage(
   id: DestinationId,
@@ -129,8 +129,8 @@ function destinationPage(
 }
 
 /**
- * The state the hidden pages are drawn with. They follow the shell one step behind: a reload
- * (after a checkout, say) redraws the shown page first, so it and what it opens next reach the
+ * The state the hidden pages are rendered with. They follow the shell one step behind: a reload
+ * (after a checkout, say) re-renders the shown page first, so it and what it opens next reach the
  * screen without waiting for the other pages, which get the same values right after in
  * low-priority work that gives way to the user. The shown page always takes the current state.
  * While a switch of pages is newer than the hidden pages' state, every page takes the current

@@ -138,7 +138,7 @@ export class ShellController extends Store<ShellState> {
     this.patch({ selectedIndex: index });
   };
 
-  /** A tap on an entry of the landscape menu: shows it and closes the menu in one redraw. */
+  /** A tap on an entry of the landscape menu: shows it and closes the menu in one render. */
   readonly selectFromMenu = (index: number): void => {
     this.patch({ selectedIndex: index, menuOpen: false });
   };
@@ -165,7 +165,7 @@ export class ShellController extends Store<ShellState> {
     try {
       const bootstrap = await this.apiClient.bootstrap();
       if (!this.shown) return;
-      // Parts that did not change keep their identity, so pages that read only those skip a redraw.
+      // Parts that did not change keep their identity, so pages that read only those skip a render.
       const session = this.getState().session.copyWith(
         bootstrap.keepingUnchangedOf(this.getState().session.bootstrap),
       );

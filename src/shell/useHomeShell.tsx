@@ -46,7 +46,7 @@ class ScreenShellView implements ShellView {
 
 /**
  * One `ShellController` for the life of the shell. When the shell is first shown it loads the
- * printer preferences and the shop's QRIS, and right after its first frame has been drawn it
+ * printer preferences and the shop's QRIS, and right after its first frame has been painted it
  * checks quietly for an app update. It does not reload the shop's data: the login's session
  * already holds it.
  */

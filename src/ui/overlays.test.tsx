@@ -55,7 +55,7 @@ describe('what an open layer leaves reachable', () => {
       void overlays.pushPage(({ titleId }) => <h1 id={titleId}>Detail</h1>);
     });
     const page = await screen.findByRole('dialog', { name: 'Detail' });
-    // The page is drawn among the screens, not over the aside.
+    // The page is rendered among the screens, not over the aside.
     expect(page.closest('[data-page-host]')).not.toBeNull();
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     expect(inert('Di samping')).toBe(false);
@@ -63,8 +63,8 @@ describe('what an open layer leaves reachable', () => {
 });
 
 describe('the first overlay', () => {
-  it('is drawn in the update that opens it once the views were fetched ahead', async () => {
-    // A fresh module: no overlay has been drawn yet.
+  it('is rendered in the update that opens it once the views were fetched ahead', async () => {
+    // A fresh module: no overlay has been rendered yet.
     vi.resetModules();
     const fresh = await import('./overlays');
     let api: OverlayApi | undefined;
@@ -87,7 +87,7 @@ describe('the first overlay', () => {
         plain: true,
       });
     });
-    // Drawn at once, not after a suspended first drawing of the fetched views.
+    // Rendered at once, not after a suspended first render of the fetched views.
     expect(screen.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeTruthy();
   });
 });
@@ -126,14 +126,14 @@ describe('a plain dialog', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.contains(document.activeElement)).toBe(true);
     const hidden = () => opener.closest('[aria-hidden="true"]') !== null;
-    // Hidden from assistive tools at once; inert once the dialog's first frame is drawn.
+    // Hidden from assistive tools at once; inert once the dialog's first frame is painted.
     expect(hidden()).toBe(true);
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     act(() => screen.getByRole('button', { name: 'Ya' }).click());
     await expect(answer).resolves.toBe('ya');
     expect(document.activeElement).toBe(opener);
     expect([inert('Di layar'), hidden()]).toEqual([false, false]);
-    // It fades out before it goes: still drawn (and out of reach) for a moment, then removed.
+    // It fades out before it goes: still shown (and out of reach) for a moment, then removed.
     expect(dialog.isConnected).toBe(true);
     expect(dialog.closest('[inert]')).not.toBeNull();
     await waitFor(() => expect(dialog.isConnected).toBe(false));
