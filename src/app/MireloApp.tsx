@@ -26,7 +26,7 @@ export interface MireloAppProps {
 }
 
 // The on-screen printer's receipt tray, fetched with the app's theme for the first receipt
-// printed: until then it draws nothing, so the app starts without its code.
+// printed: until then it renders nothing, so the app starts without its code.
 const PrinterPreview = lazy(async () => {
   const [{ WebHostPrinterPreview }, { AppTheme }] = await Promise.all([
     import('../host/web/WebHostPrinterPreview'),

@@ -11,8 +11,8 @@ import { registerServiceWorkerWhenIdle } from './serviceWorker';
 import { preloadSnackView } from '../ui/snacks';
 import '../ui/base.css';
 
-// The signed-in screens are a chunk of their own, in the toolkit's theme, so the login screen
-// (plain elements) starts without the toolkit. They, the snack bar and the overlays are fetched
+// The signed-in screens are a chunk of their own, in MUI's theme, so the login screen (plain
+// elements) starts without MUI. They, the snack bar and the overlays are fetched
 // as soon as the user first touches or types, well before the login answers.
 const loadShell = () => Promise.all([import('../shell/HomeShell'), import('../ui/AppTheme')]);
 const HomeShell = lazy(async () => {

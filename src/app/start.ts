@@ -1,4 +1,4 @@
-// The page's entry: draws the login screen in plain DOM (no React) so the cashier can type and
+// The page's entry: builds the login screen in plain DOM (no React) so the cashier can type and
 // press at once, then loads React and the app (main.tsx), whose login screen takes over from it
 // with everything typed and pressed. The app's module starts loading after the first frame, so
 // its evaluation never holds that frame back.

@@ -1,6 +1,6 @@
 // The cashier's product search: a local filter on every keystroke, then a server search once
 // typing pauses. Requests are numbered so that only the newest answer is shown. It lives outside
-// React so that a keystroke redraws the product pane alone, not the whole page.
+// React so that a keystroke re-renders the product pane alone, not the whole page.
 import { Store } from '../lib/Store';
 import { ProductQuery, type Product, type ProductResult } from '../api/products';
 import { loadFailureMessage } from '../ui/failureMessages';

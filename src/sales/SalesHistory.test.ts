@@ -267,7 +267,7 @@ describe('SalesHistory: filters and new lists from the shell', () => {
       expect(history.shownSales(history.getState()).map((s) => s.id)).toEqual(shown);
     }
 
-    // A state drawn again after a newer one gets the very list its cards were drawn from.
+    // A state rendered again after a newer one gets the very list its cards were rendered from.
     const older = history.getState();
     const drawn = history.shownSales(older);
     history.setSearchText('');

@@ -85,10 +85,11 @@ export class SalesHistory extends Store<SalesHistoryState> {
   }
 
   /**
-   * The sales of `state` that pass every filter, the same list for the same state: a state drawn
-   * again (an urgent render between deferred ones) gives back the list its cards were drawn from.
+   * The sales of `state` that pass every filter, the same list for the same state: a state
+   * rendered again (an urgent render between deferred ones) gives back the list its cards were
+   * rendered from.
    * Typing on tests only the sales the text before let through. While typing leaves the same
-   * sales shown, the list of before is given back, so nothing below it has to be drawn again.
+   * sales shown, the list of before is given back, so nothing below it has to be rendered again.
    */
   shownSales(state: SalesHistoryState): readonly SaleRecord[] {
     const known = this.shownOf.get(state);

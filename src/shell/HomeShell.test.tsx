@@ -159,7 +159,7 @@ describe('home shell in portrait', () => {
     const productsDrawn = productsProps.length;
     fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
     await waitFor(() => expect(cashierProps.at(-1)?.isRefreshing).toBe(true));
-    // The hidden page is not drawn again for the flag, not even in low-priority work.
+    // The hidden page is not rendered again for the flag, not even in low-priority work.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(productsProps.length).toBe(productsDrawn);
 

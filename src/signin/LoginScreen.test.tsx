@@ -325,7 +325,7 @@ describe('LoginScreen: password eye', () => {
 });
 
 describe('LoginScreen: taking over from the early login screen', () => {
-  /** The early screen drawn on the page, as the page's entry draws it before React loads. */
+  /** The early screen built on the page, as the page's entry builds it before React loads. */
   function drawEarly(remembered?: Parameters<typeof startEarlyLogin>[1]): EarlyLogin {
     const root = document.createElement('div');
     document.body.append(root);
@@ -358,7 +358,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
     document.body.replaceChildren();
   });
 
-  it('draws the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
+  it('builds the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
     const early = drawEarly();
     const earlyScreen = () => document.querySelector('.login') as Element;
     const user = userEvent.setup();
@@ -437,7 +437,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
     expect(transport.requests[0]?.url).toBe('http://a.test/api/mobile/tenants');
   });
 
-  it('draws the remembered login the page read, and the record read again changes nothing typed', async () => {
+  it('shows the remembered login the page read, and the record read again changes nothing typed', async () => {
     const early = drawEarly({ server: 'http://a.test', clientCode: 'toko-a', rememberLogin: true });
     expect(field('Server POS')).toHaveValue('http://a.test');
     await userEvent.clear(field('Kode client'));

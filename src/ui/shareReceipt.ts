@@ -37,7 +37,7 @@ export async function shareReceipt(
   }
 }
 
-/** The picture is an extra: a canvas that fails to draw leaves the text to go alone. */
+/** The picture is an extra: a canvas that fails to paint leaves the text to go alone. */
 function pictureOf(layout: ReceiptLayout): ReceiptPicture | undefined {
   try {
     return drawReceiptPicture(layout);
