@@ -59,3 +59,15 @@ export class InvalidServerAddressError extends Error {
     this.name = 'InvalidServerAddressError';
   }
 }
+
+/** Whether the failure is one of the kinds a server call ends with, not a fault of the app. */
+export function isRequestFailure(failure: unknown): boolean {
+  return (
+    failure instanceof ApiException ||
+    failure instanceof NetworkError ||
+    failure instanceof TlsHandshakeError ||
+    failure instanceof TimeoutError ||
+    failure instanceof MalformedResponseError ||
+    failure instanceof InvalidServerAddressError
+  );
+}

@@ -108,8 +108,9 @@ export class ProductCatalogue extends Store<CatalogueState> {
     }
   }
 
-  private async load(append: boolean): Promise<void> {
-    if (append && (this.getState().isLoading || this.getState().isLoadingMore)) return;
+  /** Loads a page; false when it failed (and said so) or a newer load took its place. */
+  private async load(append: boolean): Promise<boolean> {
+    if (append && (this.getState().isLoading || this.getState().isLoadingMore)) return false;
     const page = append ? this.getState().page + 1 : 1;
     const id = ++this.requestId;
     this.patch(append ? { isLoadingMore: true } : { isLoading: true });
@@ -123,7 +124,7 @@ export class ProductCatalogue extends Store<CatalogueState> {
     const isNewest = () => this.attached && id === this.requestId;
     try {
       const result = await this.deps.loadProducts(query);
-      if (!isNewest()) return;
+      if (!isNewest()) return false;
       this.patch({
         summary: result.productSummary,
         products: append ? [...this.getState().products, ...result.products] : [...result.products],
@@ -132,11 +133,13 @@ export class ProductCatalogue extends Store<CatalogueState> {
         isLoading: false,
         isLoadingMore: false,
       });
+      return true;
     } catch (error) {
       if (isNewest()) this.patch({ isLoading: false, isLoadingMore: false });
       const message = loadFailureMessage(error);
       if (message === undefined) throw new UnhandledLoadFailure(error);
       if (this.attached) this.deps.showSnack(message);
+      return false;
     }
   }
 
@@ -168,7 +171,8 @@ export class ProductCatalogue extends Store<CatalogueState> {
   async refreshProducts(): Promise<void> {
     if (this.getState().isLoading || this.deps.isRefreshing()) return;
     try {
-      await this.load(false);
+      // A page that could not load has said why; the shop's data would fail the same way.
+      if (!(await this.load(false))) return;
     } catch (failure) {
       if (failure instanceof UnhandledLoadFailure) return;
       throw failure;

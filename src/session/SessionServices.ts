@@ -20,6 +20,8 @@ export interface SessionInputs {
 export interface SessionOptions {
   /** Whether a stored QRIS payload is one the till can show. */
   acceptsQris: (payload: string) => boolean;
+  /** What a failed reload of the shop's data says; undefined for a failure of no known kind. */
+  reloadFailureMessage: (failure: unknown) => string | undefined;
   /** What a failed update check says; undefined for a failure of no known kind. */
   updateCheckMessage: (failure: unknown) => string | undefined;
   /** The clock of the test receipt. */
@@ -43,7 +45,12 @@ export class SessionServices {
   constructor(inputs: SessionInputs, host: Host, view: SessionView, options: SessionOptions) {
     this.apiClient = inputs.apiClient;
     this.onLogout = inputs.onLogout;
-    this.shopData = new ShopData(inputs.apiClient, inputs.session, view);
+    this.shopData = new ShopData(
+      inputs.apiClient,
+      inputs.session,
+      view,
+      options.reloadFailureMessage,
+    );
     this.printSettings = new PrintSettings(
       host,
       view,

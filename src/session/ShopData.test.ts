@@ -73,8 +73,8 @@ describe('reload', () => {
       ['Sesi berakhir.'],
       false,
     ],
-    ['a network failure shows nothing and reaches the caller', new NetworkError(), [], true],
-    ['a time-out shows nothing and reaches the caller', new TimeoutError(), [], true],
+    ['a network failure says so', new NetworkError(), ['Server tidak bisa dijangkau.'], false],
+    ['a time-out says so', new TimeoutError(), ['Koneksi ke server terlalu lama.'], false],
     ['a malformed answer shows nothing and reaches the caller', { text: '<html>' }, [], true],
   ])('%s; the session is kept', async (_name, reply, snacks, rejects) => {
     const { server, view, shop } = setup();

@@ -27,17 +27,20 @@ export class ShopData extends Store<ShopDataState> {
     private readonly apiClient: ApiClient,
     session: SessionData,
     private readonly view: SessionNotices,
+    /** What a failed reload says; undefined for a failure of no known kind. */
+    private readonly failureMessage: (failure: unknown) => string | undefined,
   ) {
     super({ session, isRefreshing: false });
   }
 
   /**
-   * Reloads the shop's data. An `ApiException` is shown by its message; any other failure shows
-   * nothing and reaches the caller.
+   * Reloads the shop's data. A failure of a known kind is shown by its message (an
+   * `ApiException` by its own); any other failure shows nothing here and reaches the caller.
    */
   readonly refresh = async ({
     showSuccess = false,
-  }: { showSuccess?: boolean } = {}): Promise<void> => {
+    afterSave = false,
+  }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<void> => {
     if (this.getState().isRefreshing) return;
     this.patch({ isRefreshing: true });
     try {
@@ -50,8 +53,12 @@ export class ShopData extends Store<ShopDataState> {
       this.patch({ session });
       if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (this.view.isMounted()) this.view.showSnack(failure.message);
+      // After a save only the server's own answer is shown: a connection failure there must not
+      // read as a failure of the sale or customer just recorded.
+      const message =
+        afterSave && !(failure instanceof ApiException) ? undefined : this.failureMessage(failure);
+      if (message === undefined) throw failure;
+      if (this.view.isMounted()) this.view.showSnack(message);
     } finally {
       if (this.view.isMounted()) this.patch({ isRefreshing: false });
     }
@@ -91,7 +98,7 @@ export class ShopData extends Store<ShopDataState> {
 
   private async refreshAfterSave(): Promise<void> {
     try {
-      await this.refresh();
+      await this.refresh({ afterSave: true });
     } catch {
       // The record is on the server: reporting the reload's failure in its place would make the
       // cashier send it a second time.

@@ -64,12 +64,14 @@ describe('version check', () => {
     expect(updates.getState().isChecking).toBe(false);
   });
 
-  it('passes a TLS failure on without a message, and clears the busy flag', async () => {
+  it('passes a TLS failure of "Cek" on without a message; the quiet check drops it', async () => {
     const { server, view, updates } = setup();
     server.on(PATHS.appVersion, new TlsHandshakeError());
     expect(await failure(updates.checkNow())).toBeInstanceOf(TlsHandshakeError);
     expect(view.snacks).toEqual([]);
     expect(updates.getState().isChecking).toBe(false);
+    expect(await failure(updates.check())).toBeUndefined();
+    expect(view.snacks).toEqual([]);
   });
 
   it('counts as running while the dialog is open: no second request meanwhile', async () => {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { AppReleaseInfo } from '../api/appVersion';
+import { isRequestFailure } from '../api/errors';
 import { Store } from '../lib/Store';
 import type { SessionView } from './SessionView';
 
@@ -41,6 +42,8 @@ export class UpdateCheck extends Store<UpdateCheckState> {
         info = await this.apiClient.appVersion();
       } catch (failure) {
         const message = this.failureMessage(failure);
+        // The quiet check is not the cashier's doing: a failed request there says nothing.
+        if (message === undefined && !showCurrentMessage && isRequestFailure(failure)) return;
         if (message === undefined) throw failure;
         if (showCurrentMessage && this.view.isMounted()) this.view.showSnack(message);
         return;
