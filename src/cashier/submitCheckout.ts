@@ -46,7 +46,8 @@ export interface CheckoutInputs {
   onCheckout: (draft: CheckoutDraft, idempotencyKey: string) => Promise<CheckoutReceipt>;
   /** The server of the latest shop data keeps idempotency keys (a repeat is recorded once). */
   idempotencyKeys: boolean;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Prints the receipt; true once it has printed. */
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   printer: PrinterDevice | undefined;
   autoPrint: boolean;
   posName: string;
@@ -62,9 +63,10 @@ export interface CheckoutDeps {
   showSnack: (message: string) => void;
   /**
    * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
-   * customer ("" for none), for sending the receipt to them.
+   * customer ("" for none), for sending the receipt to them, and whether the receipt has been
+   * printed (automatically): a print after the original is a copy.
    */
-  showSuccess: (receipt: PrintReceipt, customerPhone: string) => Promise<void>;
+  showSuccess: (receipt: PrintReceipt, customerPhone: string, printed: boolean) => Promise<void>;
   now?: () => Date;
 }
 
@@ -103,13 +105,15 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
       customers: inputs.customers,
       now: env.now?.() ?? new Date(),
     });
+    let printed = false;
     if (inputs.autoPrint && inputs.printer) {
       // The shell reports the outcome of a print; the sale is recorded whatever it says.
-      await inputs.onPrintReceipt(printReceipt).catch(() => {});
+      printed = await inputs.onPrintReceipt(printReceipt).catch(() => false);
     }
     if (!env.isShown()) return;
     store.resetAfterSale();
-    await env.showSuccess(printReceipt, phoneOfCustomerId(inputs.customers, sale.customerId));
+    const phone = phoneOfCustomerId(inputs.customers, sale.customerId);
+    await env.showSuccess(printReceipt, phone, printed);
   } finally {
     if (env.isShown()) store.setSubmitting(false);
   }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RememberedLogin } from './RememberedLogin';
-import { AppPreferences, buildTestReceipt, PrinterDevice, PrintReceipt } from './printerRecords';
+import {
+  AppPreferences,
+  buildTestReceipt,
+  PrinterDevice,
+  PrintReceipt,
+  PrintReport,
+  PrintReportLine,
+} from './printerRecords';
 import { AppPrefsService } from './AppPrefsService';
 import { CHANNELS, HostChannelError, hostMessage } from './HostChannel';
 import { LoginPrefsService } from './LoginPrefsService';
@@ -10,6 +17,16 @@ import { QrisPrefsService, qrisShopKey } from './QrisPrefsService';
 import { SystemService } from './SystemService';
 
 const printer = new PrinterDevice({ name: 'RPP02N', address: 'bluetooth:abc' });
+const REPORT = new PrintReport({
+  storeName: 'Toko A',
+  title: 'Rekap penjualan',
+  subtitle: 'Maret 2026',
+  lines: [
+    new PrintReportLine({ label: 'Omzet', value: 'Rp 5.000', bold: true }),
+    PrintReportLine.RULE,
+  ],
+  paperWidth: 32,
+});
 
 describe('channel wrappers send', () => {
   it.each([
@@ -91,6 +108,24 @@ describe('channel wrappers send', () => {
       args: { address: 'bluetooth:abc', receipt: buildTestReceipt('Toko A', new Date(0)).toJson() },
     },
     {
+      call: (host: MemoryHost) => new PrinterService(host).printReceipt(printer, REPORT),
+      channel: CHANNELS.printer,
+      method: 'printReport',
+      args: {
+        address: 'bluetooth:abc',
+        report: {
+          store_name: 'Toko A',
+          title: 'Rekap penjualan',
+          subtitle: 'Maret 2026',
+          paper_width: 32,
+          lines: [
+            { label: 'Omzet', value: 'Rp 5.000', bold: true, rule: false },
+            { label: '', value: '', bold: false, rule: true },
+          ],
+        },
+      },
+    },
+    {
       call: (host: MemoryHost) => new SystemService(host).openUrl('https://pos.test/app.apk'),
       channel: CHANNELS.system,
       method: 'openUrl',
@@ -153,6 +188,8 @@ describe('channel wrappers send', () => {
       'footer',
       'paper_width',
       'items',
+      'copy',
+      'status_mark',
     ]);
     expect(map['items']).toEqual([
       { name: 'Test Print Mirelo', qty_price: '1 x cek printer', total_label: 'OK' },
@@ -165,6 +202,16 @@ describe('channel wrappers send', () => {
     expect(wide.paperWidth).toBe(48);
     expect(wide.items).toBe(receipt.items);
     expect({ ...wide, paperWidth: 32 }).toEqual({ ...receipt });
+  });
+
+  it('reads back the receipt and report maps it writes', () => {
+    const receipt = new PrintReceipt({
+      ...buildTestReceipt('Toko A', new Date(0)),
+      copy: true,
+      statusMark: 'Batal',
+    });
+    expect(PrintReceipt.fromJson(receipt.toJson())).toEqual(receipt);
+    expect(PrintReport.fromJson(REPORT.toJson())).toEqual(REPORT);
   });
 });
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { SaleRecord } from '../api/sales';
 import { renderWithProviders } from '../test/render';
 import type { SalesPageProps } from './SalesPage';
-import type { PrintReceipt } from '../host/printerRecords';
+import type { PrintDocument } from '../host/printerRecords';
 import { SalesPage } from './SalesPage';
 import { Customer } from '../api/bootstrap';
 import { CHANNELS } from '../host/HostChannel';
@@ -75,13 +75,12 @@ describe('SalesPage', () => {
     expect(screen.queryByText('Pajak')).toBeNull();
   });
 
-  it('reports the shown sales, with both deduction lines once either is due', () => {
+  it('reports the paid sales only: a status other than "Lunas" or none does not count', () => {
     show(props());
-    expect(tile('Omzet')).toBe('OmzetRp 30.000');
+    expect(tile('Omzet')).toBe('OmzetRp 25.000');
     expect(tile('Item')).toBe('Item2');
-    expect(tile('Rata-rata')).toBe('Rata-rataRp 15.000');
-    expect(screen.getByText('Diskon').parentElement).toHaveTextContent('Rp 1.000');
-    expect(screen.getByText('Pajak').parentElement).toHaveTextContent('Rp 0');
+    expect(tile('Rata-rata')).toBe('Rata-rataRp 25.000');
+    expect(screen.queryByText('Diskon')).toBeNull();
   });
 
   it('colours only the exact status "Lunas" green', () => {
@@ -162,7 +161,7 @@ describe('SalesPage', () => {
   });
 
   it('prints the same receipt from a card and from both buttons of the detail page', async () => {
-    const onPrintReceipt = vi.fn(async (_receipt: PrintReceipt) => {});
+    const onPrintReceipt = vi.fn(async (_receipt: PrintDocument) => {});
     show(props({ onPrintReceipt }));
     const card = screen.getAllByRole('listitem')[0] as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: 'Cetak struk' }));
@@ -218,7 +217,8 @@ describe('SalesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /INV-002/ }));
     const page = await screen.findByRole('dialog', { name: 'Detail Transaksi' });
     expect(within(page).getByText('Detail item belum tersedia.')).toBeInTheDocument();
-    expect(within(page).getByText('QRIS - lunas')).toBeInTheDocument();
+    expect(within(page).getByText('QRIS')).toBeInTheDocument();
+    expect(within(page).getByText('lunas')).toBeInTheDocument();
     for (const label of ['Subtotal', 'Diskon', 'Pajak', 'Total']) {
       expect(within(page).getByText(label)).toBeInTheDocument();
     }

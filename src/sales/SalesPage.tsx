@@ -40,7 +40,7 @@ import {
 } from './salesFilters';
 import type { SalesQuery } from '../api/sales';
 import type { PageBarProps } from '../ui/PageTopBar';
-import type { PrintReceipt } from '../host/printerRecords';
+import type { PrintDocument } from '../host/printerRecords';
 
 export interface SalesPageProps extends PageBarProps {
   sales: readonly SaleRecord[];
@@ -48,7 +48,7 @@ export interface SalesPageProps extends PageBarProps {
   /** The shop's customers; the detail of a sale looks up the phone of its customer in them. */
   customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
 }
 
 const CARD_GAP = 8;

@@ -18,8 +18,8 @@ import {
   AppPreferences,
   buildTestReceipt,
   type PaperWidth,
+  type PrintDocument,
   type PrinterDevice,
-  type PrintReceipt,
 } from '../host/printerRecords';
 import { updateCheckMessage } from '../update/updateCheckMessage';
 
@@ -303,10 +303,13 @@ export class ShellController extends Store<ShellState> {
     return chosen;
   };
 
-  /** Prints at the paper width of the settings; without a printer, asks for one first. */
-  readonly printReceipt = async (receipt: PrintReceipt): Promise<void> => {
+  /**
+   * Prints a receipt or a report at the paper width of the settings; without a printer, asks for
+   * one first. True once the host has printed it.
+   */
+  readonly printReceipt = async (receipt: PrintDocument): Promise<boolean> => {
     const printer = this.getState().printer ?? (await this.pickPrinter());
-    if (!printer) return;
+    if (!printer) return false;
     try {
       await this.printerService.printReceipt(
         printer,
@@ -315,15 +318,17 @@ export class ShellController extends Store<ShellState> {
     } catch (failure) {
       if (!(failure instanceof HostChannelError)) throw failure;
       if (this.shown) this.view.showSnack(hostMessage(failure) ?? 'Gagal cetak struk.');
-      return;
+      return false;
     }
     if (this.shown) this.view.showSnack(`Struk dikirim ke ${printer.name}.`);
+    return true;
   };
 
-  readonly testPrint = (): Promise<void> =>
-    this.printReceipt(
+  readonly testPrint = async (): Promise<void> => {
+    await this.printReceipt(
       buildTestReceipt(this.getState().session.bootstrap.settings.posName, this.now()),
     );
+  };
 
   // The shop's QRIS.
 
