@@ -409,7 +409,7 @@ describe('printing', () => {
     host.answer(CHANNELS.printer, 'listPairedPrinters', [rpp]);
     view.answerPrinter = (printers) => ({ printer: printers[0] as PrinterDevice });
     await shell.setPaperWidth(48);
-    await shell.printReceipt(receipt);
+    expect(await shell.printReceipt(receipt)).toBe(true);
     expect(printed(host)).toMatchObject([
       { address: 'bt:1', receipt: { invoice_no: 'INV-1', paper_width: 48 } },
     ]);
@@ -420,7 +420,7 @@ describe('printing', () => {
   it('prints nothing and says nothing when the printer dialog is closed', async () => {
     const { host, view, shell } = setup();
     host.answer(CHANNELS.printer, 'listPairedPrinters', [rpp]);
-    await shell.printReceipt(receipt);
+    expect(await shell.printReceipt(receipt)).toBe(false);
     expect(printed(host)).toEqual([]);
     expect(view.snacks).toEqual([]);
   });
@@ -434,7 +434,7 @@ describe('printing', () => {
       .answer(CHANNELS.printer, 'listPairedPrinters', [rpp])
       .fail(CHANNELS.printer, 'printReceipt', message);
     view.answerPrinter = (printers) => ({ printer: printers[0] as PrinterDevice });
-    await shell.printReceipt(receipt);
+    expect(await shell.printReceipt(receipt)).toBe(false);
     expect(view.snacks).toEqual([shown]);
     expect(shell.getState().printer).toMatchObject(rpp);
     expect(printed(host)).toHaveLength(1);
