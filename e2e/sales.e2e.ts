@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test';
-import {
-  PHONE,
-  PHONE_LANDSCAPE,
-  TABLET,
-  expect,
-  screenshot,
-  signIn,
-  startServer,
-  test,
-  type DevServer,
-} from './fixtures';
+import { PHONE, PHONE_LANDSCAPE, TABLET, expect, screenshot, signIn, test } from './fixtures';
+import { NOW, printedLines, salesPage, segment, serverAtNow } from './salesScreen';
 
-// The dev server seeds its sales relative to its own clock, so the server and the browser share
-// one fixed moment: 18 March 2026, 10:00 in the shop's zone (Asia/Jakarta, as the browser).
-const NOW = Date.parse('2026-03-18T10:00:00+07:00');
+const server = serverAtNow();
 
-let server: DevServer & { dispose(): Promise<void> };
-test.beforeAll(async () => {
-  server = await startServer({ now: () => NOW });
-});
-test.afterAll(async () => {
-  await server.dispose();
-});
-
-const salesPage = (page: Page) => page.locator('[data-destination="sales"]');
 const cards = (page: Page) =>
   salesPage(page).getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem');
-const segment = (page: Page, name: string) =>
-  salesPage(page).getByRole('group', { name: 'Periode' }).getByRole('button', { name });
 
 async function openDestination(page: Page, name: string): Promise<void> {
   const menu = page.getByRole('button', { name: 'Buka menu' });
@@ -38,7 +16,7 @@ async function openDestination(page: Page, name: string): Promise<void> {
 async function start(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
   await page.setViewportSize(PHONE);
-  await signIn(page, server);
+  await signIn(page, server());
   await openDestination(page, 'Riwayat');
   await expect(salesPage(page).getByRole('heading', { name: 'Riwayat' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -49,23 +27,27 @@ async function invoicesShown(page: Page): Promise<string[]> {
 }
 
 /**
- * The lines of the receipt on the web host's preview printer, then closes the preview. Found by
- * its label rather than its role: above a full-screen page it is hidden from assistive tools.
+ * The invoices of the cards drawn once the list has drawn all it wants: after a scroll it adds
+ * the cards around the view over a few frames. Two reads in a row that agree end the wait.
  */
-async function printedLines(page: Page): Promise<string[]> {
-  const preview = page.locator('[role="region"][aria-label="Pratinjau struk"]');
-  await expect(preview).toBeVisible();
-  const lines = await preview.locator('[data-receipt-line]').allTextContents();
-  await preview.locator('button[aria-label="Tutup pratinjau"]').click();
-  await expect(preview).toBeHidden();
-  return lines;
+async function settledInvoices(page: Page): Promise<string[]> {
+  let last: string[] | undefined;
+  await expect
+    .poll(async () => {
+      const now = await invoicesShown(page);
+      const settled = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return last ?? [];
 }
 
 test.describe('sales history', () => {
   test('"Hari ini" shows a sale just made in the cashier', async ({ page }) => {
     await page.clock.setFixedTime(NOW);
     await page.setViewportSize(PHONE);
-    await signIn(page, server);
+    await signIn(page, server());
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
     const cart = page.getByRole('region', { name: 'Keranjang belanja' });
@@ -184,7 +166,7 @@ test.describe('sales history', () => {
     const card = cards(page).nth(6);
     await expect(card).toBeInViewport();
     const before = {
-      invoices: await invoicesShown(page),
+      invoices: await settledInvoices(page),
       top: await scroller.evaluate((e) => e.scrollTop),
     };
     expect(before.invoices.length).toBeGreaterThan(6);
@@ -196,7 +178,7 @@ test.describe('sales history', () => {
     await expect(salesPage(page).getByLabel('Cari transaksi')).toHaveValue('tunai');
     await expect(segment(page, 'Bulan')).toHaveAttribute('aria-pressed', 'true');
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(before.top);
-    expect(await invoicesShown(page)).toEqual(before.invoices);
+    expect(await settledInvoices(page)).toEqual(before.invoices);
     await expect(card).toBeInViewport();
   });
 
