@@ -83,10 +83,18 @@ describe('channel wrappers send', () => {
     },
     {
       call: (host: MemoryHost) =>
-        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD'),
+        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD', {
+          username: 'sari',
+          at: new Date(Date.UTC(2027, 0, 4, 2, 12)),
+        }),
       channel: CHANNELS.appPrefs,
       method: 'saveQrisPayload',
-      args: { shop: 'http://pos.test|toko-a', payload: '000201...6304ABCD' },
+      args: {
+        shop: 'http://pos.test|toko-a',
+        payload: '000201...6304ABCD',
+        set_by: 'sari',
+        set_at: '2027-01-04T02:12:00.000Z',
+      },
     },
     {
       call: (host: MemoryHost) => new QrisPrefsService(host).clear('http://pos.test|toko-a'),
@@ -274,15 +282,32 @@ describe('channel wrappers read', () => {
     expect(printers.map((p) => ({ ...p }))).toEqual(expected);
   });
 
+  const setAt = '2027-01-04T02:12:00.000Z';
   it.each([
-    [{ shop: 's', payload: '000201' }, '000201'],
+    [
+      { shop: 's', payload: '000201' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: 'sari', set_at: setAt },
+      { payload: '000201', setter: { username: 'sari', at: new Date(setAt) } },
+    ],
+    // A setter is known by name and time together, or not at all.
+    [
+      { payload: '000201', set_by: 'sari', set_at: 'kemarin' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: '', set_at: setAt },
+      { payload: '000201', setter: undefined },
+    ],
     [{ payload: '' }, undefined],
     [{ payload: 201 }, undefined],
     ['000201', undefined],
     [null, undefined],
-  ])('the QRIS payload answered %j as %j', async (answer, expected) => {
+  ])('the QRIS setting answered %j as %j', async (answer, expected) => {
     const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
-    expect(await new QrisPrefsService(host).load('s')).toBe(expected);
+    expect(await new QrisPrefsService(host).load('s')).toEqual(expected);
   });
 
   it.each([

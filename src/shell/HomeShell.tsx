@@ -121,6 +121,8 @@ function destinationPage(
           onCheckUpdate={shell.checkForUpdateNow}
           isCheckingUpdate={state.isCheckingUpdate}
           qrisPayload={state.qrisPayload}
+          qrisSetter={state.qrisSetter}
+          canSetQris={permissions.dashboardView}
           onSaveQris={shell.saveQris}
           onClearQris={shell.clearQris}
         />

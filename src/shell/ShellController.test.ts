@@ -302,19 +302,54 @@ describe("the shop's QRIS", () => {
   });
 
   it('stores and removes it under the shop, and shows it for a total only while set', async () => {
-    const { host, view, shell } = setup();
+    const at = new Date(Date.UTC(2027, 0, 4, 2, 12));
+    const { host, view, shell } = setup({ now: () => at });
     shell.showQris(7500);
     await shell.saveQris(STATIC_QRIS);
-    expect(shell.getState().qrisPayload).toBe(STATIC_QRIS);
+    expect(shell.getState()).toMatchObject({
+      qrisPayload: STATIC_QRIS,
+      qrisSetter: { username: 'kasir', at },
+    });
     shell.showQris(10998.5);
     await shell.clearQris();
     shell.showQris(7500);
-    expect(shell.getState().qrisPayload).toBeUndefined();
+    expect(shell.getState()).toMatchObject({ qrisPayload: undefined, qrisSetter: undefined });
     expect(view.qrisPayments).toEqual([{ payload: STATIC_QRIS, total: 10998.5 }]);
     expect(host.callsTo(CHANNELS.appPrefs).map(({ method, args }) => [method, args])).toEqual([
-      ['saveQrisPayload', { shop, payload: STATIC_QRIS }],
+      [
+        'saveQrisPayload',
+        { shop, payload: STATIC_QRIS, set_by: 'kasir', set_at: '2027-01-04T02:12:00.000Z' },
+      ],
       ['clearQrisPayload', { shop }],
     ]);
+  });
+
+  it('loads who set it, and lets only a user with the dashboard right change it', async () => {
+    const { host, shell } = setup({
+      session: sessionWith(bootstrapJson({ permissions: { dashboard_view: false } })),
+    });
+    const setAt = '2027-01-04T02:12:00.000Z';
+    host.answer(CHANNELS.appPrefs, 'loadQrisPayload', {
+      payload: STATIC_QRIS,
+      set_by: 'sari',
+      set_at: setAt,
+    });
+    shell.start();
+    await settle();
+    const owners = {
+      qrisPayload: STATIC_QRIS,
+      qrisSetter: { username: 'sari', at: new Date(setAt) },
+    };
+    expect(shell.getState()).toMatchObject(owners);
+    await shell.saveQris(`${STATIC_QRIS} `);
+    await shell.clearQris();
+    expect(shell.getState()).toMatchObject(owners);
+    expect(host.callsTo(CHANNELS.appPrefs).map(({ method }) => method)).not.toContain(
+      'saveQrisPayload',
+    );
+    expect(host.callsTo(CHANNELS.appPrefs).map(({ method }) => method)).not.toContain(
+      'clearQrisPayload',
+    );
   });
 
   it('keeps a new payload in memory and says so when the host cannot store it', async () => {

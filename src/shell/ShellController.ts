@@ -11,7 +11,12 @@ import { AppPrefsService } from '../host/AppPrefsService';
 import { HostChannelError, hostMessage, type Host } from '../host/HostChannel';
 import { isPrinterChooser } from '../host/printerAddresses';
 import { PrinterService } from '../host/PrinterService';
-import { QrisPrefsService, qrisShopKey } from '../host/QrisPrefsService';
+import {
+  QrisPrefsService,
+  qrisShopKey,
+  type QrisSetter,
+  type StoredQris,
+} from '../host/QrisPrefsService';
 import { checkQris } from '../qris/qrisPayload';
 import { homeDestinations, selectedIndexFor } from './destinations';
 import {
@@ -36,6 +41,8 @@ export interface ShellState {
   readonly paperWidth: PaperWidth;
   /** The QRIS payload stored for this shop, one that passes the check; undefined for none. */
   readonly qrisPayload: string | undefined;
+  /** Who set the stored payload and when; undefined when none is set or it is not known. */
+  readonly qrisSetter: QrisSetter | undefined;
 }
 
 /** The answer of the printer dialog: a listed printer, or a printer being granted by the browser. */
@@ -102,6 +109,7 @@ export class ShellController extends Store<ShellState> {
       autoPrint: true,
       paperWidth: 32,
       qrisPayload: undefined,
+      qrisSetter: undefined,
     });
     this.apiClient = inputs.apiClient;
     this.onLogout = inputs.onLogout;
@@ -334,29 +342,42 @@ export class ShellController extends Store<ShellState> {
 
   /** A stored payload that no longer passes the check counts as none; host failures as well. */
   readonly loadQris = async (): Promise<void> => {
-    let payload: string | undefined;
+    let stored: StoredQris | undefined;
     try {
-      payload = await this.qrisPrefsService.load(this.qrisShop);
+      stored = await this.qrisPrefsService.load(this.qrisShop);
     } catch (failure) {
       if (failure instanceof HostChannelError) return;
       throw failure;
     }
     if (!this.shown) return;
-    this.patch({ qrisPayload: payload !== undefined && checkQris(payload) ? payload : undefined });
+    const valid = stored !== undefined && checkQris(stored.payload) ? stored : undefined;
+    this.patch({ qrisPayload: valid?.payload, qrisSetter: valid?.setter });
   };
 
   /**
-   * Keeps a payload that passed the check and stores it for this shop. When the host cannot
-   * store it, it holds until the session ends, as the printer settings do.
+   * The shop's QRIS receives every QRIS payment of the device, so only the owner (a user who may
+   * see the dashboard) sets or removes it.
    */
-  readonly saveQris = (payload: string): Promise<void> => {
-    this.patch({ qrisPayload: payload });
-    return this.storeQris(() => this.qrisPrefsService.save(this.qrisShop, payload));
+  get canSetQris(): boolean {
+    return this.getState().session.bootstrap.permissions.dashboardView;
+  }
+
+  /**
+   * Keeps a payload that passed the check and stores it for this shop, with the user who set it
+   * and when. When the host cannot store it, it holds until the session ends, as the printer
+   * settings do. Nothing changes for a user who may not set it.
+   */
+  readonly saveQris = async (payload: string): Promise<void> => {
+    if (!this.canSetQris) return;
+    const setter = { username: this.getState().session.user.username, at: this.now() };
+    this.patch({ qrisPayload: payload, qrisSetter: setter });
+    await this.storeQris(() => this.qrisPrefsService.save(this.qrisShop, payload, setter));
   };
 
-  readonly clearQris = (): Promise<void> => {
-    this.patch({ qrisPayload: undefined });
-    return this.storeQris(() => this.qrisPrefsService.clear(this.qrisShop));
+  readonly clearQris = async (): Promise<void> => {
+    if (!this.canSetQris) return;
+    this.patch({ qrisPayload: undefined, qrisSetter: undefined });
+    await this.storeQris(() => this.qrisPrefsService.clear(this.qrisShop));
   };
 
   private async storeQris(store: () => Promise<void>): Promise<void> {
