@@ -55,7 +55,7 @@ class UnhandledLoadFailure {
 export class ProductCatalogue extends Store<CatalogueState> {
   private requestId = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  private shown = false;
+  private attached = false;
   private firstLoadStarted = false;
   private shellProducts: readonly Product[];
   private deps: CatalogueDeps;
@@ -80,18 +80,18 @@ export class ProductCatalogue extends Store<CatalogueState> {
     this.deps = deps;
   }
 
-  /** The page is shown; the first time, page 1 is loaded from the server. */
+  /** The page is mounted; the first time, page 1 is loaded from the server. */
   attach(): void {
-    this.shown = true;
+    this.attached = true;
     if (!this.firstLoadStarted) {
       this.firstLoadStarted = true;
       void this.reloadProducts();
     }
   }
 
-  /** The page is closed: the pending search is cancelled and running loads end silently. */
+  /** The page is unmounted: the pending search is cancelled and running loads end silently. */
   detach(): void {
-    this.shown = false;
+    this.attached = false;
     this.cancelReloadTimer();
   }
 
@@ -120,7 +120,7 @@ export class ProductCatalogue extends Store<CatalogueState> {
       page,
       exact: false,
     });
-    const isNewest = () => this.shown && id === this.requestId;
+    const isNewest = () => this.attached && id === this.requestId;
     try {
       const result = await this.deps.loadProducts(query);
       if (!isNewest()) return;
@@ -136,7 +136,7 @@ export class ProductCatalogue extends Store<CatalogueState> {
       if (isNewest()) this.patch({ isLoading: false, isLoadingMore: false });
       const message = loadFailureMessage(error);
       if (message === undefined) throw new UnhandledLoadFailure(error);
-      if (this.shown) this.deps.showSnack(message);
+      if (this.attached) this.deps.showSnack(message);
     }
   }
 
@@ -173,7 +173,7 @@ export class ProductCatalogue extends Store<CatalogueState> {
       if (failure instanceof UnhandledLoadFailure) return;
       throw failure;
     }
-    if (!this.shown) return;
+    if (!this.attached) return;
     try {
       await this.deps.refresh();
     } catch {

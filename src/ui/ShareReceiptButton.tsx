@@ -25,7 +25,7 @@ function useShare(shared: () => SharedReceipt, customerPhone: string) {
     try {
       await shareDocument(screen, shared(), customerPhone);
     } finally {
-      if (screen.isShown()) setSharing(false);
+      if (screen.isMounted()) setSharing(false);
     }
   };
   return { isSharing, share: () => void share() };

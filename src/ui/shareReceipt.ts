@@ -23,7 +23,7 @@ export function shareReceipt(
   return shareDocument(screen, sharedReceipt(receipt), customerPhone);
 }
 
-type ShareScreen = Pick<ScreenContext, 'host' | 'isShown' | 'snack'>;
+type ShareScreen = Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>;
 
 /** Hands a receipt or a report, made ready for a chat, to the host as `shareReceipt` does. */
 export async function shareDocument(
@@ -43,7 +43,7 @@ export async function shareDocument(
       },
     });
   } catch (error) {
-    if (screen.isShown()) showSnack(screen, hostMessage(error) ?? SHARE_FAILED_MESSAGE);
+    if (screen.isMounted()) showSnack(screen, hostMessage(error) ?? SHARE_FAILED_MESSAGE);
   }
 }
 
