@@ -188,6 +188,10 @@ test('without a share sheet, "Bagikan" opens WhatsApp for the customer, also fro
 
   await page.getByRole('navigation').getByRole('button', { name: 'Riwayat' }).click();
   const sales = page.locator('[data-destination="sales"]');
+  // The list below the report draws only the cards in view: the newest sale comes first.
+  await sales
+    .getByRole('list', { name: 'Daftar transaksi' })
+    .evaluate((list) => list.scrollIntoView({ block: 'start' }));
   await sales.getByRole('button', { name: new RegExp(invoice) }).click();
   const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
   await expect(detail).toBeVisible();
@@ -195,7 +199,7 @@ test('without a share sheet, "Bagikan" opens WhatsApp for the customer, also fro
   const fromDetail = await openedBy(() => detail.getByRole('button', { name: 'Bagikan' }).click());
   expect(fromDetail.chat).toBe(`/${WHATSAPP_NUMBER}`);
   expect(fromDetail.text).toMatch(new RegExp(`^Invoice +${invoice}$`, 'm'));
-  expect(fromDetail.text).toContain('Riwayat transaksi');
+  expect(fromDetail.text).toMatch(/^ *SALINAN\n *Riwayat transaksi$/m);
 });
 
 for (const [outcome, message] of [
