@@ -200,6 +200,10 @@ test.describe('without a share sheet', () => {
 
     await page.getByRole('navigation').getByRole('button', { name: 'Riwayat' }).click();
     const sales = page.locator('[data-destination="sales"]');
+    // The list below the report renders only the cards in view: the newest sale comes first.
+    await sales
+      .getByRole('list', { name: 'Daftar transaksi' })
+      .evaluate((list) => list.scrollIntoView({ block: 'start' }));
     await sales.getByRole('button', { name: new RegExp(invoice) }).click();
     const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
     await expect(detail).toBeVisible();
@@ -209,7 +213,7 @@ test.describe('without a share sheet', () => {
     );
     expect(fromDetail.chat).toBe(`/${WHATSAPP_NUMBER}`);
     expect(fromDetail.text).toMatch(new RegExp(`^Invoice +${invoice}$`, 'm'));
-    expect(fromDetail.text).toContain('Riwayat transaksi');
+    expect(fromDetail.text).toMatch(/^ *SALINAN\n *Riwayat transaksi$/m);
   });
 });
 
