@@ -19,6 +19,7 @@ interface Shared {
 declare global {
   interface Window {
     sharedReceipts: Shared[];
+    messagesShown: string[];
   }
 }
 
@@ -63,6 +64,23 @@ function fakeShareSheet(outcome: string) {
       if (outcome !== 'shared') throw new DOMException('fake share sheet', outcome);
     },
   });
+}
+
+/** Keeps the text of every message shown at the bottom of the screen, in the order shown. */
+function recordMessages() {
+  const shown: string[] = [];
+  window.messagesShown = shown;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const found = node.matches('[role="status"]')
+          ? [node]
+          : node.querySelectorAll('[role="status"]');
+        for (const status of found) shown.push(status.textContent ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function noShareSheet() {
@@ -220,6 +238,7 @@ for (const [outcome, message] of [
   test.describe(`with a share sheet that ends with ${outcome}`, () => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(fakeShareSheet, outcome);
+      await page.addInitScript(recordMessages);
     });
 
     test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
@@ -227,6 +246,7 @@ for (const [outcome, message] of [
     }) => {
       const { dialog } = await sellTo(page, customer);
       const share = dialog.getByRole('button', { name: 'Bagikan' });
+      const before = await page.evaluate(() => window.messagesShown.length);
       await share.click();
       await expect.poll(async () => (await shared(page)).length).toBe(1);
       await expect(share).toBeEnabled();
@@ -234,9 +254,12 @@ for (const [outcome, message] of [
       if (message) {
         await expect(snack).toBeVisible();
       } else {
-        // The snack would show within a frame or two of the share settling; give it time to.
-        await page.waitForTimeout(500);
-        await expect(page.getByRole('status')).toHaveCount(0);
+        // Messages show one after another: a message of the share would show before that of a
+        // receipt printed after it.
+        await printedLines(page);
+        await expect(page.getByText('Struk dikirim ke Pratinjau di layar.')).toBeVisible();
+        const since = await page.evaluate((from) => window.messagesShown.slice(from), before);
+        expect(since).toEqual(['Struk dikirim ke Pratinjau di layar.']);
       }
       await expect(dialog).toBeVisible();
     });
