@@ -5,6 +5,7 @@ import { takeEarlyLogin } from '../signin/earlyLogin';
 import { LoginScreen } from '../signin/LoginScreen';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { MireloApp, type RootLoginProps } from './MireloApp';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadOverlayViews } from '../ui/overlays';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
 import { preloadSnackView } from '../ui/snacks';
@@ -26,10 +27,12 @@ const HomeShell = lazy(async () => {
     },
   };
 });
+// A fetch ahead that fails says nothing: the screen that needs the code fetches it again and
+// reports what happens then.
 const prefetchShell = () => {
-  void loadShell();
+  loadShell().catch(() => {});
   preloadSnackView();
-  void preloadOverlayViews();
+  preloadOverlayViews().catch(() => {});
   document.removeEventListener('pointerdown', prefetchShell, true);
   document.removeEventListener('keydown', prefetchShell, true);
 };
@@ -49,7 +52,9 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
+    <RootErrorBoundary>
+      <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
+    </RootErrorBoundary>
   </StrictMode>,
 );
 // A touch or key on the early screen came before the listeners above.

@@ -144,7 +144,7 @@ export function CashierPage(props: CashierPageProps) {
         titleId={titleId}
       />
     ));
-    if (customer && screen.isShown()) store.chooseCustomer(customer.id);
+    if (customer && screen.isMounted()) store.chooseCustomer(customer.id);
   }, [screen, store]);
   const addCustomer = useCallback(() => void openNewCustomerSheet(), [openNewCustomerSheet]);
 
@@ -152,7 +152,7 @@ export function CashierPage(props: CashierPageProps) {
     void submitCheckout({
       store,
       inputs: () => latest.current,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
         await screen.overlays.showDialog<void>(
@@ -174,7 +174,7 @@ export function CashierPage(props: CashierPageProps) {
   const onScan = useMemo(() => {
     const host: BarcodeScanDeps = {
       overlays: screen.overlays,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
       showInSearch: (text) => search.setText(text),

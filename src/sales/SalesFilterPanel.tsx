@@ -293,14 +293,14 @@ const DateAndChoices = memo(function DateAndChoices(
  * is.
  */
 const ResetFilterRow = memo(function ResetFilterRow({
-  isShown,
+  visible,
   onClearFilters,
 }: {
-  isShown: boolean;
+  visible: boolean;
   onClearFilters: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={isShown ? undefined : HIDDEN}>
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={visible ? undefined : HIDDEN}>
       <ResetFilterButton onClearFilters={onClearFilters} />
     </Box>
   );
@@ -341,7 +341,7 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        <ResetFilterRow isShown={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
+        <ResetFilterRow visible={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
       </CardContent>
     </Card>
   );

@@ -34,7 +34,7 @@ function setup(shellSales: readonly SaleRecord[] = [], clock = () => NOW) {
   const queries: SalesQuery[] = [];
   let answer: () => Promise<SaleRecord[]> = async () => [];
   const snacks: string[] = [];
-  const flags = { shown: true, refreshing: false };
+  const flags = { mounted: true, refreshing: false };
   const refresh = vi.fn(async () => {});
   const history = new SalesHistory(shellSales, {
     loadSales: (query) => {
@@ -44,7 +44,7 @@ function setup(shellSales: readonly SaleRecord[] = [], clock = () => NOW) {
     refresh,
     isRefreshing: () => flags.refreshing,
     snack: (message) => snacks.push(message),
-    isShown: () => flags.shown,
+    isMounted: () => flags.mounted,
     clock,
   });
   const answerWith = (next: () => Promise<SaleRecord[]>) => {
@@ -108,7 +108,7 @@ describe('SalesHistory: loading from the server', () => {
     answerWith(() => pending.promise);
     const load = history.loadSalesFromServer();
     const before = history.getState();
-    flags.shown = false;
+    flags.mounted = false;
     pending.reject(new NetworkError());
     await expect(load).resolves.toBe(false);
     expect(history.getState()).toBe(before);

@@ -113,7 +113,7 @@ export function SalesPage(props: SalesPageProps) {
     refresh: props.onRefresh,
     isRefreshing: () => props.isRefreshing,
     snack: (message) => showSnack(screen, message),
-    isShown: screen.isShown,
+    isMounted: screen.isMounted,
   };
   const [history] = useState(() => new SalesHistory(sales, deps));
   // Kept in state: the card list can measure itself only once the scrolling element exists.
@@ -155,7 +155,7 @@ export function SalesPage(props: SalesPageProps) {
     [overlays],
   );
 
-  const picker = useMemo(() => dialogRangePicker(overlays, screen.isShown), [overlays, screen]);
+  const picker = useMemo(() => dialogRangePicker(overlays, screen.isMounted), [overlays, screen]);
   const onDateFilterChosen = useCallback(
     (key: DateFilterKey) => void history.setDateFilter(key, picker),
     [history, picker],

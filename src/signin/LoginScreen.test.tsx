@@ -290,6 +290,29 @@ describe('LoginScreen: login', () => {
   });
 });
 
+describe('LoginScreen: an address the field takes that is no URL', () => {
+  it.each(['192.168.1.300:8080', '256.0.0.1', '[1:2:3]', 'a%00b.id'])(
+    '%s: the check and the login say the address is mistyped, and send nothing',
+    async (address) => {
+      const { user, transport, messages, onLoggedIn } = setup();
+      await user.click(field('Server POS'));
+      await user.paste(address);
+      await user.click(checkButton());
+      await waitFor(() =>
+        expect(messages()).toEqual(['Alamat server tidak valid. Periksa penulisan alamat.']),
+      );
+      await user.type(field('Username'), 'kasir');
+      await user.type(field('Password'), 'rahasia');
+      await user.click(loginButton());
+      await waitFor(() => expect(messages()).toHaveLength(2));
+      expect(messages()[1]).toBe('Alamat server tidak valid. Periksa penulisan alamat.');
+      await waitFor(() => expect(loginButton()).toBeEnabled());
+      expect(transport.requests).toEqual([]);
+      expect(onLoggedIn).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('LoginScreen: password eye', () => {
   it('shows and hides the password, naming the button by its tooltip', async () => {
     const { user } = setup();

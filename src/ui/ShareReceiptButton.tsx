@@ -21,7 +21,7 @@ function useReceiptShare(receipt: PrintReceipt, customerPhone: string) {
     try {
       await shareReceipt(screen, receipt, customerPhone);
     } finally {
-      if (screen.isShown()) setSharing(false);
+      if (screen.isMounted()) setSharing(false);
     }
   };
   return { isSharing, share: () => void share() };

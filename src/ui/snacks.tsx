@@ -18,9 +18,12 @@ import { SnackQueue, type Snack } from './snackQueue';
 const loadSnackbar = () => import('./ThemedSnackbar');
 const Snackbar = lazy(loadSnackbar);
 
-/** Fetches the snack bar's code ahead of the first message. */
+/**
+ * Fetches the snack bar's code ahead of the first message. A failure says nothing here: the
+ * first message fetches it again.
+ */
 export function preloadSnackView(): void {
-  void loadSnackbar();
+  loadSnackbar().catch(() => {});
 }
 
 const SnackContext = createContext<SnackQueue | null>(null);
