@@ -152,3 +152,24 @@ export function gate(): { held: Promise<void>; release: () => void } {
   const held = new Promise<void>((resolve) => (release = resolve));
   return { held, release };
 }
+
+/**
+ * Records the text of every message shown at the bottom of the screen (a `status`), in the
+ * order shown, from the page's next load on. Returns what reads the record.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const texts: string[] = [];
+    Object.assign(window, { shownMessages: texts });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role="status"]')) {
+        if (seen.has(element) || !element.textContent) continue;
+        seen.add(element);
+        texts.push(element.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}

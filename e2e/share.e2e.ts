@@ -2,7 +2,7 @@
 // browser's share sheet where it has one and a WhatsApp link where it has none.
 import type { Page } from '@playwright/test';
 import { receiptPictureSize } from '../src/host/receiptPicture';
-import { PHONE, expect, screenshot, test, type DevServer } from './fixtures';
+import { PHONE, expect, recordMessages, screenshot, test, type DevServer } from './fixtures';
 
 const KOPI = 'Kopi Susu Botol 250 ml';
 const PHONE_NUMBER = '0812-3456-7890';
@@ -19,7 +19,6 @@ interface Shared {
 declare global {
   interface Window {
     sharedReceipts: Shared[];
-    messagesShown: string[];
   }
 }
 
@@ -64,23 +63,6 @@ function fakeShareSheet(outcome: string) {
       if (outcome !== 'shared') throw new DOMException('fake share sheet', outcome);
     },
   });
-}
-
-/** Keeps the text of every message shown at the bottom of the screen, in the order shown. */
-function recordMessages() {
-  const shown: string[] = [];
-  window.messagesShown = shown;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        const found = node.matches('[role="status"]')
-          ? [node]
-          : node.querySelectorAll('[role="status"]');
-        for (const status of found) shown.push(status.textContent ?? '');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
 }
 
 function noShareSheet() {
@@ -236,9 +218,10 @@ for (const [outcome, message] of [
   ['NotAllowedError', 'Struk belum bisa dibagikan.'],
 ] as const) {
   test.describe(`with a share sheet that ends with ${outcome}`, () => {
+    let shownMessages = async (): Promise<string[]> => [];
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(fakeShareSheet, outcome);
-      await page.addInitScript(recordMessages);
+      shownMessages = await recordMessages(page);
     });
 
     test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
@@ -246,7 +229,7 @@ for (const [outcome, message] of [
     }) => {
       const { dialog } = await sellTo(page, customer);
       const share = dialog.getByRole('button', { name: 'Bagikan' });
-      const before = await page.evaluate(() => window.messagesShown.length);
+      const before = (await shownMessages()).length;
       await share.click();
       await expect.poll(async () => (await shared(page)).length).toBe(1);
       await expect(share).toBeEnabled();
@@ -258,8 +241,9 @@ for (const [outcome, message] of [
         // receipt printed after it.
         await printedLines(page);
         await expect(page.getByText('Struk dikirim ke Pratinjau di layar.')).toBeVisible();
-        const since = await page.evaluate((from) => window.messagesShown.slice(from), before);
-        expect(since).toEqual(['Struk dikirim ke Pratinjau di layar.']);
+        expect((await shownMessages()).slice(before)).toEqual([
+          'Struk dikirim ke Pratinjau di layar.',
+        ]);
       }
       await expect(dialog).toBeVisible();
     });
