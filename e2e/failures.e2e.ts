@@ -61,7 +61,7 @@ test.describe('failures nothing in the app caught', () => {
     page,
     server,
   }) => {
-    // Without the shell's code its lazy screen fails while React draws it.
+    // Without the shell's code its lazy screen fails while React renders it.
     const shellCode = /\/assets\/HomeShell-[^/]*\.js$/;
     await page.route(shellCode, (route) => route.abort());
     await page.goto(server.url);
