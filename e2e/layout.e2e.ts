@@ -193,7 +193,7 @@ async function expectEqualSegments(group: Locator, choice: string): Promise<void
 
 test.describe('the account page and the landscape menu button', () => {
   for (const [label, viewport] of [SIZES[0], SIZES[2]]) {
-    test.describe(`at ${label}`, () => {
+    test.describe(() => {
       test.use({ viewport });
 
       test(`the account page is centred as wide as the other pages at ${label}`, async ({
@@ -217,7 +217,7 @@ test.describe('the account page and the landscape menu button', () => {
     });
   }
 
-  test.describe('at phone-landscape', () => {
+  test.describe(() => {
     test.use({ viewport: SIZES[1][1] });
 
     test('at 915 x 412 every list ends clear of the menu button', async ({ signedIn: page }) => {
@@ -253,7 +253,7 @@ test.describe('the account page and the landscape menu button', () => {
   });
 });
 
-test.describe('at phone', () => {
+test.describe(() => {
   test.use({ viewport: SIZES[0][1] });
 
   test('an 80 mm test receipt fits the tray of a phone held upright', async ({
@@ -286,7 +286,7 @@ test.describe('the date-range picker fits without scrolling inside', () => {
     ['small-phone', { width: 360, height: 640 }],
     ['small-phone-landscape', { width: 640, height: 360 }],
   ] as const) {
-    test.describe(`at ${label}`, () => {
+    test.describe(() => {
       test.use({ viewport });
 
       test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ signedIn: page }) => {
@@ -303,7 +303,7 @@ test.describe('the date-range picker fits without scrolling inside', () => {
 });
 
 test.describe('small screens', () => {
-  test.describe('at 360 x 780', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 360, height: 780 } });
 
     test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
@@ -350,7 +350,7 @@ test.describe('small screens', () => {
     });
   });
 
-  test.describe('at 412 x 915', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 412, height: 915 } });
 
     test('the date and paper segments keep one width when chosen', async ({ signedIn: page }) => {
@@ -361,7 +361,7 @@ test.describe('small screens', () => {
     });
   });
 
-  test.describe('at 1280 x 800', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
     test('a message of the customer sheet stands above it, and a second "Simpan" is taken', async ({

@@ -196,7 +196,7 @@ test.describe('barcode scanner page', () => {
   });
 });
 
-test.describe('on a phone', () => {
+test.describe(() => {
   test.use({ viewport: PHONE });
 
   test('the app starts without fetching the barcode decoder', async ({ signedIn: page }) => {

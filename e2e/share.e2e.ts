@@ -123,7 +123,7 @@ test.beforeEach(({ server }) => {
   customer = customerWithPhone(server);
 });
 
-test.describe('with a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakeShareSheet, 'shared');
   });
@@ -164,7 +164,7 @@ test.describe('with a share sheet', () => {
   });
 });
 
-test.describe('without a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(noShareSheet);
   });
@@ -217,7 +217,7 @@ for (const [outcome, message] of [
   ['AbortError', null],
   ['NotAllowedError', 'Struk belum bisa dibagikan.'],
 ] as const) {
-  test.describe(`with a share sheet that ends with ${outcome}`, () => {
+  test.describe(() => {
     let shownMessages = async (): Promise<string[]> => [];
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(fakeShareSheet, outcome);

@@ -40,7 +40,7 @@ test.describe('home shell against the demo server', () => {
     ['kasir2', ['Kasir', 'Riwayat', 'Akun']],
     ['gudang', ['Produk', 'Akun']],
   ] as const) {
-    test.describe(`as ${username}`, () => {
+    test.describe(() => {
       test.use({ login: { username } });
 
       test(`${username} sees ${destinations.join(', ')}`, async ({ signedIn: page }) => {
@@ -80,7 +80,7 @@ test.describe('home shell against the demo server', () => {
     await expect(snack(page, 'Data berhasil diperbarui.')).toHaveCount(1);
   });
 
-  test.describe('at 900 x 500', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 900, height: 500 } });
 
     test('at 900 x 500 the menu button opens the side menu and a tap outside closes it', async ({
@@ -151,7 +151,7 @@ test.describe('home shell against the demo server', () => {
     await expect(page.getByRole('switch', { name: 'Cetak otomatis' })).not.toBeChecked();
   });
 
-  test.describe('with a Bluetooth printer in reach', () => {
+  test.describe(() => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(installFakeBluetooth);
     });
