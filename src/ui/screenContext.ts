@@ -3,6 +3,7 @@ import type { Host } from '../host/HostChannel';
 import { useHost } from '../host/HostContext';
 import { useOverlays, type OverlayApi } from './overlays';
 import { useSnack } from './snacks';
+import type { SnackAction } from './snackQueue';
 import { useMounted } from './useMounted';
 
 /**
@@ -14,7 +15,7 @@ export interface ScreenContext {
   readonly isShown: () => boolean;
   readonly overlays: OverlayApi;
   /** The snack queue; `showSnack` is the way to use it. */
-  readonly snack: (message: string, durationMs?: number) => void;
+  readonly snack: (message: string, durationMs?: number, action?: SnackAction) => void;
   readonly host: Host;
 }
 

@@ -3,10 +3,17 @@ import { Store } from '../lib/Store';
 /** How long a snack message stays on screen when its caller sets no time. */
 export const DEFAULT_SNACK_MS = 4000;
 
+/** A button on a message ("Urungkan"): pressing it runs `onAction` and puts the message away. */
+export interface SnackAction {
+  label: string;
+  onAction: () => void;
+}
+
 export interface Snack {
   id: number;
   message: string;
   durationMs: number;
+  action?: SnackAction | undefined;
 }
 
 /**
@@ -22,8 +29,8 @@ export class SnackQueue extends Store<Snack | undefined> {
     super(undefined);
   }
 
-  show(message: string, durationMs = DEFAULT_SNACK_MS): void {
-    this.waiting.push({ id: this.nextId++, message, durationMs });
+  show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction): void {
+    this.waiting.push({ id: this.nextId++, message, durationMs, action });
     if (!this.getState()) this.advance();
   }
 
