@@ -17,6 +17,7 @@ import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
 import { useScreenSize } from '../ui/screenSize';
 import type { ShellController, ShellState } from './ShellController';
+import { useDefaultTaxRate } from './useDefaultTaxRate';
 import { useHomeShell } from './useHomeShell';
 
 export interface HomeShellProps {
@@ -43,6 +44,12 @@ const SHOWN_PAGE_STYLE: CSSProperties = {
 };
 const HIDDEN_PAGE_STYLE: CSSProperties = { ...SHOWN_PAGE_STYLE, display: 'none' };
 
+/** The shop's "Pajak bawaan" and its change, for the cashier and the account page. */
+interface DefaultTax {
+  rate: number;
+  set: (rate: number) => Promise<void>;
+}
+
 /**
  * The page of one destination, with the shell's current values and its operations. Only the
  * shown page follows a reload's busy flag: a hidden page's reload button is not seen, and it
@@ -54,6 +61,7 @@ function destinationPage(
   shown: boolean,
   shell: ShellController,
   serverUrl: string,
+  tax: DefaultTax,
 ): ReactNode {
   const { bootstrap } = state.session;
   const { permissions } = bootstrap;
@@ -83,6 +91,7 @@ function destinationPage(
           onPickPrinter={shell.pickPrinter}
           onPrintReceipt={shell.printReceipt}
           onShowQris={state.qrisPayload === undefined ? undefined : shell.showQris}
+          defaultTaxRate={tax.rate}
         />
       );
     case 'products':
@@ -123,6 +132,8 @@ function destinationPage(
           qrisPayload={state.qrisPayload}
           onSaveQris={shell.saveQris}
           onClearQris={shell.clearQris}
+          defaultTaxRate={tax.rate}
+          onDefaultTaxRateChanged={tax.set}
         />
       );
   }
@@ -151,6 +162,8 @@ function useHiddenPagesState(state: ShellState, shownId: DestinationId | undefin
  */
 export function HomeShell(props: HomeShellProps) {
   const [state, shell] = useHomeShell(props);
+  const [taxRate, setTaxRate] = useDefaultTaxRate(props.apiClient);
+  const tax = useMemo(() => ({ rate: taxRate, set: setTaxRate }), [taxRate, setTaxRate]);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
   const { permissions } = state.session.bootstrap;
@@ -182,6 +195,7 @@ export function HomeShell(props: HomeShellProps) {
               index === selected,
               shell,
               props.apiClient.baseUrl,
+              tax,
             )}
           </div>
         ))}
