@@ -11,7 +11,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -26,6 +25,7 @@ import { PRODUCT_TILE_GAP, PRODUCT_TILE_HEIGHT, ProductTile } from './ProductTil
 import { useBuiltTiles } from './useBuiltTiles';
 import { OutlinedField } from '../ui/OutlinedField';
 import { LIST_END_ROOM } from '../ui/PageTopBar';
+import { ProgressBar } from '../ui/ProgressBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
 
 export interface ProductPaneProps {
@@ -107,7 +107,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
 /** The thin bar under the field while a server search runs. */
 function SearchProgress({ search }: { search: ProductSearch }) {
   const running = useSyncExternalStore(search.subscribe, () => search.getState().isSearchingServer);
-  return running ? <LinearProgress aria-label="Mencari produk" sx={PROGRESS_SX} /> : null;
+  return running ? <ProgressBar label="Mencari produk" /> : null;
 }
 
 interface SearchFieldProps {
@@ -281,7 +281,6 @@ const ProductResults = memo(function ProductResults({
   );
 });
 
-const PROGRESS_SX = { mt: 0.75, flexShrink: 0 } as const;
 const NOT_FOUND_SX = {
   mt: 1.5,
   height: 96,
