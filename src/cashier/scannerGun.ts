@@ -65,24 +65,22 @@ export function useScannerGun(
   });
   useEffect(() => {
     const burst = new KeyBurst();
-    const listening = (target: EventTarget | null) => {
+    // Keys typed into a field, or on an open menu, list or dialog, are theirs.
+    const own = (target: EventTarget | null) =>
+      target instanceof Element && (holdsKeyboard(target) || inPopup(target));
+    // Asked only for a burst's Enter: whether the page is drawn needs its styles worked out.
+    const shown = () => {
       const root = page.current;
-      return (
-        root !== null &&
-        overlays.backStack.size === 0 &&
-        root.checkVisibility() &&
-        !(target instanceof Element && holdsKeyboard(target)) &&
-        !inPopup(target)
-      );
+      return root !== null && overlays.backStack.size === 0 && root.checkVisibility();
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.isComposing || event.repeat || !listening(event.target)) {
+      if (event.isComposing || event.repeat || own(event.target)) {
         burst.reset();
         return;
       }
       if (event.key === 'Enter') {
         const code = burst.enter(event.timeStamp);
-        if (code === undefined) return;
+        if (code === undefined || !shown()) return;
         event.preventDefault();
         event.stopPropagation();
         latest.current(code);
