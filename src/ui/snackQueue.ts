@@ -29,8 +29,21 @@ export class SnackQueue extends Store<Snack | undefined> {
     super(undefined);
   }
 
+  /**
+   * Queues a message. One with an action takes the place of another with an action, shown or
+   * waiting: only the newest can still be acted on ("Urungkan" puts back the last removal).
+   */
   show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction): void {
-    this.waiting.push({ id: this.nextId++, message, durationMs, action });
+    const snack = { id: this.nextId++, message, durationMs, action };
+    if (action) {
+      const waiting = this.waiting.filter((other) => !other.action);
+      this.waiting.splice(0, this.waiting.length, ...waiting);
+      if (this.getState()?.action) {
+        this.setState(snack);
+        return;
+      }
+    }
+    this.waiting.push(snack);
     if (!this.getState()) this.advance();
   }
 
