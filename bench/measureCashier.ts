@@ -198,6 +198,14 @@ export async function measureScanGun(context: BenchContext): Promise<Measurement
   try {
     const { page } = bench;
     await goTo(page, 'Kasir');
+    // The page's start-up (its idle-time work and the code it fetches after its first frame) is
+    // over before the first burst, at full speed, as the other figures fill their carts first;
+    // so is Playwright's first wait for a function, which compiles its injected script in the
+    // page (some 30 ms at 4x) and would otherwise fall inside the first burst's figure.
+    await page.waitForLoadState('networkidle');
+    for (let i = 0; i < 2; i += 1)
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForFunction(() => true);
     const samples: number[] = [];
     for (const [run, code] of sellableBarcodes(context, GUN_SCANS).entries()) {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
