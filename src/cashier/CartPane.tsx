@@ -344,9 +344,10 @@ const QuickCash = memo(function QuickCash({
   if (amounts.length === 0) return null;
   return (
     <div className="cart-pane__quick-cash">
-      {amounts.map((amount) => (
+      {/* Keyed by place: a new total changes the buttons' texts, not the buttons. */}
+      {amounts.map((amount, index) => (
         <button
-          key={amount}
+          key={index}
           type="button"
           className="cart-pane__cash-button"
           onClick={() => onPay(amount)}
