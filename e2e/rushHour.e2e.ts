@@ -319,6 +319,7 @@ test.describe('a cart that knows it is wrong', () => {
     await cartPane(page).getByRole('button', { name: 'Kosongkan' }).click();
     await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
     const message = page.getByRole('status').filter({ hasText: 'Keranjang dikosongkan.' });
+    await expect(message.getByRole('button', { name: 'Urungkan' })).toBeVisible();
     await screenshot(page, 'rush-undo');
     await message.getByRole('button', { name: 'Urungkan' }).click();
     await expect.poll(lines).toEqual(before);
