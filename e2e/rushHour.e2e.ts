@@ -57,11 +57,9 @@ test.describe('a scanner gun at the till', () => {
   test.use({ viewport: PHONE });
 
   test('a burst with the focus in no field adds the product once and presses nothing', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
     const lookups = countLookups(page);
-    await signIn(page, server);
     await focusNowhere(page);
     await typeKeysAt(page, `${KOPI_BARCODE}\n`, 10);
     await expect(quantityOf(page, KOPI)).toHaveText('1');
@@ -78,10 +76,8 @@ test.describe('a scanner gun at the till', () => {
   });
 
   test('a code typed slowly into "Cari produk" with Enter gets the same lookup', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await searchField(page).pressSequentially(KOPI_BARCODE, { delay: 80 });
     await searchField(page).press('Enter');
     await expect(quantityOf(page, KOPI)).toHaveText('1');
@@ -93,10 +89,8 @@ test.describe('a scanner gun at the till', () => {
   });
 
   test('an unknown code gives the not-found message and stays in the search field', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await focusNowhere(page);
     await typeKeysAt(page, `${UNKNOWN}\n`, 10);
     await expect(
@@ -107,11 +101,9 @@ test.describe('a scanner gun at the till', () => {
   });
 
   test('keys typed into "Diskon", at a gun\'s pace or a person\'s, never look anything up', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
     const lookups = countLookups(page);
-    await signIn(page, server);
     await addProduct(page, 'roti cok', ROTI);
     const discount = cartPane(page).getByLabel('Diskon');
     await discount.fill('');
@@ -134,10 +126,9 @@ test.describe('the next sale', () => {
   test.use({ viewport: PHONE });
 
   test('starts for "Umum" with the outlet and the method kept, and "Pajak bawaan" applied', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await openDestination(page, 'Akun');
     const defaultTax = page.getByRole('textbox', { name: 'Pajak bawaan' });
     await defaultTax.fill('150');
@@ -202,10 +193,8 @@ test.describe('cash at the till', () => {
   test.use({ viewport: PHONE });
 
   test('quick cash buttons follow the total; cash short says "Kurang" and stops "Checkout"', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'madu hutan', MADU);
     await addTimes(page, 'kopi susu', KOPI, 2);
     await addProduct(page, 'roti cok', ROTI);
@@ -240,10 +229,8 @@ test.describe('cash at the till', () => {
   });
 
   test('money fields group thousands as typed and keep the caret in place', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'kopi susu', KOPI);
     const cash = cartPane(page).getByLabel('Tunai diterima');
     await expect(cash).toHaveAttribute('inputmode', 'numeric');
@@ -270,10 +257,8 @@ test.describe('a cart that knows it is wrong', () => {
   test.use({ viewport: PHONE });
 
   test('a discount above the subtotal and a rate outside 0-100 stop "Checkout" until mended', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'kopi susu', KOPI);
     const pane = cartPane(page);
     for (const [label, wrong, message, mended] of [
@@ -293,10 +278,8 @@ test.describe('a cart that knows it is wrong', () => {
   });
 
   test('"Urungkan" puts back a cart of three lines and a line "Kurangi" took out', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addTimes(page, 'kopi susu', KOPI, 3);
     await addTimes(page, 'roti cok', ROTI, 2);
     await addProduct(page, 'madu hutan', MADU);
@@ -331,8 +314,7 @@ test.describe('a cart that knows it is wrong', () => {
     await expect.poll(lines).toEqual(before);
   });
 
-  test('a product that cannot be sold says why on its tile', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a product that cannot be sold says why on its tile', async ({ signedIn: page }) => {
     for (const [query, name, reason] of [
       ['teh melati', 'Teh Melati Kotak 1 L', 'Stok habis'],
       ['permen mint', 'Permen Mint Jadul', 'Nonaktif'],
@@ -353,10 +335,8 @@ for (const [label, viewport] of [
     test.use({ viewport });
 
     test('read the same: line totals, subtotal, discount, tax and total', async ({
-      page,
-      server,
+      signedIn: page,
     }) => {
-      await signIn(page, server);
       await addTimes(page, 'kopi susu', KOPI, 3);
       await addProduct(page, 'roti cok', ROTI);
       await expect(cartLine(page, KOPI)).toContainText(`3 × Rp 15.000`);

@@ -59,8 +59,8 @@ export interface CartPaneProps {
   onShowQris?: ((grandTotal: number) => void) | undefined;
 }
 
-// The pieces below redraw only when their own inputs change: an edit of one cart line redraws
-// that line and the totals, not every field of the pane.
+// The pieces below re-render only when their own inputs change: an edit of one cart line
+// re-renders that line and the totals, not every field of the pane.
 
 interface NumberFieldProps {
   label: string;
@@ -78,7 +78,7 @@ interface NumberFieldProps {
 
 /**
  * A money field's edit: the grouped text goes into the input at once with the caret after the
- * same digits, so that the redraw finds the input already showing its value and leaves the caret
+ * same digits, so that the render finds the input already showing its value and leaves the caret
  * where it is.
  */
 function groupedEdit(event: ChangeEvent<HTMLInputElement>, previous: string): string {
@@ -142,13 +142,13 @@ interface CheckoutButtonProps {
   onClick: () => void;
 }
 
-// Disabled at once, without the colour fade: a fading background would redraw the page on its
+// Disabled at once, without the colour fade: a fading background would repaint the page on its
 // main thread for a quarter second while the sale is sent and the reload read.
 const CHECKOUT_BUTTON_SX = { '&.Mui-disabled': { transition: 'none' } } as const;
 
 /**
  * "Checkout", with a small spinner in place of its icon while a sale is under way; the spinner
- * turns without drawing frames on the page's main thread, which the sale needs.
+ * turns without running frames on the page's main thread, which the sale needs.
  */
 const CheckoutButton = memo(function CheckoutButton({
   disabled,
@@ -162,7 +162,7 @@ const CheckoutButton = memo(function CheckoutButton({
       fullWidth
       disabled={disabled}
       onClick={onClick}
-      // The press shows as the raised shadow: the ripple is drawn again by React at the touch's
+      // The press shows as the raised shadow: the ripple is rendered again by React at the touch's
       // start and end, in the time the tap waits for the sale to be sent.
       disableRipple
       sx={CHECKOUT_BUTTON_SX}
@@ -209,7 +209,7 @@ function dismissKeyboard(event: TouchEvent<HTMLElement>) {
 /**
  * The sale being built: lines, outlet, customer and payment method, discount and tax, the
  * totals, the cash received with its change, the shop's QRIS for a QRIS payment, and
- * "Checkout". Redraws by itself on every edit.
+ * "Checkout". Re-renders by itself on every edit.
  */
 export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const { store, compact } = props;
@@ -326,7 +326,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   );
 });
 
-// A press shows as a flat tint: the ripple's animation would redraw the pane on every tap.
+// A press shows as a flat tint: the ripple's animation would repaint the pane on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
 
 /**

@@ -47,7 +47,7 @@ function keptEntry(value: string) {
   );
 }
 
-// The customer picker (the toolkit's autocomplete) is fetched apart from the page: a light field
+// The customer picker (MUI's autocomplete) is fetched apart from the page: a light field
 // that looks the same stands in its place until it has come.
 const loadedPicker = new ValueStore<typeof CustomerPicker | undefined>(undefined);
 let pickerLoad: Promise<void> | undefined;
@@ -57,7 +57,7 @@ export function preloadCustomerPicker(): void {
   pickerLoad ??= import('./CustomerPicker').then((module) => loadedPicker.set(module.default));
 }
 
-// The toolkit's drop-down arrow, drawn directly.
+// MUI's drop-down arrow, as an inline icon.
 const ARROW = (
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
     <path d="M7 10l5 5 5-5z" fill="currentColor" />

@@ -3,11 +3,11 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
-import { ApiException, NetworkError } from '../api/errors';
+import { ApiException, InvalidServerAddressError, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
 import type { CashierPageProps } from './CashierPage';
-import { PrinterDevice } from '../host/printerRecords';
-import { CashierPage } from './CashierPage';
+import { buildTestReceipt, PrinterDevice } from '../host/printerRecords';
+import { CashierPage, reprintAfter } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
 import { renderWithProviders } from '../test/render';
 
@@ -50,7 +50,7 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
     autoPrint: true,
     posName: 'Toko Mirelo',
     onPickPrinter: vi.fn(async () => undefined),
-    onPrintReceipt: vi.fn(async () => {}),
+    onPrintReceipt: vi.fn(async () => true),
     defaultTaxRate: 0,
     ...changes,
   };
@@ -290,6 +290,10 @@ describe('CashierPage', () => {
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: 'Cetak Struk' }));
     expect(props.onPrintReceipt).toHaveBeenCalledTimes(2);
+    // The automatic print was the original; the one asked for after it is a copy.
+    const prints = vi.mocked(props.onPrintReceipt).mock.calls.map(([receipt]) => receipt);
+    expect(prints.map((receipt) => receipt.copy)).toEqual([false, true]);
+    expect(prints[1]!.invoiceNo).toBe('INV-7');
     await user.click(dialog.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
@@ -301,20 +305,39 @@ describe('CashierPage', () => {
     expect(props.onCheckout).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the cart and shows the message when the checkout fails', async () => {
-    const { user } = setUp({
-      onCheckout: vi.fn(async () => {
-        throw new NetworkError();
-      }),
-    });
-    await addByTyping(user, 'teh', 'Teh Manis');
-    await user.click(screen.getByRole('button', { name: 'Checkout' }));
-    expect(
-      await screen.findByText('Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.'),
-    ).toBeInTheDocument();
-    expect(lineOf('Teh Manis')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
-  });
+  it.each([
+    [
+      'a network failure',
+      new NetworkError(),
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+    [
+      'a failure of the app',
+      new TypeError('bug'),
+      'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.',
+    ],
+    [
+      'an address that is no URL',
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
+    ],
+  ])(
+    'keeps the cart and shows the message when the checkout fails by %s',
+    async (_name, error, message) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { user } = setUp({
+        onCheckout: vi.fn(async () => {
+          throw error;
+        }),
+      });
+      await addByTyping(user, 'teh', 'Teh Manis');
+      await user.click(screen.getByRole('button', { name: 'Checkout' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(lineOf('Teh Manis')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+      logged.mockRestore();
+    },
+  );
 });
 
 describe('NewCustomerSheet', () => {
@@ -360,6 +383,13 @@ describe('NewCustomerSheet', () => {
       true,
       new NetworkError(),
       'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
+    ],
+    // Nothing was sent: not a word of a connection.
+    [
+      'an address that is no URL',
+      true,
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
     ],
   ])(
     'stays open with the entries after %s (idempotency keys: %j)',
@@ -413,5 +443,26 @@ describe('NewCustomerSheet', () => {
     expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
     expect(keys[3]).not.toBe(keys[0]);
     expect(keys[4]).toBe(keys[3]);
+  });
+});
+
+describe('reprintAfter', () => {
+  it.each<[string, boolean, boolean[], boolean[]]>([
+    ['after a printed original, every print is a copy', true, [true, true], [true, true]],
+    [
+      'the first print that prints is the original',
+      false,
+      [false, true, true],
+      [false, false, true],
+    ],
+  ])('%s', async (_, printed, outcomes, copies) => {
+    const receipt = buildTestReceipt('Toko', new Date(0));
+    const sent: boolean[] = [];
+    const print = reprintAfter(receipt, printed, async (next) => {
+      sent.push(next.copy);
+      return outcomes[sent.length - 1] ?? true;
+    });
+    for (const _print of outcomes) await print();
+    expect(sent).toEqual(copies);
   });
 });

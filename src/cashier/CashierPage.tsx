@@ -55,7 +55,8 @@ export interface CashierPageProps extends PageBarProps {
   autoPrint: boolean;
   posName: string;
   onPickPrinter: () => Promise<PrinterDevice | undefined>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Prints a receipt; true once it has printed. */
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   /** Shows the shop's QRIS for a grand total; absent when the shop has none set. */
   onShowQris?: ((grandTotal: number) => void) | undefined;
   /** The shop's "Pajak bawaan" in percent: what "Pajak %" starts at and returns to. */
@@ -66,6 +67,24 @@ export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
 
 /** How long "Urungkan" is offered after lines left the cart. */
 export const UNDO_MS = 5000;
+
+/**
+ * "Cetak Struk" of the success dialog: the first receipt that prints is the original, every
+ * later one a copy. A print of the original that fails leaves the next one the original.
+ */
+export function reprintAfter(
+  receipt: PrintReceipt,
+  printed: boolean,
+  print: (receipt: PrintReceipt) => Promise<boolean>,
+): () => Promise<void> {
+  let originalDue = !printed;
+  return async () => {
+    const next = originalDue ? receipt : receipt.copyWith({ copy: true });
+    originalDue = false;
+    const done = await print(next).catch(() => false);
+    if (!done && next === receipt) originalDue = true;
+  };
+}
 
 /** Inner margin of the product pane. */
 function productPanePadding(compact: boolean): number {
@@ -94,8 +113,8 @@ export function CashierPage(props: CashierPageProps) {
     printer.set(props.printer);
   });
 
-  // Every new set of inputs from the shell (a new props object: the shell was redrawn) runs the
-  // two rules for the outlet and the customer; the page's own redraws keep the same object.
+  // Every new set of inputs from the shell (a new props object: the shell re-rendered) runs the
+  // two rules for the outlet and the customer; the page's own renders keep the same object.
   useLayoutEffect(() => {
     store.handOver(props.outlets, props.customers);
   }, [store, props]);
@@ -183,7 +202,7 @@ export function CashierPage(props: CashierPageProps) {
         titleId={titleId}
       />
     ));
-    if (customer && screen.isShown()) store.chooseCustomer(customer.id);
+    if (customer && screen.isMounted()) store.chooseCustomer(customer.id);
   }, [screen, store]);
   const addCustomer = useCallback(() => void openNewCustomerSheet(), [openNewCustomerSheet]);
 
@@ -191,9 +210,10 @@ export function CashierPage(props: CashierPageProps) {
     void submitCheckout({
       store,
       inputs: () => latest.current,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
-      showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
+      showSuccess: async (receipt: PrintReceipt, customerPhone: string, printed: boolean) => {
+        const print = reprintAfter(receipt, printed, (next) => latest.current.onPrintReceipt(next));
         await screen.overlays.showDialog<void>(
           (ctx) => (
             <CheckoutSuccessDialog
@@ -201,7 +221,7 @@ export function CashierPage(props: CashierPageProps) {
               receipt={receipt}
               customerPhone={customerPhone}
               printer={printer}
-              onPrint={() => void latest.current.onPrintReceipt(receipt)}
+              onPrint={() => void print()}
             />
           ),
           { plain: true },
@@ -214,7 +234,7 @@ export function CashierPage(props: CashierPageProps) {
   // typed by a scanner gun while no field has the focus, which then stays where it is.
   const { onScan, onLookUp, onGunCode } = useMemo(() => {
     const lookup = (focusSearchAfterAdd: boolean): CodeLookupDeps => ({
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
       showInSearch: (text) => search.setText(text),
@@ -231,7 +251,7 @@ export function CashierPage(props: CashierPageProps) {
   }, [screen, search, addProduct]);
   useScannerGun(page, screen.overlays, onGunCode);
 
-  // The product pane draws a new product list and new figures (a reload's, after a sale say) in
+  // The product pane renders a new product list and new figures (a reload's, after a sale say) in
   // low-priority work: the page's other parts, and a dialog the same change opens, reach the
   // screen first. The search and the cart work with the new list at once.
   const paneProducts = useDeferredValue(products);

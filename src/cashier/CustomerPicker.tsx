@@ -9,7 +9,7 @@ export interface CustomerPickerProps {
   /** Undefined: "Umum". */
   customerId: number | undefined;
   onChoose: (customerId: number | undefined) => void;
-  /** Takes the focus when drawn (the cashier tapped the field while its code was on its way). */
+  /** Takes the focus when rendered (the cashier tapped the field while its code was on its way). */
   autoFocus: boolean;
 }
 

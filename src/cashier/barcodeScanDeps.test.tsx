@@ -54,7 +54,7 @@ function setUp() {
       autoPrint
       posName="Toko"
       onPickPrinter={async () => undefined}
-      onPrintReceipt={async () => {}}
+      onPrintReceipt={async () => true}
       defaultTaxRate={0}
     />,
   );
@@ -82,7 +82,7 @@ describe('the scan button', () => {
     expect(field).toHaveValue('');
     const cart = screen.getByRole('list', { name: 'Keranjang' });
     expect(within(cart).getByRole('listitem', { name: 'Susu UHT' })).toBeInTheDocument();
-    expect(host.isShown()).toBe(true);
+    expect(host.isMounted()).toBe(true);
   });
 });
 

@@ -6,7 +6,12 @@ import type { BarcodeScanDeps } from './barcodeScanDeps';
 /** What the lookup needs of the cashier page. */
 export type CodeLookupDeps = Pick<
   BarcodeScanDeps,
-  'isShown' | 'showSnack' | 'loadProductsFromServer' | 'showInSearch' | 'focusSearch' | 'addProduct'
+  | 'isMounted'
+  | 'showSnack'
+  | 'loadProductsFromServer'
+  | 'showInSearch'
+  | 'focusSearch'
+  | 'addProduct'
 >;
 
 export function scanMessage(code: string, matches: number): string {
@@ -27,7 +32,7 @@ export async function lookUpCode(host: CodeLookupDeps, scanned: string): Promise
   if (code === '') return;
   // The server search shows its own failure message and then yields no products.
   const found = await host.loadProductsFromServer(code, { exact: true });
-  if (!host.isShown()) return;
+  if (!host.isMounted()) return;
   const [only] = found;
   if (found.length === 1 && only) {
     host.addProduct(only);

@@ -68,7 +68,7 @@ export function useScannerGun(
     // Keys typed into a field, or on an open menu, list or dialog, are theirs.
     const own = (target: EventTarget | null) =>
       target instanceof Element && (holdsKeyboard(target) || inPopup(target));
-    // Asked only for a burst's Enter: whether the page is drawn needs its styles worked out.
+    // Asked only for a burst's Enter: whether the page is on screen needs its styles worked out.
     const shown = () => {
       const root = page.current;
       return root !== null && overlays.backStack.size === 0 && root.checkVisibility();

@@ -6,7 +6,7 @@ import { DefaultTaxSetting } from './DefaultTaxSetting';
 function settingOn(host: MemoryHost) {
   const snacks: string[] = [];
   const setting = new DefaultTaxSetting(host, 'http://pos.test|toko-a', {
-    isShown: () => true,
+    isMounted: () => true,
     showSnack: (message) => snacks.push(message),
   });
   return { setting, snacks };

@@ -1,13 +1,7 @@
 import { Store } from '../lib/Store';
 import { HostChannelError, type Host } from '../host/HostChannel';
 import { TaxPrefsService } from '../host/TaxPrefsService';
-
-/** What the setting needs of the screen it is shown on. */
-export interface DefaultTaxView {
-  /** False once the screen has been closed; checked after every wait. */
-  isShown(): boolean;
-  showSnack(message: string): void;
-}
+import type { SessionNotices } from './SessionView';
 
 /**
  * The shop's "Pajak bawaan" for the signed-in session, in percent (0 until one is stored): read
@@ -23,7 +17,7 @@ export class DefaultTaxSetting extends Store<number> {
     host: Host,
     /** The shop's key (`qrisShopKey`): each shop on the device keeps its own rate. */
     private readonly shop: string,
-    private readonly view: DefaultTaxView,
+    private readonly view: SessionNotices,
   ) {
     super(0);
     this.service = new TaxPrefsService(host);
@@ -40,7 +34,7 @@ export class DefaultTaxSetting extends Store<number> {
       if (failure instanceof HostChannelError) return;
       throw failure;
     }
-    if (this.view.isShown() && !this.changed) this.setState(rate);
+    if (this.view.isMounted() && !this.changed) this.setState(rate);
   }
 
   /** Takes a rate of 0 to 100 and stores it for this shop. */
@@ -51,7 +45,7 @@ export class DefaultTaxSetting extends Store<number> {
       await this.service.save(this.shop, rate);
     } catch (failure) {
       if (!(failure instanceof HostChannelError)) throw failure;
-      if (this.view.isShown()) this.view.showSnack('Pengaturan pajak belum bisa disimpan.');
+      if (this.view.isMounted()) this.view.showSnack('Pengaturan pajak belum bisa disimpan.');
     }
   };
 }

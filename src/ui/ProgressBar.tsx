@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import './progressBar.css';
 
-/** One sweep of the bar across the track, as long as the toolkit's indeterminate bar takes. */
+/** One sweep of the bar across the track, as long as MUI's indeterminate bar takes. */
 const SWEEP_MS = 2100;
 const SWEEP: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'translateX(250%)' }];
 
 /**
- * A busy bar drawn as the toolkit's indeterminate linear progress, with one bar sweeping across
+ * A busy bar painted as MUI's indeterminate linear progress, with one bar sweeping across
  * the track. The sweep is a script animation of the transform only, which the browser's
- * compositor runs (as the spinner's turn): the toolkit's bar animates its edges, which lays the
+ * compositor runs (as the spinner's turn): MUI's bar animates its edges, which lays the
  * page out on its main thread at every frame, and inserts its styles when first shown, both in
  * the time a lookup's answer is awaited.
  */

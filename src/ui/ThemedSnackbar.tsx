@@ -14,7 +14,7 @@ export interface ThemedSnackbarProps extends SnackbarProps {
 const ACTION_SX = { color: (theme: Theme) => theme.roles.primaryContainer, fontWeight: 700 };
 
 /**
- * The toolkit's snack bar in the app's theme, fetched when the first message shows. It is drawn
+ * MUI's snack bar in the app's theme, fetched when the first message shows. It is rendered
  * in a portal of its own, made when the message shows: a dialog opened before it does not hide
  * it from assistive tools.
  */

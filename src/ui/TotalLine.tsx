@@ -7,7 +7,7 @@ export interface TotalLineProps {
   value: string;
   /** The main figure of its block (the "Total" line). */
   emphasized?: boolean;
-  /** Drawn in the error colour: an amount that stops the sale (cash short of the total). */
+  /** In the error colour: an amount that stops the sale (cash short of the total). */
   error?: boolean;
 }
 

@@ -37,4 +37,21 @@ describe('SnackQueue', () => {
     expect(queue.getState()?.message).toBe('Stok habis');
     expect(queue.pending.map((s) => s.message)).toEqual(['D dihapus']);
   });
+
+  it('shows a message once while the same text is showing or waiting', () => {
+    const queue = new SnackQueue();
+    const messages = () => [queue.getState(), ...queue.pending].map((s) => s?.message);
+    queue.showOnce('Gagal');
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Gagal']);
+    queue.show('Lain');
+    queue.done(queue.getState()?.id ?? -1);
+    queue.showOnce('Gagal');
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Lain', 'Gagal']);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Gagal']);
+  });
 });

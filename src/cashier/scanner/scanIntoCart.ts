@@ -16,7 +16,7 @@ export function createScanIntoCart(
 ): OpenBarcodeScanner {
   return async (host) => {
     const scanned = await openScanner(host.overlays);
-    if (!host.isShown() || scanned === undefined) return;
+    if (!host.isMounted() || scanned === undefined) return;
     await lookUpCode(host, scanned);
   };
 }
