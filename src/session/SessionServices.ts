@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
+import { DefaultTaxSetting } from './DefaultTaxSetting';
 import { PrintSettings } from './PrintSettings';
 import { QrisSetting } from './QrisSetting';
 import type { SessionView } from './SessionView';
@@ -30,13 +31,14 @@ export interface SessionOptions {
 
 /**
  * The services of one signed-in session, one per concern, each observable on its own: the
- * shop's data with its reloads and every sale, the print settings, the shop's QRIS and the
- * update check. The shell makes one for its life and shows the pages over them.
+ * shop's data with its reloads and every sale, the print settings, the shop's QRIS, its default
+ * tax rate and the update check. The shell makes one for its life and shows the pages over them.
  */
 export class SessionServices {
   readonly shopData: ShopData;
   readonly printSettings: PrintSettings;
   readonly qris: QrisSetting;
+  readonly defaultTax: DefaultTaxSetting;
   readonly updateCheck: UpdateCheck;
   private readonly apiClient: ApiClient;
   private onLogout: () => void;
@@ -57,9 +59,10 @@ export class SessionServices {
       () => this.shopData.getState().session.bootstrap.settings.posName,
       options.now,
     );
+    const shop = qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode);
     this.qris = new QrisSetting(
       host,
-      qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode),
+      shop,
       view,
       options.acceptsQris,
       () => {
@@ -68,6 +71,7 @@ export class SessionServices {
       },
       options.now,
     );
+    this.defaultTax = new DefaultTaxSetting(host, shop, view);
     this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
   }
 
@@ -77,14 +81,16 @@ export class SessionServices {
   }
 
   /**
-   * Loads the printer preferences and the shop's QRIS, once for the life of the session, without
-   * waiting for them. The shop's data needs no load: the login's session already holds it.
+   * Loads the printer preferences, the shop's QRIS and its default tax rate, once for the life
+   * of the session, without waiting for them. The shop's data needs no load: the login's session
+   * already holds it.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
     void this.printSettings.load();
     void this.qris.load();
+    void this.defaultTax.load();
   }
 
   /** Ends the session on the server, and on the device whether that worked or not. */

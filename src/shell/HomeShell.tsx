@@ -88,6 +88,7 @@ function destinationPage(
           onPickPrinter={printSettings.pickPrinter}
           onPrintReceipt={printSettings.printReceipt}
           onShowQris={state.qris.payload === undefined ? undefined : qris.show}
+          defaultTaxRate={state.tax}
         />
       );
     case 'products':
@@ -130,6 +131,8 @@ function destinationPage(
           canSetQris={permissions.dashboardView}
           onSaveQris={qris.save}
           onClearQris={qris.clear}
+          defaultTaxRate={state.tax}
+          onDefaultTaxRateChanged={services.defaultTax.set}
         />
       );
   }

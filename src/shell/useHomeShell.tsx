@@ -51,6 +51,8 @@ export interface ShellState {
   readonly shop: ShopDataState;
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
+  /** The shop's "Pajak bawaan", in percent. */
+  readonly tax: number;
   readonly update: UpdateCheckState;
 }
 
@@ -89,15 +91,16 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     return () => cancelAnimationFrame(frame);
   }, [services]);
 
-  const { shopData, printSettings, qris, updateCheck } = services;
+  const { shopData, printSettings, qris, defaultTax, updateCheck } = services;
   const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
   const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
+  const tax = useSyncExternalStore(defaultTax.subscribe, defaultTax.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update }),
-    [shop, print, qrisState, update],
+    () => ({ shop, print, qris: qrisState, tax, update }),
+    [shop, print, qrisState, tax, update],
   );
   return { state, navigation, services, nav };
 }
