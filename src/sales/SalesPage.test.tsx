@@ -45,6 +45,8 @@ function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
     onLogout: vi.fn(async () => {}),
     onLoadSales: vi.fn(async () => []),
     onPrintReceipt: vi.fn(async () => {}),
+    unsentCount: 0,
+    onOpenUnsent: vi.fn(),
     ...changes,
   };
 }
@@ -63,6 +65,15 @@ afterEach(() => {
 });
 
 describe('SalesPage', () => {
+  it('says above the list how many sales are still on the device, and opens them', () => {
+    const given = props({ unsentCount: 2 });
+    const { update } = show(given);
+    fireEvent.click(screen.getByRole('button', { name: '2 transaksi offline belum terkirim' }));
+    expect(given.onOpenUnsent).toHaveBeenCalledTimes(1);
+    update({ ...given, unsentCount: 0 });
+    expect(screen.queryByText(/transaksi offline belum terkirim/)).toBeNull();
+  });
+
   it('shows an empty history with a zero report and no discount or tax lines', () => {
     show(props({ sales: [] }));
     expect(screen.getByText('Belum ada transaksi.')).toBeInTheDocument();

@@ -1,4 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { OutboxChip } from '../outbox/OutboxChip';
+import { openOutboxPage } from '../outbox/OutboxPage';
+import { logoutWarning } from '../outbox/outboxView';
+import type { PageChrome } from '../ui/pageChrome';
 import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
@@ -52,6 +56,8 @@ export interface ShellState {
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
   readonly update: UpdateCheckState;
+  /** The user's sales still in the outbox. */
+  readonly unsent: number;
 }
 
 export interface HomeShellModel {
@@ -59,6 +65,10 @@ export interface HomeShellModel {
   readonly navigation: NavigationState;
   readonly services: SessionServices;
   readonly nav: ShellNavigation;
+  /** What every page gets from the shell: the outbox's chip, and the logout question's word. */
+  readonly chrome: PageChrome;
+  /** Opens "Transaksi Offline". */
+  readonly openOutbox: () => void;
 }
 
 /**
@@ -86,7 +96,10 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     const frame = requestAnimationFrame(() => {
       void services.updateCheck.check();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      services.stop();
+    };
   }, [services]);
 
   const { shopData, printSettings, qris, updateCheck } = services;
@@ -95,9 +108,23 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
+  const unsent = useSyncExternalStore(services.outbox.subscribe, services.unsentSales);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update }),
-    [shop, print, qrisState, update],
+    () => ({ shop, print, qris: qrisState, update, unsent }),
+    [shop, print, qrisState, update, unsent],
   );
-  return { state, navigation, services, nav };
+  const { overlays } = context;
+  const { openOutbox, chrome } = useMemo(() => {
+    const open = () =>
+      void openOutboxPage(overlays, {
+        outbox: services.outbox,
+        onPrintReceipt: services.printSettings.printReceipt,
+      });
+    const pageChrome: PageChrome = {
+      barStatus: <OutboxChip outbox={services.outbox} onOpen={open} />,
+      logoutWarning: () => logoutWarning(services.unsentSales()),
+    };
+    return { openOutbox: open, chrome: pageChrome };
+  }, [overlays, services]);
+  return { state, navigation, services, nav, chrome, openOutbox };
 }

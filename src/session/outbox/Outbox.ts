@@ -128,10 +128,17 @@ export interface OutboxDeps {
 
 const newestFirst = (a: OutboxSale, b: OutboxSale) => b.seq - a.seq;
 
-/** The receipt of a stored sale: its invoice number once sent, its local number until then. */
+/**
+ * The receipt of a stored sale: its invoice number once sent; until then its local number, with
+ * the line that says the invoice number follows.
+ */
 export function saleReceipt(sale: OutboxSale): PrintReceipt {
-  const invoiceNo = sale.status.kind === 'sent' ? sale.status.invoiceNo : sale.localNumber;
-  return PrintReceipt.fromJson({ ...sale.receipt, invoice_no: invoiceNo });
+  const sent = sale.status.kind === 'sent';
+  return PrintReceipt.fromJson({
+    ...sale.receipt,
+    invoice_no: sent ? sale.status.invoiceNo : sale.localNumber,
+    offline: !sent,
+  });
 }
 
 /** Pieces of the sale's lines: the "number of items" of the outbox list. */
@@ -383,13 +390,13 @@ export class Outbox extends Store<OutboxState> {
 export function outboxForClient(
   database: DeviceDatabase,
   api: ApiClient,
-  session: Pick<OutboxDeps, 'keyWindowHours' | 'onSent'> & { readonly username: string },
+  session: Omit<OutboxDeps, 'database' | 'owner' | 'send'> & { readonly username: string },
 ): Outbox {
+  const { username, ...deps } = session;
   return new Outbox({
+    ...deps,
     database,
-    owner: { serverAddress: api.baseUrl, clientCode: api.clientCode, username: session.username },
+    owner: { serverAddress: api.baseUrl, clientCode: api.clientCode, username },
     send: apiSendSale(api),
-    keyWindowHours: session.keyWindowHours,
-    onSent: session.onSent,
   });
 }
