@@ -12,22 +12,35 @@ export interface OutboxChipProps {
 
 const CHIP_SX = { fontWeight: 700, flexShrink: 0 } as const;
 
-/**
- * The title bars' word on the sales still on the device, with a cloud-off icon: nothing while
- * there are none. It follows the outbox itself, so a change renders the chip alone.
- */
-export const OutboxChip = memo(function OutboxChip({ outbox, onOpen }: OutboxChipProps) {
-  // Counts, so that changes of the outbox that leave them as they are render nothing.
+type Look = 'none' | 'waiting' | 'alarm';
+
+function lookOf(outbox: Outbox): Look {
+  const { waiting, toCheck } = outbox.getState();
+  return toCheck.length > 0 ? 'alarm' : waiting.length > 0 ? 'waiting' : 'none';
+}
+
+/** The chip's text, which alone renders again as sales go out one by one. */
+function ChipLabel({ outbox }: { outbox: Outbox }) {
   const waiting = useSyncExternalStore(outbox.subscribe, () => outbox.getState().waiting.length);
   const toCheck = useSyncExternalStore(outbox.subscribe, () => outbox.getState().toCheck.length);
-  const chip = chipOf(waiting, toCheck);
-  if (chip === undefined) return null;
+  return chipOf(waiting, toCheck)?.label ?? '';
+}
+
+/**
+ * The title bars' word on the sales still on the device, with a cloud-off icon: nothing while
+ * there are none. It follows the outbox itself, so a change renders the chip alone, and a change
+ * of the counts its text alone.
+ */
+export const OutboxChip = memo(function OutboxChip({ outbox, onOpen }: OutboxChipProps) {
+  const look = useSyncExternalStore(outbox.subscribe, () => lookOf(outbox));
+  if (look === 'none') return null;
+  const alarm = look === 'alarm';
   return (
     <Chip
       icon={<CloudOffIcon />}
-      label={chip.label}
-      color={chip.alarm ? 'error' : 'default'}
-      variant={chip.alarm ? 'filled' : 'outlined'}
+      label={<ChipLabel outbox={outbox} />}
+      color={alarm ? 'error' : 'default'}
+      variant={alarm ? 'filled' : 'outlined'}
       size="small"
       onClick={onOpen}
       sx={CHIP_SX}

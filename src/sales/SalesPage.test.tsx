@@ -45,8 +45,6 @@ function props(changes: Partial<SalesPageProps> = {}): SalesPageProps {
     onLogout: vi.fn(async () => {}),
     onLoadSales: vi.fn(async () => []),
     onPrintReceipt: vi.fn(async () => {}),
-    unsentCount: 0,
-    onOpenUnsent: vi.fn(),
     ...changes,
   };
 }
@@ -65,13 +63,11 @@ afterEach(() => {
 });
 
 describe('SalesPage', () => {
-  it('says above the list how many sales are still on the device, and opens them', () => {
-    const given = props({ unsentCount: 2 });
-    const { update } = show(given);
-    fireEvent.click(screen.getByRole('button', { name: '2 transaksi offline belum terkirim' }));
-    expect(given.onOpenUnsent).toHaveBeenCalledTimes(1);
-    update({ ...given, unsentCount: 0 });
-    expect(screen.queryByText(/transaksi offline belum terkirim/)).toBeNull();
+  it("shows the shell's notice above the report and the list", () => {
+    show(props({ notice: <p>2 transaksi offline belum terkirim</p> }));
+    const notice = screen.getByText('2 transaksi offline belum terkirim');
+    const report = screen.getByRole('group', { name: 'Omzet' });
+    expect(notice.compareDocumentPosition(report) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('shows an empty history with a zero report and no discount or tax lines', () => {

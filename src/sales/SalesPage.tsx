@@ -8,14 +8,12 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import { whenIdle } from '../lib/idle';
@@ -54,10 +52,8 @@ export interface SalesPageProps extends PageBarProps {
   customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
   onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
-  /** The user's sales still on the device (waiting, refused or held back), not in this list. */
-  unsentCount: number;
-  /** Opens "Transaksi Offline". */
-  onOpenUnsent: () => void;
+  /** Shown above the list: the word on sales not yet on the server, which this list lacks. */
+  notice?: ReactNode;
 }
 
 const CARD_GAP = 8;
@@ -193,9 +189,7 @@ export function SalesPage(props: SalesPageProps) {
       <Box component="main" sx={PAGE_BODY_SX}>
         <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
           <ContentColumn spacing={1.5} sx={PAGE_CONTENT_SX}>
-            {props.unsentCount > 0 && (
-              <UnsentSalesLink count={props.unsentCount} onOpen={props.onOpenUnsent} />
-            )}
+            {props.notice}
             <SalesPageContent
               history={history}
               scroller={scroller}
@@ -216,37 +210,6 @@ export function SalesPage(props: SalesPageProps) {
     </Box>
   );
 }
-
-const UNSENT_SX = {
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  fontWeight: 700,
-  '& .MuiButton-endIcon': { ml: 'auto' },
-} as const;
-
-/** "N transaksi offline belum terkirim" above the list, which opens "Transaksi Offline". */
-const UnsentSalesLink = memo(function UnsentSalesLink({
-  count,
-  onOpen,
-}: {
-  count: number;
-  onOpen: () => void;
-}) {
-  return (
-    <Button
-      variant="outlined"
-      color="warning"
-      size="large"
-      fullWidth
-      startIcon={<CloudOffIcon />}
-      endIcon={<ChevronRightIcon />}
-      onClick={onOpen}
-      sx={UNSENT_SX}
-    >
-      {`${count} transaksi offline belum terkirim`}
-    </Button>
-  );
-});
 
 /** The title bar, which shows a load of the history as a refresh. */
 const SalesTopBar = memo(function SalesTopBar({

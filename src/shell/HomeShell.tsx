@@ -60,7 +60,7 @@ function destinationPage(
   visible: boolean,
   services: SessionServices,
   serverUrl: string,
-  openOutbox: () => void,
+  unsentLine: ReactNode,
 ): ReactNode {
   const { shopData, printSettings, qris, updateCheck } = services;
   const { session } = state.shop;
@@ -114,8 +114,7 @@ function destinationPage(
           {...bar}
           onLoadSales={shopData.loadSales}
           onPrintReceipt={printSettings.printReceipt}
-          unsentCount={state.unsent}
-          onOpenUnsent={openOutbox}
+          notice={unsentLine}
         />
       );
     case 'account':
@@ -167,7 +166,7 @@ function useHiddenPagesState(state: ShellState, visibleId: DestinationId | undef
  * removes a destination in front of it.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { state, navigation, services, nav, chrome, openOutbox } = useHomeShell(props);
+  const { state, navigation, services, nav, chrome, unsentLine } = useHomeShell(props);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
   const { permissions } = state.shop.session.bootstrap;
@@ -201,7 +200,7 @@ export function HomeShell(props: HomeShellProps) {
                   index === selected,
                   services,
                   props.apiClient.baseUrl,
-                  openOutbox,
+                  unsentLine,
                 )}
               </PageVisibility>
             </div>

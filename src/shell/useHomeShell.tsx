@@ -1,7 +1,15 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { OutboxChip } from '../outbox/OutboxChip';
 import { openOutboxPage } from '../outbox/OutboxPage';
 import { logoutWarning } from '../outbox/outboxView';
+import { UnsentSalesLine } from '../outbox/UnsentSalesLine';
 import type { PageChrome } from '../ui/pageChrome';
 import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
@@ -56,8 +64,6 @@ export interface ShellState {
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
   readonly update: UpdateCheckState;
-  /** The user's sales still in the outbox. */
-  readonly unsent: number;
 }
 
 export interface HomeShellModel {
@@ -67,8 +73,8 @@ export interface HomeShellModel {
   readonly nav: ShellNavigation;
   /** What every page gets from the shell: the outbox's chip, and the logout question's word. */
   readonly chrome: PageChrome;
-  /** Opens "Transaksi Offline". */
-  readonly openOutbox: () => void;
+  /** The sales history's word on the sales still on the device, which opens them. */
+  readonly unsentLine: ReactNode;
 }
 
 /**
@@ -108,13 +114,13 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
-  const unsent = useSyncExternalStore(services.outbox.subscribe, services.unsentSales);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update, unsent }),
-    [shop, print, qrisState, update, unsent],
+    () => ({ shop, print, qris: qrisState, update }),
+    [shop, print, qrisState, update],
   );
+  // Elements that follow the outbox by themselves: a sale sent renders them, not the shell.
   const { overlays } = context;
-  const { openOutbox, chrome } = useMemo(() => {
+  const { unsentLine, chrome } = useMemo(() => {
     const open = () =>
       void openOutboxPage(overlays, {
         outbox: services.outbox,
@@ -124,7 +130,10 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
       barStatus: <OutboxChip outbox={services.outbox} onOpen={open} />,
       logoutWarning: () => logoutWarning(services.unsentSales()),
     };
-    return { openOutbox: open, chrome: pageChrome };
+    return {
+      unsentLine: <UnsentSalesLine outbox={services.outbox} onOpen={open} />,
+      chrome: pageChrome,
+    };
   }, [overlays, services]);
-  return { state, navigation, services, nav, chrome, openOutbox };
+  return { state, navigation, services, nav, chrome, unsentLine };
 }
