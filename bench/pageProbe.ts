@@ -49,12 +49,16 @@ const PROBE = String.raw`
       Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
         (d.textContent || '').includes('Transaksi Berhasil'),
       ),
+    storedDialog: () =>
+      Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
+        (d.textContent || '').includes('Transaksi Disimpan'),
+      ),
   };
   // Conditions that become true when the app puts an element at the end of the page's body (an
   // overlay). They are checked from the first frame after the body gained one, not in every frame
   // of the wait: a frame asked for every 16 ms would make the page run a main-thread frame each
   // time, which the app alone would not, and each frame delays whatever the app then does.
-  const afterBodyChange = { checkoutDialog: true };
+  const afterBodyChange = { checkoutDialog: true, storedDialog: true };
   bench.watch = (name) => {
     delete bench.seen[name];
     const check = conditions[name];
@@ -90,7 +94,7 @@ const PROBE = String.raw`
 })();
 `;
 
-export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog';
+export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog' | 'storedDialog';
 
 /** The page's window with the probe's first-frame times by condition. */
 type ProbeWindow = Window & { __bench?: { seen: Partial<Record<Condition, number>> } };

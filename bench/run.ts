@@ -6,6 +6,7 @@
 //   npm run bench                       every figure
 //   npm run bench -- --only start,checkout
 //   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
+//   npm run bench -- --only outbox      the checkout with the server away and the sending after
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
 //   npm run bench -- --trace            also Chromium traces: style, layout, paint and script time
 //   npm run bench -- --skip-build       reuse the last bench build
@@ -37,6 +38,7 @@ import { measureInitialJs } from './initialJs';
 import { lighthouseFigure, runLighthouse, type LighthouseFigures } from './lighthouse';
 import { measureCartEdit, measureCashierSearch, measureCheckout } from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
+import { measureOutboxSend, measureStoredCheckout } from './measureOutbox';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
 import { measureStart, type StartResult } from './measureStart';
@@ -246,6 +248,18 @@ async function main(): Promise<number> {
       );
       await measure('productsScroll', live, () => measureProductsScroll(context));
       await measure('checkout', live, () => measureCheckout(context));
+      await measure('storedCheckout', live, () => measureStoredCheckout(context));
+      if (wanted.has('outboxSend') || wanted.has('outboxSendLongTasks')) {
+        console.log('bench: sending waiting sales...');
+        try {
+          const sent = await attempt(live, () => measureOutboxSend(context));
+          if (wanted.has('outboxSend')) record('outboxSend', sent.rate);
+          if (wanted.has('outboxSendLongTasks')) record('outboxSendLongTasks', sent.longTasks);
+        } catch (error) {
+          for (const id of ['outboxSend', 'outboxSendLongTasks'] as const)
+            if (wanted.has(id)) record(id, firstLine(error));
+        }
+      }
       await measureLighthouse(context.baseUrl, record);
     }
   } catch (error) {
