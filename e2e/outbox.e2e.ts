@@ -107,6 +107,35 @@ test('three sales while the server is off are kept and shown; once it is on agai
   }
 });
 
+test('ten sales while the server is off, a reload, the server on again: it holds exactly those ten once the cashier signs in again', async ({
+  page,
+}) => {
+  const server = await switchableServer();
+  try {
+    // The app comes from its service worker while the server is off, as on an installed phone.
+    await page.goto(server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await signIn(page, server);
+    const before = salesCount(server);
+    await server.stop();
+    for (let sale = 0; sale < 10; sale++) await sellWhileAway(page, sale % 2 ? SUGAR : DONUT);
+    await expect(outboxChip(page)).toHaveText('10 belum terkirim');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+    await server.start();
+    await signIn(page, server);
+    await expect.poll(() => salesCount(server)).toBe(before + 10);
+    await expect(outboxChip(page)).toHaveCount(0);
+    const entries = await outboxEntries(page);
+    expect(entries.map((entry) => entry.status)).toEqual(Array(10).fill('sent'));
+    expect(salesCount(server)).toBe(before + 10);
+  } finally {
+    await server.dispose();
+  }
+});
+
 for (const [how, leave] of [
   ['a reload', async (page: Page) => (await page.reload(), page)],
   [
