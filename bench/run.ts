@@ -5,6 +5,7 @@
 //
 //   npm run bench                       every figure
 //   npm run bench -- --only start,checkout
+//   npm run bench -- --only scanGun     the scanner gun's burst into the cart
 //   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
 //   npm run bench -- --only outbox      the checkout with the server away and the sending after
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
@@ -36,7 +37,12 @@ import {
 } from './figures';
 import { measureInitialJs } from './initialJs';
 import { lighthouseFigure, runLighthouse, type LighthouseFigures } from './lighthouse';
-import { measureCartEdit, measureCashierSearch, measureCheckout } from './measureCashier';
+import {
+  measureCartEdit,
+  measureCashierSearch,
+  measureCheckout,
+  measureScanGun,
+} from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
 import { measureOutboxSend, measureStoredCheckout } from './measureOutbox';
 import { measureProductsScroll } from './measureProducts';
@@ -243,6 +249,7 @@ async function main(): Promise<number> {
       await measure('cartEdit', live, () =>
         withFloorNote(() => measureCartEdit(context, floors?.tap)),
       );
+      await measure('scanGun', live, () => measureScanGun(context));
       await measure('salesSearch', live, () =>
         withFloorNote(() => measureSalesSearch(context, floors?.keystroke)),
       );

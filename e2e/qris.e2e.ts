@@ -11,7 +11,17 @@ import { checkQris, dynamicQris, readFields } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
 import { writeQrVideo } from './barcodeVideo';
 import { launchWithCamera } from './fakeCamera';
-import { DEMO, PHONE, TABLET, expect, screenshot, signIn, test, type DevServer } from './fixtures';
+import {
+  DEMO,
+  PHONE,
+  TABLET,
+  expect,
+  screenshot,
+  signIn,
+  test,
+  type DevServer,
+  transitionsEnded,
+} from './fixtures';
 
 const PHONE_TALL = { width: 412, height: 915 };
 const KOPI = 'Kopi Susu Botol 250 ml'; // 15.000
@@ -120,6 +130,8 @@ for (const [label, viewport] of [
           'Minta pelanggan memindai kode ini, lalu cek pembayaran masuk sebelum Checkout.',
         ),
       ).toBeVisible();
+      // Read once the dialog has faded in: a code seen through the fade is too pale to read.
+      await transitionsEnded(page);
       await screenshot(page, `qris-dialog-${label}`);
 
       const read = await readQr(page, 'Kode QRIS pembayaran');
@@ -262,7 +274,7 @@ test.describe('scanning the printed QRIS', () => {
       const guide = await page.getByTestId('scan-guide').boundingBox();
       expect(guide?.width).toBeCloseTo(240, 2);
       expect(guide?.height).toBeCloseTo(240, 2);
-      await page.waitForTimeout(400);
+      await transitionsEnded(page);
       await screenshot(page, 'qris-scanner-phone');
       releaseWasm();
       await expect(scanner).toBeHidden({ timeout: 20_000 });

@@ -2,7 +2,7 @@
 // browser's share sheet where it has one and a WhatsApp link where it has none.
 import type { Page } from '@playwright/test';
 import { receiptPictureSize } from '../src/host/receiptPicture';
-import { PHONE, expect, screenshot, test, type DevServer } from './fixtures';
+import { PHONE, expect, recordMessages, screenshot, test, type DevServer } from './fixtures';
 
 const KOPI = 'Kopi Susu Botol 250 ml';
 const PHONE_NUMBER = '0812-3456-7890';
@@ -90,7 +90,11 @@ async function sellTo(page: Page, customer: string) {
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
   const cart = page.getByRole('region', { name: 'Keranjang belanja' });
   await cart.getByRole('combobox', { name: 'Pelanggan' }).click();
-  await page.getByRole('option', { name: customer, exact: true }).click();
+  // Each customer's phone stands under the name.
+  await page
+    .getByRole('option')
+    .filter({ has: page.getByText(customer, { exact: true }) })
+    .click();
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
   await expect(dialog).toBeVisible();
@@ -123,7 +127,7 @@ test.beforeEach(({ server }) => {
   customer = customerWithPhone(server);
 });
 
-test.describe('with a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakeShareSheet, 'shared');
   });
@@ -164,7 +168,7 @@ test.describe('with a share sheet', () => {
   });
 });
 
-test.describe('without a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(noShareSheet);
   });
@@ -221,9 +225,11 @@ for (const [outcome, message] of [
   ['AbortError', null],
   ['NotAllowedError', 'Struk belum bisa dibagikan.'],
 ] as const) {
-  test.describe(`with a share sheet that ends with ${outcome}`, () => {
+  test.describe(() => {
+    let shownMessages = async (): Promise<string[]> => [];
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(fakeShareSheet, outcome);
+      shownMessages = await recordMessages(page);
     });
 
     test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
@@ -231,6 +237,7 @@ for (const [outcome, message] of [
     }) => {
       const { dialog } = await sellTo(page, customer);
       const share = dialog.getByRole('button', { name: 'Bagikan' });
+      const before = (await shownMessages()).length;
       await share.click();
       await expect.poll(async () => (await shared(page)).length).toBe(1);
       await expect(share).toBeEnabled();
@@ -238,9 +245,13 @@ for (const [outcome, message] of [
       if (message) {
         await expect(snack).toBeVisible();
       } else {
-        // The snack would show within a frame or two of the share settling; give it time to.
-        await page.waitForTimeout(500);
-        await expect(page.getByRole('status')).toHaveCount(0);
+        // Messages show one after another: a message of the share would show before that of a
+        // receipt printed after it.
+        await printedLines(page);
+        await expect(page.getByText('Struk dikirim ke Pratinjau di layar.')).toBeVisible();
+        expect((await shownMessages()).slice(before)).toEqual([
+          'Struk dikirim ke Pratinjau di layar.',
+        ]);
       }
       await expect(dialog).toBeVisible();
     });

@@ -3,6 +3,7 @@ import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
 import type { DeviceDatabase } from './db';
+import { DefaultTaxSetting } from './DefaultTaxSetting';
 import { outboxForClient, type Outbox, type OutboxDeps } from './outbox/Outbox';
 import { keyWindowHoursFrom } from './outbox/OutboxSender';
 import { PrintSettings } from './PrintSettings';
@@ -38,14 +39,15 @@ export interface SessionOptions {
 /**
  * The services of one signed-in session, one per concern, each observable on its own: the
  * shop's data with its reloads and every sale, the outbox of the sales not yet on the server,
- * the print settings, the shop's QRIS and the update check. The shell makes one for its life and
- * shows the pages over them.
+ * the print settings, the shop's QRIS, its default tax rate and the update check. The shell
+ * makes one for its life and shows the pages over them.
  */
 export class SessionServices {
   readonly shopData: ShopData;
   readonly outbox: Outbox;
   readonly printSettings: PrintSettings;
   readonly qris: QrisSetting;
+  readonly defaultTax: DefaultTaxSetting;
   readonly updateCheck: UpdateCheck;
   private readonly apiClient: ApiClient;
   private onLogout: () => void;
@@ -84,9 +86,10 @@ export class SessionServices {
       () => this.shopData.getState().session.bootstrap.settings.posName,
       options.now,
     );
+    const shop = qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode);
     this.qris = new QrisSetting(
       host,
-      qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode),
+      shop,
       view,
       options.acceptsQris,
       () => {
@@ -95,6 +98,7 @@ export class SessionServices {
       },
       options.now,
     );
+    this.defaultTax = new DefaultTaxSetting(host, shop, view);
     this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
   }
 
@@ -104,9 +108,9 @@ export class SessionServices {
   }
 
   /**
-   * Loads the printer preferences and the shop's QRIS, once for the life of the session, without
-   * waiting for them, and starts the outbox, which sends what waits. The shop's data needs no
-   * load: the login's session already holds it.
+   * Loads the printer preferences, the shop's QRIS and its default tax rate, once for the life
+   * of the session, without waiting for them, and starts the outbox, which sends what waits. The
+   * shop's data needs no load: the login's session already holds it.
    */
   start(): void {
     this.stopping = false;
@@ -114,6 +118,7 @@ export class SessionServices {
     this.started = true;
     void this.printSettings.load();
     void this.qris.load();
+    void this.defaultTax.load();
     this.stops.push(this.showOutboxMessages());
     void this.outbox.start().catch(() => {});
   }

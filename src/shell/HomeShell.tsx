@@ -94,6 +94,7 @@ function destinationPage(
           onPickPrinter={printSettings.pickPrinter}
           onPrintReceipt={printSettings.printReceipt}
           onShowQris={state.qris.payload === undefined ? undefined : qris.show}
+          defaultTaxRate={state.tax}
         />
       );
     case 'products':
@@ -137,6 +138,8 @@ function destinationPage(
           canSetQris={permissions.dashboardView}
           onSaveQris={qris.save}
           onClearQris={qris.clear}
+          defaultTaxRate={state.tax}
+          onDefaultTaxRateChanged={services.defaultTax.set}
         />
       );
   }

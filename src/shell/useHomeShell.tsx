@@ -63,6 +63,8 @@ export interface ShellState {
   readonly shop: ShopDataState;
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
+  /** The shop's "Pajak bawaan", in percent. */
+  readonly tax: number;
   readonly update: UpdateCheckState;
 }
 
@@ -108,15 +110,16 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     };
   }, [services]);
 
-  const { shopData, printSettings, qris, updateCheck } = services;
+  const { shopData, printSettings, qris, defaultTax, updateCheck } = services;
   const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
   const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
+  const tax = useSyncExternalStore(defaultTax.subscribe, defaultTax.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update }),
-    [shop, print, qrisState, update],
+    () => ({ shop, print, qris: qrisState, tax, update }),
+    [shop, print, qrisState, tax, update],
   );
   // Elements that follow the outbox by themselves: a sale sent renders them, not the shell.
   const { overlays } = context;

@@ -5,6 +5,7 @@ import { useOverlays, type OverlayApi } from './overlays';
 import { usePageChrome } from './pageChrome';
 import { usePageVisibility } from './pageVisibility';
 import { useSnack } from './snacks';
+import type { SnackAction } from './snackQueue';
 import { useMounted } from './useMounted';
 
 /**
@@ -23,7 +24,7 @@ export interface ScreenContext {
    * The snack queue, which drops the messages of a screen that is not visible; `showSnack` is
    * the way to use it.
    */
-  readonly snack: (message: string, durationMs?: number) => void;
+  readonly snack: (message: string, durationMs?: number, action?: SnackAction) => void;
   readonly host: Host;
   /**
    * What the logout question says besides asking (sales still on the device, say); undefined
@@ -41,8 +42,8 @@ export function useScreenContext(): ScreenContext {
   const host = useHost();
   const { logoutWarning } = usePageChrome();
   const snack = useCallback(
-    (message: string, durationMs?: number) => {
-      if (isVisible()) queue(message, durationMs);
+    (message: string, durationMs?: number, action?: SnackAction) => {
+      if (isVisible()) queue(message, durationMs, action);
     },
     [isVisible, queue],
   );
