@@ -208,8 +208,11 @@ test('a sale refused in the middle is held as "Ditolak" while the others are sen
   setStock(server, BISCUIT.name, 0);
   await page.context().setOffline(false);
 
+  // The chip turns red at the refusal, while the sale after it may still be on its way.
   await expect(outboxChip(page)).toHaveText('1 perlu dicek');
-  expect(salesSince(server, before).map((sale) => sale.items[0]?.quantity)).toEqual([1, 2]);
+  await expect
+    .poll(() => salesSince(server, before).map((sale) => sale.items[0]?.quantity))
+    .toEqual([1, 2]);
   await openOutbox(page);
   const refused = sectionCards(page, 'Perlu dicek');
   await expect(refused).toHaveCount(1);
