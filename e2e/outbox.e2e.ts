@@ -17,6 +17,7 @@ import {
   salesSince,
   sectionCards,
   sellWhileAway,
+  signInUnderServiceWorker,
   stockOf,
   switchableServer,
 } from './outboxScreen';
@@ -113,11 +114,7 @@ test('ten sales while the server is off, a reload, the server on again: it holds
   const server = await switchableServer();
   try {
     // The app comes from its service worker while the server is off, as on an installed phone.
-    await page.goto(server.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await signIn(page, server);
+    await signInUnderServiceWorker(page, server);
     const before = salesCount(server);
     await server.stop();
     for (let sale = 0; sale < 10; sale++) await sellWhileAway(page, sale % 2 ? SUGAR : DONUT);
@@ -292,7 +289,8 @@ test('what was sold while the server is away counts off the stock, and its recei
   server,
 }) => {
   setStock(server, BISCUIT.name, 1);
-  await signIn(page, server);
+  // The receipt's preview is fetched at the first print: offline, from the service worker.
+  await signInUnderServiceWorker(page, server);
   await page.context().setOffline(true);
   await addProduct(page, BISCUIT.query, BISCUIT.name);
   await checkoutButton(page).click();

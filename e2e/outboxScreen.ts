@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDevServer } from '../devserver/server';
 import { addProduct, cartLine, checkoutButton, quantityOf } from './cashierScreen';
-import { screenshot, type DevServer, type DevServerOptions } from './fixtures';
+import { screenshot, signIn, type DevServer, type DevServerOptions } from './fixtures';
 
 export const STORED = 'Server tidak terjangkau. Transaksi dikirim otomatis saat koneksi kembali.';
 export const LOCAL_NUMBER = /^OFF-[A-Z2-9]{4}-\d{4,}$/;
@@ -63,6 +63,19 @@ export async function screenshotAtRest(page: Page, name: string): Promise<void> 
       ),
   );
   await screenshot(page, name);
+}
+
+/**
+ * Signs in once the app's service worker is active, so the page is under its control: what the
+ * app fetches later (a lazily loaded part) comes from the worker's cache with the network cut.
+ */
+export async function signInUnderServiceWorker(page: Page, server: { url: string }) {
+  await page.goto(server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await signIn(page, server);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 }
 
 /** The sales in the page's device database: key and status, in the order they were made. */
