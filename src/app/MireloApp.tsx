@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import { DeviceDatabase } from '../session/db';
 import type { HomeShellProps } from '../shell/HomeShell';
 import type { LoginScreenProps } from '../signin/LoginScreen';
 import type { WebHostPrinterPreviewProps } from '../host/web/WebHostPrinterPreview';
@@ -23,6 +24,8 @@ export interface MireloAppProps {
   };
   /** The one client for the whole run; made here when not given. */
   apiClient?: ApiClient;
+  /** The device's database for the whole run; made here when not given. */
+  database?: DeviceDatabase;
 }
 
 // The on-screen printer's receipt tray, fetched with the app's theme for the first receipt
@@ -49,8 +52,10 @@ const PrinterPreview = lazy(async () => {
  * error out of a handler, a rejection no one waits for) is told in one message, once for a
  * burst of them.
  */
-export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
+export function MireloApp({ screens, apiClient: given, database: givenDatabase }: MireloAppProps) {
   const [apiClient] = useState(() => given ?? new ApiClient());
+  // Opened on first use: the login screen does not wait for it.
+  const [database] = useState(() => givenDatabase ?? new DeviceDatabase());
   const [session, setSession] = useState<SessionData | undefined>(undefined);
   const [snacks] = useState(() => new SnackQueue());
   useEffect(
@@ -75,6 +80,7 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
               <HomeShell
                 apiClient={apiClient}
                 session={session}
+                database={database}
                 onLogout={() => setSession(undefined)}
               />
             ) : (

@@ -2,6 +2,7 @@ import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } f
 import Box from '@mui/material/Box';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import type { DeviceDatabase } from '../session/db';
 import { CashierPage } from '../cashier/CashierPage';
 import { ProductsPage } from '../catalogue/ProductsPage';
 import { SalesPage } from '../sales/SalesPage';
@@ -15,6 +16,7 @@ import {
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
+import { PageChromeContext } from '../ui/pageChrome';
 import { PageVisibility } from '../ui/pageVisibility';
 import { useScreenSize } from '../ui/screenSize';
 import type { SessionServices } from '../session/SessionServices';
@@ -24,6 +26,8 @@ export interface HomeShellProps {
   apiClient: ApiClient;
   session: SessionData;
   onLogout: () => void;
+  /** The device's database, one for the app's run. */
+  database: DeviceDatabase;
 }
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
@@ -56,6 +60,7 @@ function destinationPage(
   visible: boolean,
   services: SessionServices,
   serverUrl: string,
+  unsentLine: ReactNode,
 ): ReactNode {
   const { shopData, printSettings, qris, updateCheck } = services;
   const { session } = state.shop;
@@ -80,6 +85,7 @@ function destinationPage(
           {...bar}
           onLoadProducts={shopData.loadProducts}
           onCheckout={shopData.checkout}
+          pendingQuantities={services.pendingQuantities}
           onStoreCustomer={shopData.storeCustomer}
           idempotencyKeys={bootstrap.features.idempotencyKeys}
           printer={printer}
@@ -109,6 +115,7 @@ function destinationPage(
           {...bar}
           onLoadSales={shopData.loadSales}
           onPrintReceipt={printSettings.printReceipt}
+          notice={unsentLine}
         />
       );
     case 'account':
@@ -162,7 +169,7 @@ function useHiddenPagesState(state: ShellState, visibleId: DestinationId | undef
  * removes a destination in front of it.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { state, navigation, services, nav } = useHomeShell(props);
+  const { state, navigation, services, nav, chrome, unsentLine } = useHomeShell(props);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
   const { permissions } = state.shop.session.bootstrap;
@@ -182,23 +189,26 @@ export function HomeShell(props: HomeShellProps) {
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {destinations.map((destination, index) => (
-          <div
-            key={destination.id}
-            data-destination={destination.id}
-            style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
-          >
-            <PageVisibility isVisible={nav.isVisible(destination.id)}>
-              {destinationPage(
-                destination.id,
-                index === selected ? state : hiddenState,
-                index === selected,
-                services,
-                props.apiClient.baseUrl,
-              )}
-            </PageVisibility>
-          </div>
-        ))}
+        <PageChromeContext.Provider value={chrome}>
+          {destinations.map((destination, index) => (
+            <div
+              key={destination.id}
+              data-destination={destination.id}
+              style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
+            >
+              <PageVisibility isVisible={nav.isVisible(destination.id)}>
+                {destinationPage(
+                  destination.id,
+                  index === selected ? state : hiddenState,
+                  index === selected,
+                  services,
+                  props.apiClient.baseUrl,
+                  unsentLine,
+                )}
+              </PageVisibility>
+            </div>
+          ))}
+        </PageChromeContext.Provider>
       </Box>
       {landscape ? (
         <LandscapeNav

@@ -1,4 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { OutboxChip } from '../outbox/OutboxChip';
+import { openOutboxPage } from '../outbox/OutboxPage';
+import { logoutWarning } from '../outbox/outboxView';
+import { UnsentSalesLine } from '../outbox/UnsentSalesLine';
+import type { PageChrome } from '../ui/pageChrome';
 import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
@@ -61,6 +73,10 @@ export interface HomeShellModel {
   readonly navigation: NavigationState;
   readonly services: SessionServices;
   readonly nav: ShellNavigation;
+  /** What every page gets from the shell: the outbox's chip, and the logout question's word. */
+  readonly chrome: PageChrome;
+  /** The sales history's word on the sales still on the device, which opens them. */
+  readonly unsentLine: ReactNode;
 }
 
 /**
@@ -88,7 +104,10 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     const frame = requestAnimationFrame(() => {
       void services.updateCheck.check();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      services.stop();
+    };
   }, [services]);
 
   const { shopData, printSettings, qris, defaultTax, updateCheck } = services;
@@ -102,5 +121,22 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     () => ({ shop, print, qris: qrisState, tax, update }),
     [shop, print, qrisState, tax, update],
   );
-  return { state, navigation, services, nav };
+  // Elements that follow the outbox by themselves: a sale sent renders them, not the shell.
+  const { overlays } = context;
+  const { unsentLine, chrome } = useMemo(() => {
+    const open = () =>
+      void openOutboxPage(overlays, {
+        outbox: services.outbox,
+        onPrintReceipt: services.printSettings.printReceipt,
+      });
+    const pageChrome: PageChrome = {
+      barStatus: <OutboxChip outbox={services.outbox} onOpen={open} />,
+      logoutWarning: () => logoutWarning(services.unsentSales()),
+    };
+    return {
+      unsentLine: <UnsentSalesLine outbox={services.outbox} onOpen={open} />,
+      chrome: pageChrome,
+    };
+  }, [overlays, services]);
+  return { state, navigation, services, nav, chrome, unsentLine };
 }

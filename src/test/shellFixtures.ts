@@ -8,6 +8,15 @@ import { SessionData } from '../api/session';
 import type { JsonMap } from '../lib/values';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PrinterDevice } from '../host/printerRecords';
+import { MemoryLock } from '../session/outbox/coordination';
+import {
+  freshDatabase,
+  ManualTimers,
+  quietNotices,
+  T0,
+  TestClock,
+  TestPage,
+} from '../session/outbox/outboxTestKit';
 import { SessionServices } from '../session/SessionServices';
 import { FEATURE_RULES } from '../shell/sessionRules';
 import type { PrinterChoice, SessionView } from '../session/SessionView';
@@ -149,13 +158,29 @@ export function sessionSetup(
   const onLogout = vi.fn();
   const apiClient = server.client();
   apiClient.clientCode = options.clientCode ?? 'toko-a';
+  // The outbox over its own database, with timers and page signals the test drives.
+  const database = freshDatabase();
+  const clock = new TestClock(T0);
+  const outbox = { database, clock, timers: new ManualTimers(clock), page: new TestPage() };
   const services = new SessionServices(
-    { apiClient, session: options.session ?? sessionWith(), onLogout },
+    { apiClient, session: options.session ?? sessionWith(), onLogout, database },
     host,
     view,
-    { ...FEATURE_RULES, now: options.now },
+    {
+      ...FEATURE_RULES,
+      now: options.now,
+      outbox: {
+        now: clock.now,
+        timers: outbox.timers,
+        page: outbox.page,
+        random: () => 0.5,
+        lock: new MemoryLock(),
+        notices: quietNotices,
+        storage: null,
+      },
+    },
   );
-  return { server, host, view, onLogout, services };
+  return { server, host, view, onLogout, services, outbox };
 }
 
 /** What the promise was rejected with; undefined when it was fulfilled. */
