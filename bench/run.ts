@@ -5,7 +5,9 @@
 //
 //   npm run bench                       every figure
 //   npm run bench -- --only start,checkout
+//   npm run bench -- --only scanGun     the scanner gun's burst into the cart
 //   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
+//   npm run bench -- --only outbox      the checkout with the server away and the sending after
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
 //   npm run bench -- --trace            also Chromium traces: style, layout, paint and script time
 //   npm run bench -- --skip-build       reuse the last bench build
@@ -35,8 +37,14 @@ import {
 } from './figures';
 import { measureInitialJs } from './initialJs';
 import { lighthouseFigure, runLighthouse, type LighthouseFigures } from './lighthouse';
-import { measureCartEdit, measureCashierSearch, measureCheckout } from './measureCashier';
+import {
+  measureCartEdit,
+  measureCashierSearch,
+  measureCheckout,
+  measureScanGun,
+} from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
+import { measureOutboxSend, measureStoredCheckout } from './measureOutbox';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
 import { measureStart, type StartResult } from './measureStart';
@@ -241,11 +249,24 @@ async function main(): Promise<number> {
       await measure('cartEdit', live, () =>
         withFloorNote(() => measureCartEdit(context, floors?.tap)),
       );
+      await measure('scanGun', live, () => measureScanGun(context));
       await measure('salesSearch', live, () =>
         withFloorNote(() => measureSalesSearch(context, floors?.keystroke)),
       );
       await measure('productsScroll', live, () => measureProductsScroll(context));
       await measure('checkout', live, () => measureCheckout(context));
+      await measure('storedCheckout', live, () => measureStoredCheckout(context));
+      if (wanted.has('outboxSend') || wanted.has('outboxSendLongTasks')) {
+        console.log('bench: sending waiting sales...');
+        try {
+          const sent = await attempt(live, () => measureOutboxSend(context));
+          if (wanted.has('outboxSend')) record('outboxSend', sent.rate);
+          if (wanted.has('outboxSendLongTasks')) record('outboxSendLongTasks', sent.longTasks);
+        } catch (error) {
+          for (const id of ['outboxSend', 'outboxSendLongTasks'] as const)
+            if (wanted.has(id)) record(id, firstLine(error));
+        }
+      }
       await measureLighthouse(context.baseUrl, record);
     }
   } catch (error) {

@@ -1,6 +1,6 @@
 // The selling screen as a cashier uses it, against the demo dev server: find, add, adjust, pay,
 // print, and the ways a sale is refused.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   DEMO,
   PHONE,
@@ -8,7 +8,6 @@ import {
   TABLET,
   expect,
   screenshot,
-  signIn,
   test,
   type DevServer,
 } from './fixtures';
@@ -19,10 +18,11 @@ import {
   addProduct,
   cartLine,
   cartPane,
+  checkoutButton,
+  printFromDialog,
   quantityOf,
   salesCount,
   searchField,
-  seeMessage,
   tile,
   typeInto,
 } from './cashierScreen';
@@ -40,17 +40,6 @@ async function stockShown(page: Page, query: string, name: string): Promise<numb
   const match = /(\d+) pcs/.exec(text);
   if (!match) throw new Error(`no stock in "${text}"`);
   return Number(match[1]);
-}
-
-/** "Cetak Struk" in the success dialog, choosing the web host's preview printer when asked. */
-async function printFromDialog(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Cetak Struk' }).click();
-  const picker = page.getByRole('dialog', { name: 'Pilih Printer' });
-  await picker.getByRole('button', { name: /Pratinjau di layar/ }).click();
-  // The preview sits beside the app, which the open dialog hides from the accessibility tree.
-  const receipt = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
-  await expect(receipt).toBeVisible();
-  return receipt.locator('[data-receipt-line]').allTextContents();
 }
 
 /** Another device sells the product through the API. */
@@ -101,16 +90,21 @@ for (const [label, viewport] of [
     test.use({ viewport });
 
     test('worked example: find, adjust, pay cash, see the dialog and the receipt', async ({
-      page,
+      signedIn: page,
       server,
     }) => {
-      await signIn(page, server);
       await expect(searchField(page)).toBeVisible();
       await screenshot(page, `cashier-${label}-empty`);
       const stockBefore = await stockShown(page, 'kopi susu', KOPI);
+      // Once typing pauses the server is asked too: its answer ends the search.
+      const answered = page.waitForResponse(
+        (response) =>
+          response.url().includes('/api/mobile/products?') &&
+          new URL(response.url()).searchParams.get('q') === 'ro',
+      );
       await searchField(page).pressSequentially('ro');
       await expect(tile(page, ROTI)).toBeVisible();
-      await page.waitForTimeout(400);
+      await answered;
       await expect(page.getByRole('progressbar', { name: 'Mencari produk' })).toHaveCount(0);
       await screenshot(page, `cashier-${label}-search`);
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
@@ -129,7 +123,7 @@ for (const [label, viewport] of [
       await typeInto(pane.getByLabel('Diskon'), '2.500');
       await typeInto(pane.getByLabel('Pajak %'), '11');
       await typeInto(pane.getByLabel('Tunai diterima'), '50.000');
-      await expect(pane.getByText('Rp 35.000')).toBeVisible();
+      await expect(pane.getByText('Rp 37.500')).toBeVisible();
       await expect(pane.getByText('Rp 38.850')).toBeVisible();
       await expect(pane.getByText('Rp 11.150')).toBeVisible();
       await screenshot(page, `cashier-${label}-cart`);
@@ -185,10 +179,8 @@ test.describe('the cashier on a touch screen', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
   test('a finger tap on a line button changes its quantity once; a drag changes none', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'roti', ROTI);
     const line = cartLine(page, ROTI);
     await line.getByRole('button', { name: 'Tambah' }).tap();
@@ -207,17 +199,18 @@ test.describe('the cashier on a touch screen', () => {
     await send('touchStart', [{ x, y }]);
     for (let step = 1; step <= 5; step += 1) await send('touchMove', [{ x, y: y - 8 * step }]);
     await send('touchEnd', []);
-    // No click arrives later for the lift that was answered, nor for the drag.
-    await page.waitForTimeout(500);
     await expect(quantityOf(page, ROTI)).toHaveText('1');
+    // No click arrives later for a lift that was answered, nor for the drag: the browser would
+    // send it before the events of a later tap, which then makes the quantity exactly 2.
+    await line.getByRole('button', { name: 'Tambah' }).tap();
+    await expect(quantityOf(page, ROTI)).toHaveText('2');
   });
 });
 
 test.describe('the cashier on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('a QRIS sale has no cash lines', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a QRIS sale has no cash lines', async ({ signedIn: page }) => {
     await addProduct(page, 'roti', ROTI);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '5.000');
     await choose(page, 'Bayar', 'QRIS');
@@ -232,23 +225,25 @@ test.describe('the cashier on a phone', () => {
     expect(lines).not.toMatch(/Tunai|Kembalian/);
   });
 
-  test('cash short of the total is refused and nothing is sent', async ({ page, server }) => {
-    await signIn(page, server);
+  test('cash short of the total is named in the cart and "Checkout" waits for it', async ({
+    signedIn: page,
+  }) => {
+    // (Nothing can be sent meanwhile: the button is disabled.)
     await addProduct(page, 'kopi susu', KOPI);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '10.000');
-    const before = salesCount(server);
-    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
-    await expect(page.getByText('Tunai diterima kurang dari total.')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(salesCount(server)).toBe(before);
+    await expect(cartPane(page).getByText('Kurang', { exact: true })).toBeVisible();
+    await expect(cartPane(page).getByText('Rp 5.000')).toBeVisible();
+    await expect(checkoutButton(page)).toBeDisabled();
+    await typeInto(cartPane(page).getByLabel('Tunai diterima'), '20.000');
+    await expect(cartPane(page).getByText('Kembalian')).toBeVisible();
+    await expect(checkoutButton(page)).toBeEnabled();
     await expect(quantityOf(page, KOPI)).toHaveText('1');
   });
 
   test('a sale the server refuses keeps the cart and shows its message', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'madu', MADU);
     await sellElsewhere(server, MADU, 1);
     await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
@@ -258,52 +253,56 @@ test.describe('the cashier on a phone', () => {
     await expect(cartPane(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
   });
 
-  test('a negative tax rate or discount is refused by the server and the cart stays', async ({
-    page,
+  test('a negative tax rate or a discount typed with a minus is stopped in the cart', async ({
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'kopi susu', KOPI);
     const pane = cartPane(page);
     const before = salesCount(server);
-    for (const [label, text, message] of [
-      ['Pajak %', '-250', 'Pajak harus antara 0 dan 100%.'],
-      ['Diskon', '-50.000', 'Diskon tidak boleh kurang dari 0.'],
+    for (const [label, text, shown, message] of [
+      ['Pajak %', '-250', '-250', 'Pajak harus antara 0 dan 100%.'],
+      // A money field takes digits only: the discount reads 50.000, above the subtotal.
+      ['Diskon', '-50.000', '50.000', 'Diskon melebihi subtotal.'],
     ] as const) {
       await typeInto(pane.getByLabel(label), text);
-      await pane.getByRole('button', { name: 'Checkout' }).click();
-      // On a phone the message covers "Checkout" while it shows.
-      await seeMessage(page, message);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(salesCount(server)).toBe(before);
-      await expect(quantityOf(page, KOPI)).toHaveText('1');
-      await expect(pane.getByLabel(label)).toHaveValue(text);
+      await expect(pane.getByLabel(label)).toHaveValue(shown);
+      await expect(pane.getByText(message)).toBeVisible();
+      await expect(checkoutButton(page)).toBeDisabled();
       await typeInto(pane.getByLabel(label), '0');
+      await expect(pane.getByText(message)).toHaveCount(0);
     }
+    expect(salesCount(server)).toBe(before);
     // Mended, the same cart is sold.
-    await pane.getByRole('button', { name: 'Checkout' }).click();
+    await checkoutButton(page).click();
     await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
     expect(salesCount(server)).toBe(before + 1);
   });
 
-  test('a double tap on "Checkout" records one sale', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a double tap on "Checkout" records one sale', async ({ signedIn: page, server }) => {
+    const checkouts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/checkout')) checkouts.push(request);
+    });
     await addProduct(page, 'roti', ROTI);
     const before = salesCount(server);
     const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
     await checkout.scrollIntoViewIfNeeded();
-    // Two taps in the same moment, before the page could redraw in between.
+    // Two taps in the same moment, before the page could render in between.
     await checkout.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
     });
     await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // A second sale would have been sent at the second tap: every checkout sent is answered.
+    await Promise.all(checkouts.map((request) => request.response()));
     expect(salesCount(server)).toBe(before + 1);
   });
 
-  test('a customer created in the sheet is selected at once', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a customer created in the sheet is selected at once', async ({
+    signedIn: page,
+    server,
+  }) => {
     await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
     const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
     await sheet.getByRole('button', { name: 'Simpan' }).click();
@@ -313,7 +312,7 @@ test.describe('the cashier on a phone', () => {
     await screenshot(page, 'cashier-phone-new-customer');
     await sheet.getByRole('button', { name: 'Simpan' }).click();
     await expect(sheet).toBeHidden();
-    await expect(cartPane(page).getByRole('combobox', { name: 'Pelanggan' })).toHaveText(
+    await expect(cartPane(page).getByRole('combobox', { name: 'Pelanggan' })).toHaveValue(
       'Sari Pelanggan Baru',
     );
     const stored = server.db

@@ -30,16 +30,41 @@ export async function startServer(
   });
 }
 
-/** One demo server per test file (worker), shared by its tests. */
-export const test = base.extend<object, { server: DevServer }>({
+interface TestFixtures {
+  /** Who `signedIn` signs in as: the demo cashier with every permission unless a file says. */
+  login: Login;
+  /**
+   * The test's page, signed in to `server` through the login screen as `login` says, at the
+   * test's viewport. What a `beforeEach` set on the page (a clock, an init script, a route)
+   * already applies to the sign-in.
+   */
+  signedIn: Page;
+}
+
+interface WorkerFixtures {
+  /** How `server` is started (a fixed clock, say); the demo seed by default. */
+  serverOptions: DevServerOptions;
+  server: DevServer;
+}
+
+/** One demo server per worker, shared by the tests of the files the worker runs. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverOptions: [{}, { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ serverOptions }, use) => {
+      const server = await startServer(serverOptions);
       await use(server);
       await server.dispose();
     },
     { scope: 'worker' },
+  ],
+  login: [{}, { option: true }],
+  signedIn: [
+    async ({ page, server, login }, use) => {
+      await signIn(page, server, login);
+      await use(page);
+    },
+    { scope: 'test' },
   ],
 });
 
@@ -98,4 +123,53 @@ export async function openDestination(page: Page, label: string): Promise<void> 
     await page.getByRole('navigation', { name: 'Menu navigasi' }).getByText(label).click();
   }
   await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
+}
+
+/**
+ * Waits until the page's transitions and animations have run their course (a dialog fading in,
+ * a message growing in, a page sliding in), for a measurement or a screenshot of the screen at
+ * rest. Endless ones, a spinner's turn, are left running.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  // A change made just now starts its transition in the next frame: two frames first.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Holds what awaits `held` (a route's answer, say) until the test calls `release`. */
+export function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+/**
+ * Records the text of every message shown at the bottom of the screen (a `status`), in the
+ * order shown, from the page's next load on. Returns what reads the record.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const texts: string[] = [];
+    Object.assign(window, { shownMessages: texts });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role="status"]')) {
+        if (seen.has(element) || !element.textContent) continue;
+        seen.add(element);
+        texts.push(element.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
 }

@@ -13,9 +13,9 @@ import {
   TABLET,
   expect,
   screenshot,
-  signIn,
   startServer,
   test,
+  transitionsEnded,
 } from './fixtures';
 
 const CODE = '8991234500010';
@@ -114,7 +114,7 @@ test.describe('barcode scanner page', () => {
       await expect(guide).toHaveCSS('pointer-events', 'none');
       const box = await guide.boundingBox();
       expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([280, 170]);
-      await page.waitForTimeout(400);
+      await transitionsEnded(page);
       await screenshot(page, 'scanner-phone');
 
       releaseWasm();
@@ -153,7 +153,7 @@ test.describe('barcode scanner page', () => {
         [TABLET, 'scanner-tablet'],
       ] as const) {
         await page.setViewportSize(viewport);
-        await page.waitForTimeout(300);
+        await transitionsEnded(page);
         await screenshot(page, name);
       }
 
@@ -193,7 +193,7 @@ test.describe('barcode scanner page', () => {
       expect(widest).toBeLessThanOrEqual(Math.ceil(text.width));
     }
     await page.setViewportSize(PHONE);
-    await page.waitForTimeout(400);
+    await transitionsEnded(page);
     await screenshot(page, name);
     expect(await trackStates(page)).toEqual([]);
   }
@@ -241,12 +241,16 @@ test.describe('barcode scanner page', () => {
   });
 });
 
-test('the app starts without fetching the barcode decoder', async ({ page, server }) => {
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  await page.setViewportSize(PHONE);
-  await signIn(page, server);
-  await page.waitForLoadState('networkidle');
-  expect(requests.length).toBeGreaterThan(0);
-  expect(requests.filter(isDecoderFile)).toEqual([]);
+test.describe(() => {
+  test.use({ viewport: PHONE });
+
+  test('the app starts without fetching the barcode decoder', async ({ signedIn: page }) => {
+    await page.waitForLoadState('networkidle');
+    // Every file the page fetched since it was opened, the sign-in's included.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter(isDecoderFile)).toEqual([]);
+  });
 });

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
-import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
-import { ApiException, NetworkError } from '../api/errors';
+import type { NewCustomerDraft } from '../api/checkout';
+import { ApiException, InvalidServerAddressError, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
 import type { CashierPageProps } from './CashierPage';
-import { PrinterDevice } from '../host/printerRecords';
-import { CashierPage } from './CashierPage';
+import { buildTestReceipt, PrinterDevice, PrintReceipt } from '../host/printerRecords';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
+import { CashierPage, reprintAfter } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
 import { renderWithProviders } from '../test/render';
 
@@ -41,16 +42,19 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
           pagination: new ProductPagination({ hasMore: false }),
         }),
     ),
-    onCheckout: vi.fn(
-      async (_draft: CheckoutDraft) => new CheckoutReceipt({ id: 1, invoiceNo: 'INV-7', total: 0 }),
-    ),
+    onCheckout: vi.fn(async (_sale: SaleToRecord): Promise<SaleOutcome> => ({
+      kind: 'recorded',
+      invoiceNo: 'INV-7',
+    })),
+    pendingQuantities: () => new Map(),
     onStoreCustomer: vi.fn(async (_draft: NewCustomerDraft, _key?: string) => budi),
     idempotencyKeys: false,
     printer: undefined,
     autoPrint: true,
     posName: 'Toko Mirelo',
     onPickPrinter: vi.fn(async () => undefined),
-    onPrintReceipt: vi.fn(async () => {}),
+    onPrintReceipt: vi.fn(async () => true),
+    defaultTaxRate: 0,
     ...changes,
   };
 }
@@ -72,6 +76,13 @@ const combo = (name: string) => screen.getByRole('combobox', { name });
 async function choose(user: ReturnType<typeof userEvent.setup>, field: string, option: string) {
   await user.click(combo(field));
   await user.click(await screen.findByRole('option', { name: option }));
+}
+
+/** "Pelanggan": the picker comes in place of its stand-in once its code is there. */
+async function chooseCustomer(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(combo('Pelanggan'));
+  await user.click(await screen.findByRole('option', { name: new RegExp(`^${name}`) }));
+  await waitFor(() => expect(combo('Pelanggan')).toHaveValue(name));
 }
 
 async function addByTyping(user: ReturnType<typeof userEvent.setup>, text: string, name: string) {
@@ -102,6 +113,22 @@ describe('CashierPage', () => {
     await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Kurangi' }));
     expect(cartList()).toBeNull();
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+  });
+
+  it("counts the pieces of the sales waiting on the device off the cart's stock", async () => {
+    const pending = new Map([
+      [kopi.id, 1],
+      [teh.id, 10],
+    ]);
+    const { user } = setUp({ pendingQuantities: () => pending });
+    await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    expect(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' })).toBeDisabled();
+    await addByTyping(user, 'teh', 'Teh Manis');
+    expect(await screen.findByText('Stok Teh Manis tidak tersedia.')).toBeInTheDocument();
+    // Once they are sent, the stock counts whole again.
+    pending.clear();
+    await user.click(screen.getByRole('button', { name: /Teh Manis/ }));
+    expect(within(lineOf('Teh Manis')).getByLabelText('Jumlah')).toHaveTextContent('1');
   });
 
   it('lists an unavailable product disabled', async () => {
@@ -136,13 +163,27 @@ describe('CashierPage', () => {
     await user.type(pane.getByLabelText('Diskon'), '2.500');
     await user.clear(pane.getByLabelText('Pajak %'));
     await user.type(pane.getByLabelText('Pajak %'), '11');
-    expect(pane.getByText('Rp 35.000')).toBeInTheDocument();
-    expect(pane.getByText('Rp 38.850')).toBeInTheDocument();
+    const totals = () =>
+      [...document.querySelectorAll('.total-line')].map((line) => line.textContent);
+    expect(totals()).toEqual([
+      'SubtotalRp 37.500',
+      'DiskonRp 2.500',
+      'PajakRp 3.850',
+      'TotalRp 38.850',
+      'KembalianRp 0',
+    ]);
+    expect(within(lineOf('Kopi Susu')).getByText('2 × Rp 15.000')).toBeInTheDocument();
+    expect(within(lineOf('Kopi Susu')).getByText('Rp 30.000')).toBeInTheDocument();
     await user.click(pane.getByRole('button', { name: 'Pas' }));
-    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('38850');
-    await user.clear(pane.getByLabelText('Tunai diterima'));
-    await user.type(pane.getByLabelText('Tunai diterima'), '50.000');
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('38.850');
+    await user.click(pane.getByRole('button', { name: '50.000' }));
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('50.000');
     expect(pane.getByText('Rp 11.150')).toBeInTheDocument();
+    await user.clear(pane.getByLabelText('Tunai diterima'));
+    await user.type(pane.getByLabelText('Tunai diterima'), '30000');
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('30.000');
+    expect(totals().at(-1)).toBe('KurangRp 8.850');
+    expect(pane.getByRole('button', { name: 'Checkout' })).toBeDisabled();
 
     await choose(user, 'Bayar', 'QRIS');
     expect(pane.queryByLabelText('Tunai diterima')).toBeNull();
@@ -187,14 +228,28 @@ describe('CashierPage', () => {
     expect(button()).toBeNull();
   });
 
-  it('"Kosongkan" empties the cart at once and disables itself and "Checkout"', async () => {
+  it('"Kosongkan" empties the cart at once, and "Urungkan" puts it back', async () => {
     const { user } = setUp();
     await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' }));
     await addByTyping(user, 'teh', 'Teh Manis');
     await user.click(screen.getByRole('button', { name: 'Kosongkan' }));
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kosongkan' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Keranjang dikosongkan.');
+    await user.click(within(message).getByRole('button', { name: 'Urungkan' }));
+    const quantities = within(cartList()!)
+      .getAllByRole('listitem')
+      .map((line) => [
+        line.getAttribute('aria-label'),
+        within(line).getByLabelText('Jumlah').textContent,
+      ]);
+    expect(quantities).toEqual([
+      ['Kopi Susu', '2'],
+      ['Teh Manis', '1'],
+    ]);
   });
 
   it('names the printer button by the chosen printer', () => {
@@ -225,17 +280,16 @@ describe('CashierPage', () => {
   it('runs the outlet and customer rules when the shell hands new data', async () => {
     const { user, rerender, props } = setUp();
     expect(combo('Outlet')).toHaveTextContent('Pusat');
-    await choose(user, 'Pelanggan', 'Budi');
-    expect(combo('Pelanggan')).toHaveTextContent('Budi');
+    await chooseCustomer(user, 'Budi');
     rerender({ customers: [], outlets: [outlets[1]!] });
-    expect(combo('Pelanggan')).toHaveTextContent('Umum');
+    expect(combo('Pelanggan')).toHaveValue('Umum');
     await choose(user, 'Outlet', 'Cabang');
     rerender({ outlets: [] });
     // The outlet a reload no longer lists stays chosen.
     await addByTyping(user, 'teh', 'Teh Manis');
     await user.click(screen.getByRole('button', { name: 'Checkout' }));
     await screen.findByRole('dialog', { name: 'Transaksi Berhasil' });
-    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    const { draft } = vi.mocked(props.onCheckout).mock.calls[0]![0];
     expect(draft.toJson()).toMatchObject({ outlet_id: 2, customer_id: null });
   });
 
@@ -255,9 +309,13 @@ describe('CashierPage', () => {
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: 'Cetak Struk' }));
     expect(props.onPrintReceipt).toHaveBeenCalledTimes(2);
+    // The automatic print was the original; the one asked for after it is a copy.
+    const prints = vi.mocked(props.onPrintReceipt).mock.calls.map(([receipt]) => receipt);
+    expect(prints.map((receipt) => receipt.copy)).toEqual([false, true]);
+    expect(prints[1]!.invoiceNo).toBe('INV-7');
     await user.click(dialog.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    const { draft } = vi.mocked(props.onCheckout).mock.calls[0]![0];
     expect(draft.toJson()).toMatchObject({
       outlet_id: 1,
       customer_id: null,
@@ -266,20 +324,65 @@ describe('CashierPage', () => {
     expect(props.onCheckout).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the cart and shows the message when the checkout fails', async () => {
+  it('shows a sale kept on the device as "Transaksi Disimpan" with its local number', async () => {
+    const local = new PrintReceipt({
+      ...buildTestReceipt('Toko Mirelo', new Date(0)),
+      invoiceNo: 'OFF-K7Q2-0007',
+      totalLabel: 'Rp 7.500',
+      offline: true,
+    });
     const { user } = setUp({
-      onCheckout: vi.fn(async () => {
-        throw new NetworkError();
-      }),
+      onCheckout: vi.fn(async (): Promise<SaleOutcome> => ({
+        kind: 'stored',
+        localNumber: 'OFF-K7Q2-0007',
+        receipt: local,
+        reason: 'unreachable',
+      })),
     });
     await addByTyping(user, 'teh', 'Teh Manis');
     await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Transaksi Disimpan' }));
     expect(
-      await screen.findByText('Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.'),
+      dialog.getByText('Server tidak terjangkau. Transaksi dikirim otomatis saat koneksi kembali.'),
     ).toBeInTheDocument();
-    expect(lineOf('Teh Manis')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+    expect(dialog.getByText('OFF-K7Q2-0007')).toBeInTheDocument();
+    expect(dialog.getByText('Rp 7.500')).toBeInTheDocument();
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'a network failure',
+      new NetworkError(),
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+    [
+      'a failure of the app',
+      new TypeError('bug'),
+      'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.',
+    ],
+    [
+      'an address that is no URL',
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
+    ],
+  ])(
+    'keeps the cart and shows the message when the checkout fails by %s',
+    async (_name, error, message) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { user } = setUp({
+        onCheckout: vi.fn(async () => {
+          throw error;
+        }),
+      });
+      await addByTyping(user, 'teh', 'Teh Manis');
+      await user.click(screen.getByRole('button', { name: 'Checkout' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(lineOf('Teh Manis')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+      logged.mockRestore();
+    },
+  );
 });
 
 describe('NewCustomerSheet', () => {
@@ -309,7 +412,7 @@ describe('NewCustomerSheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The page behind the sheet is hidden from the accessibility tree until the sheet's exit
     // has finished, which on a busy machine comes after the dialog role is gone.
-    await waitFor(() => expect(combo('Pelanggan')).toHaveTextContent('Sari'));
+    await waitFor(() => expect(combo('Pelanggan')).toHaveValue('Sari'));
   });
 
   it.each([
@@ -325,6 +428,13 @@ describe('NewCustomerSheet', () => {
       true,
       new NetworkError(),
       'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
+    ],
+    // Nothing was sent: not a word of a connection.
+    [
+      'an address that is no URL',
+      true,
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
     ],
   ])(
     'stays open with the entries after %s (idempotency keys: %j)',
@@ -342,9 +452,7 @@ describe('NewCustomerSheet', () => {
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(box.getByLabelText('Nama')).toHaveValue('Sari');
       expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled();
-      expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveTextContent(
-        'Umum',
-      );
+      expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveValue('Umum');
     },
   );
 
@@ -380,5 +488,26 @@ describe('NewCustomerSheet', () => {
     expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
     expect(keys[3]).not.toBe(keys[0]);
     expect(keys[4]).toBe(keys[3]);
+  });
+});
+
+describe('reprintAfter', () => {
+  it.each<[string, boolean, boolean[], boolean[]]>([
+    ['after a printed original, every print is a copy', true, [true, true], [true, true]],
+    [
+      'the first print that prints is the original',
+      false,
+      [false, true, true],
+      [false, false, true],
+    ],
+  ])('%s', async (_, printed, outcomes, copies) => {
+    const receipt = buildTestReceipt('Toko', new Date(0));
+    const sent: boolean[] = [];
+    const print = reprintAfter(receipt, printed, async (next) => {
+      sent.push(next.copy);
+      return outcomes[sent.length - 1] ?? true;
+    });
+    for (const _print of outcomes) await print();
+    expect(sent).toEqual(copies);
   });
 });

@@ -10,26 +10,30 @@ import {
 import Box from '@mui/material/Box';
 import { confirmLogout } from '../ui/confirmLogout';
 import { useScreenContext } from '../ui/screenContext';
-import { showSnack } from '../ui/showSnack';
+import { showActionSnack, showSnack } from '../ui/showSnack';
 import type { BarcodeScanDeps } from './barcodeScanDeps';
-import { stockReachedMessage, unavailableMessage } from './cart';
+import { lessPending, stockReachedMessage, unavailableMessage, type RemovedLine } from './cart';
 import { CartPane } from './CartPane';
 import { cashierLayout } from './cashierLayout';
 import { CashierStore } from './CashierStore';
 import { CashierTopBar } from './CashierTopBar';
 import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
+import { lookUpCode, type CodeLookupDeps } from './codeLookup';
+import { preloadCustomerPicker } from './CartSelections';
 import { NewCustomerSheet } from './NewCustomerSheet';
 import { scanIntoCart } from './scanner/scanIntoCart';
 import { searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
+import { useScannerGun } from './scannerGun';
 import { submitCheckout } from './submitCheckout';
 import { useElementSize } from '../ui/useElementSize';
 import { whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
-import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
+import type { NewCustomerDraft } from '../api/checkout';
 import type { Product, ProductQuery, ProductResult } from '../api/products';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 
@@ -42,8 +46,16 @@ export interface CashierPageProps extends PageBarProps {
   dashboard: DashboardData | undefined;
   canCreateCustomer: boolean;
   onLoadProducts: (query: ProductQuery) => Promise<ProductResult>;
-  /** Records the sale; the key names the attempt, so that a repeat is recorded once. */
-  onCheckout: (draft: CheckoutDraft, idempotencyKey?: string) => Promise<CheckoutReceipt>;
+  /**
+   * Records the sale; its key names the attempt, so that a repeat is recorded once. While the
+   * server keeps keys, a sale the server does not answer is kept on the device.
+   */
+  onCheckout: (sale: SaleToRecord) => Promise<SaleOutcome>;
+  /**
+   * Pieces per product in the shop's sales still waiting on the device: the cart counts them off
+   * the stock, so what was sold offline cannot be sold again.
+   */
+  pendingQuantities: () => ReadonlyMap<number, number>;
   /** Stores the customer; the key names the attempt, as with a checkout. */
   onStoreCustomer: (draft: NewCustomerDraft, idempotencyKey?: string) => Promise<Customer>;
   /** The server keeps idempotency keys: a repeated attempt is recorded only once. */
@@ -52,12 +64,36 @@ export interface CashierPageProps extends PageBarProps {
   autoPrint: boolean;
   posName: string;
   onPickPrinter: () => Promise<PrinterDevice | undefined>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Prints a receipt; true once it has printed. */
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   /** Shows the shop's QRIS for a grand total; absent when the shop has none set. */
   onShowQris?: ((grandTotal: number) => void) | undefined;
+  /** The shop's "Pajak bawaan" in percent: what "Pajak %" starts at and returns to. */
+  defaultTaxRate: number;
 }
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
+
+/** How long "Urungkan" is offered after lines left the cart. */
+export const UNDO_MS = 5000;
+
+/**
+ * "Cetak Struk" of the success dialog: the first receipt that prints is the original, every
+ * later one a copy. A print of the original that fails leaves the next one the original.
+ */
+export function reprintAfter(
+  receipt: PrintReceipt,
+  printed: boolean,
+  print: (receipt: PrintReceipt) => Promise<boolean>,
+): () => Promise<void> {
+  let originalDue = !printed;
+  return async () => {
+    const next = originalDue ? receipt : receipt.copyWith({ copy: true });
+    originalDue = false;
+    const done = await print(next).catch(() => false);
+    if (!done && next === receipt) originalDue = true;
+  };
+}
 
 /** Inner margin of the product pane. */
 function productPanePadding(compact: boolean): number {
@@ -77,6 +113,7 @@ export function CashierPage(props: CashierPageProps) {
   // The newest inputs, for the operations that read them after a wait.
   const latest = useRef(props);
   const searchInput = useRef<HTMLInputElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(body);
 
@@ -85,11 +122,15 @@ export function CashierPage(props: CashierPageProps) {
     printer.set(props.printer);
   });
 
-  // Every new set of inputs from the shell (a new props object: the shell was redrawn) runs the
-  // two rules for the outlet and the customer; the page's own redraws keep the same object.
+  // Every new set of inputs from the shell (a new props object: the shell re-rendered) runs the
+  // two rules for the outlet and the customer; the page's own renders keep the same object.
   useLayoutEffect(() => {
     store.handOver(props.outlets, props.customers);
   }, [store, props]);
+
+  useLayoutEffect(() => {
+    store.setDefaultTaxRate(props.defaultTaxRate);
+  }, [store, props.defaultTaxRate]);
 
   const { products, onLoadProducts } = props;
   useLayoutEffect(() => {
@@ -104,23 +145,49 @@ export function CashierPage(props: CashierPageProps) {
   // keystroke does not wait for it.
   useEffect(() => whenIdle(() => searchIndexFor(products)), [products]);
 
+  // The customer picker's code comes once the page's first frame is out of the way.
+  useEffect(() => whenIdle(preloadCustomerPicker), []);
+
   useEffect(() => {
     search.open();
     return () => search.close();
   }, [search]);
 
+  /** One unit into the cart; the search field takes the focus unless `focusSearch` is false. */
   const addProduct = useCallback(
-    (product: Product) => {
-      const outcome = store.add(product);
+    (product: Product, focusSearch = true) => {
+      const outcome = store.add(lessPending(product, latest.current.pendingQuantities()));
       if (outcome === 'unavailable') {
         showSnack(screen, unavailableMessage(product));
         return;
       }
       search.endSearch();
-      searchInput.current?.focus();
+      if (focusSearch) searchInput.current?.focus();
       if (outcome === 'stockReached') showSnack(screen, stockReachedMessage(product));
     },
     [store, search, screen],
+  );
+
+  // "Kosongkan" and a "Kurangi" that takes a line out can be undone for a few seconds.
+  const offerUndo = useCallback(
+    (message: string, removed: readonly RemovedLine[]) =>
+      showActionSnack(screen, message, {
+        label: 'Urungkan',
+        onAction: () => store.putBack(removed),
+        durationMs: UNDO_MS,
+      }),
+    [screen, store],
+  );
+  const clearCart = useCallback(() => {
+    const removed = store.clearCart();
+    if (removed.length > 0) offerUndo('Keranjang dikosongkan.', removed);
+  }, [store, offerUndo]);
+  const changeQuantity = useCallback(
+    (product: Product, delta: number) => {
+      const removed = store.changeQuantity(product, delta);
+      if (removed) offerUndo(`${removed.item.product.name} dihapus dari keranjang.`, [removed]);
+    },
+    [store, offerUndo],
   );
 
   const pickPrinter = useCallback(() => void latest.current.onPickPrinter(), []);
@@ -144,7 +211,7 @@ export function CashierPage(props: CashierPageProps) {
         titleId={titleId}
       />
     ));
-    if (customer && screen.isShown()) store.chooseCustomer(customer.id);
+    if (customer && screen.isMounted()) store.chooseCustomer(customer.id);
   }, [screen, store]);
   const addCustomer = useCallback(() => void openNewCustomerSheet(), [openNewCustomerSheet]);
 
@@ -152,17 +219,19 @@ export function CashierPage(props: CashierPageProps) {
     void submitCheckout({
       store,
       inputs: () => latest.current,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
-      showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
+      showSuccess: async (receipt, customerPhone, printed, stored) => {
+        const print = reprintAfter(receipt, printed, (next) => latest.current.onPrintReceipt(next));
         await screen.overlays.showDialog<void>(
           (ctx) => (
             <CheckoutSuccessDialog
               {...ctx}
               receipt={receipt}
               customerPhone={customerPhone}
+              stored={stored}
               printer={printer}
-              onPrint={() => void latest.current.onPrintReceipt(receipt)}
+              onPrint={() => void print()}
             />
           ),
           { plain: true },
@@ -171,20 +240,28 @@ export function CashierPage(props: CashierPageProps) {
     });
   }, [store, screen, printer]);
 
-  const onScan = useMemo(() => {
-    const host: BarcodeScanDeps = {
-      overlays: screen.overlays,
-      isShown: screen.isShown,
+  // The exact lookup of a code: scanned by the camera, typed into "Cari produk" with Enter, or
+  // typed by a scanner gun while no field has the focus, which then stays where it is.
+  const { onScan, onLookUp, onGunCode } = useMemo(() => {
+    const lookup = (focusSearchAfterAdd: boolean): CodeLookupDeps => ({
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
       showInSearch: (text) => search.setText(text),
       focusSearch: () => searchInput.current?.focus(),
-      addProduct,
+      addProduct: (product) => addProduct(product, focusSearchAfterAdd),
+    });
+    const host: BarcodeScanDeps = { ...lookup(true), overlays: screen.overlays };
+    const gun = lookup(false);
+    return {
+      onScan: () => void scanIntoCart(host),
+      onLookUp: (code: string) => void lookUpCode(host, code),
+      onGunCode: (code: string) => void lookUpCode(gun, code),
     };
-    return () => void scanIntoCart(host);
   }, [screen, search, addProduct]);
+  useScannerGun(page, screen.overlays, onGunCode);
 
-  // The product pane draws a new product list and new figures (a reload's, after a sale say) in
+  // The product pane renders a new product list and new figures (a reload's, after a sale say) in
   // low-priority work: the page's other parts, and a dialog the same change opens, reach the
   // screen first. The search and the cart work with the new list at once.
   const paneProducts = useDeferredValue(products);
@@ -198,6 +275,7 @@ export function CashierPage(props: CashierPageProps) {
 
   return (
     <Box
+      ref={page}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <CashierTopBar
@@ -226,6 +304,7 @@ export function CashierPage(props: CashierPageProps) {
           contentWidth={contentWidth}
           dashboard={paneDashboard}
           onScan={onScan}
+          onLookUp={onLookUp}
           onRefresh={props.onRefresh}
           onAdd={addProduct}
           roomAtEnd={sideBySide}
@@ -242,6 +321,8 @@ export function CashierPage(props: CashierPageProps) {
           paymentMethods={props.paymentMethods}
           canCreateCustomer={props.canCreateCustomer}
           onAddCustomer={addCustomer}
+          onClear={clearCart}
+          onChangeQuantity={changeQuantity}
           onCheckout={checkout}
           onShowQris={props.onShowQris}
         />

@@ -1,6 +1,6 @@
 // The sale the cashier is building: cart, number fields, payment method, outlet, customer and
 // the busy flag of the checkout. It lives outside React so that the cart pane, which shows it,
-// redraws without the product pane, and so that operations read the current state at once.
+// re-renders without the product pane, and so that operations read the current state at once.
 import { Store } from '../lib/Store';
 import type { Customer, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft } from '../api/checkout';
@@ -14,10 +14,15 @@ import {
   changeQuantity,
   computeTotals,
   exactCashText,
+  linesWithPlaces,
+  putBack,
+  taxRateText,
   type AddOutcome,
   type Cart,
+  type RemovedLine,
   type SaleFields,
 } from './cart';
+import { moneyText } from '../lib/moneyInput';
 import { buildCheckoutDraft, type SentSale } from './saleReceipt';
 
 export interface CashierState extends SaleFields {
@@ -65,6 +70,8 @@ function draftContent(draft: CheckoutDraft): string {
 
 export class CashierStore extends Store<CashierState> {
   private readonly saleKey = new IdempotencyKey();
+  /** What "Pajak %" starts at and returns to after a sale: the shop's "Pajak bawaan". */
+  private defaultTaxText = INITIAL_CASHIER_STATE.taxRateText;
 
   constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
@@ -97,13 +104,26 @@ export class CashierStore extends Store<CashierState> {
     return outcome.kind;
   };
 
-  readonly changeQuantity = (product: Product, delta: number): void => {
-    this.patch({ cart: changeQuantity(this.getState().cart, product, delta) });
+  /** Returns the line when the change took it out of the cart, for "Urungkan". */
+  readonly changeQuantity = (product: Product, delta: number): RemovedLine | undefined => {
+    const { cart } = this.getState();
+    const next = changeQuantity(cart, product, delta);
+    this.patch({ cart: next });
+    const item = cart.get(product.id);
+    if (!item || next.has(product.id)) return undefined;
+    return { item, index: cartLines(cart).indexOf(item) };
   };
 
-  /** "Kosongkan": every line at once, without asking. */
-  readonly clearCart = (): void => {
+  /** "Kosongkan": every line at once, without asking. Returns the lines, for "Urungkan". */
+  readonly clearCart = (): RemovedLine[] => {
+    const removed = linesWithPlaces(this.getState().cart);
     this.patch({ cart: EMPTY_CART });
+    return removed;
+  };
+
+  /** "Urungkan": the removed lines back in their places. */
+  readonly putBack = (removed: readonly RemovedLine[]): void => {
+    this.patch({ cart: putBack(this.getState().cart, removed) });
   };
 
   readonly setDiscountText = (discountText: string): void => this.patch({ discountText });
@@ -116,6 +136,21 @@ export class CashierStore extends Store<CashierState> {
     const totals = computeTotals(this.getState().cart.values(), this.getState());
     this.patch({ cashReceivedText: exactCashText(totals.grandTotal) });
   };
+
+  /** A quick cash button: the amount handed over as the cash received. */
+  readonly payCash = (amount: number): void => {
+    this.patch({ cashReceivedText: moneyText(amount) });
+  };
+
+  /**
+   * The shop's "Pajak bawaan", in percent. "Pajak %" takes it at once while it still holds the
+   * previous one (the cashier has not typed another rate), and after every sale.
+   */
+  setDefaultTaxRate(rate: number): void {
+    const previous = this.defaultTaxText;
+    this.defaultTaxText = taxRateText(rate);
+    if (this.getState().taxRateText === previous) this.patch({ taxRateText: this.defaultTaxText });
+  }
 
   /** An empty choice means "Tunai"; a method that is not cash empties the cash field. */
   readonly choosePaymentMethod = (method: string): void => {
@@ -149,8 +184,18 @@ export class CashierStore extends Store<CashierState> {
     };
   }
 
-  /** After a recorded sale: the cart and the number fields; outlet, customer, method stay. */
+  /**
+   * After a recorded sale: the cart, the number fields ("Pajak %" back to "Pajak bawaan") and the
+   * customer, back to "Umum" so that the next walk-in is not booked to them; the outlet and the
+   * payment method stay.
+   */
   resetAfterSale(): void {
-    this.patch({ cart: EMPTY_CART, discountText: '0', taxRateText: '0', cashReceivedText: '' });
+    this.patch({
+      cart: EMPTY_CART,
+      discountText: '0',
+      taxRateText: this.defaultTaxText,
+      cashReceivedText: '',
+      customerId: undefined,
+    });
   }
 }

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -26,6 +25,7 @@ import { PRODUCT_TILE_GAP, PRODUCT_TILE_HEIGHT, ProductTile } from './ProductTil
 import { useBuiltTiles } from './useBuiltTiles';
 import { OutlinedField } from '../ui/OutlinedField';
 import { LIST_END_ROOM } from '../ui/PageTopBar';
+import { ProgressBar } from '../ui/ProgressBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { OpenerTooltip } from '../ui/OpenerTooltip';
 
@@ -40,6 +40,8 @@ export interface ProductPaneProps {
   dashboard: DashboardData | undefined;
   /** Absent while no scanner is available: the scan button is shown disabled. */
   onScan: (() => void) | undefined;
+  /** Enter in "Cari produk" (or the line break a scanner gun types): the field's text looked up. */
+  onLookUp: (code: string) => void;
   onRefresh: () => Promise<void>;
   onAdd: (product: Product) => void;
   /** The list ends with room for the landscape menu button, which floats over this pane. */
@@ -47,7 +49,7 @@ export interface ProductPaneProps {
 }
 
 const SEARCH_ICON = <SearchIcon />;
-// A press shows as a flat tint: the ripple's animation would redraw the page on every tap.
+// A press shows as a flat tint: the ripple's animation would repaint the page on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
 
 interface SearchActionsProps {
@@ -58,7 +60,7 @@ interface SearchActionsProps {
 
 /**
  * The clear button while the field holds text, and the scan button. The clear button is shown
- * and hidden by its style alone, outside React: the first keystroke then redraws no button or
+ * and hidden by its style alone, outside React: the first keystroke then re-renders no button or
  * tooltip.
  */
 const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
@@ -73,7 +75,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
   }, [search]);
   return (
     <>
-      {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
+      {/* Rendered once and hidden while the field is empty: the first key does not pay for it. */}
       <span
         ref={clearBox}
         style={{ display: search.getState().text !== '' ? 'inline-flex' : 'none' }}
@@ -106,7 +108,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
 /** The thin bar under the field while a server search runs. */
 function SearchProgress({ search }: { search: ProductSearch }) {
   const running = useSyncExternalStore(search.subscribe, () => search.getState().isSearchingServer);
-  return running ? <LinearProgress aria-label="Mencari produk" sx={PROGRESS_SX} /> : null;
+  return running ? <ProgressBar label="Mencari produk" /> : null;
 }
 
 interface SearchFieldProps {
@@ -114,18 +116,53 @@ interface SearchFieldProps {
   searchInput: RefObject<HTMLInputElement | null>;
   compact: boolean;
   onScan: (() => void) | undefined;
+  onLookUp: (code: string) => void;
+}
+
+const LINE_BREAK = /[\r\n]/;
+
+/**
+ * A text with a line break inserted into the field (a scanner gun that sends its code and "\n"
+ * as text, or a pasted code with one): the field's text up to the break is looked up, as Enter
+ * does, and the break is not inserted.
+ */
+function useLineBreakLookUp(
+  searchInput: RefObject<HTMLInputElement | null>,
+  search: ProductSearch,
+  onLookUp: (code: string) => void,
+): void {
+  useEffect(() => {
+    const input = searchInput.current;
+    if (!input) return;
+    const onBeforeInput = (event: InputEvent) => {
+      const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      const at = data.search(LINE_BREAK);
+      if (at < 0) return;
+      event.preventDefault();
+      const start = input.selectionStart ?? input.value.length;
+      const end = input.selectionEnd ?? start;
+      const text = input.value.slice(0, start) + data.slice(0, at) + input.value.slice(end);
+      input.value = text;
+      search.typed(text);
+      onLookUp(text);
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, [searchInput, search, onLookUp]);
 }
 
 /**
  * "Cari produk" with its buttons, and the progress bar while the server is asked. The input
- * keeps its own text while the user types, so a keystroke does not redraw the field; texts set
- * by the search (emptied after an add, a scanned code) are written into it.
+ * keeps its own text while the user types, so a keystroke does not re-render the field; texts set
+ * by the search (emptied after an add, a scanned code) are written into it. Enter looks the
+ * text up exactly, as a scan does: a scanner gun types its code and presses Enter.
  */
 const SearchField = memo(function SearchField({
   search,
   searchInput,
   compact,
   onScan,
+  onLookUp,
 }: SearchFieldProps) {
   useLayoutEffect(
     () =>
@@ -135,7 +172,8 @@ const SearchField = memo(function SearchField({
       }),
     [search, searchInput],
   );
-  // The field redraws only when these change, so a plain function serves.
+  useLineBreakLookUp(searchInput, search, onLookUp);
+  // The field re-renders only when these change, so a plain function serves.
   const clear = () => {
     search.setText('');
     searchInput.current?.focus();
@@ -146,6 +184,11 @@ const SearchField = memo(function SearchField({
         label="Cari produk"
         defaultValue={search.getState().text}
         onChange={(event) => search.typed(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onLookUp(event.currentTarget.value);
+        }}
         inputRef={searchInput}
         size={compact ? 'small' : 'medium'}
         autoComplete="off"
@@ -163,22 +206,22 @@ const SearchField = memo(function SearchField({
 interface ProductResultsProps {
   search: ProductSearch;
   products: readonly Product[];
-  /** The pane's scrolling element; null until it is drawn. */
+  /** The pane's scrolling element; null until it is rendered. */
   scroller: HTMLElement | null;
   onAdd: (product: Product) => void;
 }
 
 /**
  * The search state as low-priority work: every change is taken in a transition, which gives way
- * to the next keystroke instead of redrawing the list at once. (A store read through
- * useSyncExternalStore is always drawn synchronously, even behind useDeferredValue, when it
- * changes while a deferred list is being drawn.)
+ * to the next keystroke instead of re-rendering the list at once. (A store read through
+ * useSyncExternalStore is always rendered synchronously, even behind useDeferredValue, when it
+ * changes while a deferred list is being rendered: React's documented limit of such stores.)
  */
 function useSearchStateInTransition(search: ProductSearch): SearchState {
   const [state, setState] = useState(search.getState);
   useEffect(() => {
     const take = () => startTransition(() => setState(search.getState()));
-    // A change between the first draw and this subscription is taken too.
+    // A change between the first render and this subscription is taken too.
     take();
     return search.subscribe(take);
   }, [search]);
@@ -216,7 +259,7 @@ const ProductResults = memo(function ProductResults({
     all || shown.length === 0 ? undefined : shown.length * TILE_STRIDE - PRODUCT_TILE_GAP;
   return (
     <>
-      {/* Drawn while empty too (it then takes no room), so its place is known before the first
+      {/* Rendered while empty too (it then takes no room), so its place is known before the first
           keystroke. */}
       <div
         ref={listRef}
@@ -225,8 +268,8 @@ const ProductResults = memo(function ProductResults({
         onFocus={all ? undefined : buildAll}
       >
         {shown.slice(0, built).map((product, index) => (
-          // Keyed by place: a new search reuses the tiles already drawn and only changes their
-          // texts, which costs far less than drawing new ones.
+          // Keyed by place: a new search reuses the tiles already rendered and only changes their
+          // texts, which costs far less than building new ones.
           <ProductTile key={index} product={product} onAdd={onAdd} />
         ))}
       </div>
@@ -239,7 +282,6 @@ const ProductResults = memo(function ProductResults({
   );
 });
 
-const PROGRESS_SX = { mt: 0.75, flexShrink: 0 } as const;
 const NOT_FOUND_SX = {
   mt: 1.5,
   height: 96,
@@ -251,7 +293,7 @@ const NOT_FOUND_SX = {
 
 /**
  * The search-first product pane: the dashboard strip, the search field, a progress bar while
- * the server is asked, and the products found. A keystroke redraws the field and the list, not
+ * the server is asked, and the products found. A keystroke re-renders the field and the list, not
  * the pane around them.
  */
 export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
@@ -281,6 +323,7 @@ export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
         searchInput={props.searchInput}
         compact={compact}
         onScan={props.onScan}
+        onLookUp={props.onLookUp}
       />
       <ProductResults
         search={search}

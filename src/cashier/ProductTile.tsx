@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { Product } from '../api/products';
 import { Color } from '../lib/values';
-import { isProductAvailable } from './cart';
+import { unavailableReason } from './cart';
 import './productTile.css';
 import { PALETTE } from '../lib/palette';
 
@@ -34,7 +34,7 @@ function badgeStyleOf(product: Product): CSSProperties {
   return style;
 }
 
-// The Material "inventory 2" (outlined) and "add shopping cart" icons, drawn directly: a tile is
+// The Material "inventory 2" (outlined) and "add shopping cart" icons, written out: a tile is
 // plain markup so that replacing twenty of them at a keystroke stays cheap on a slow phone.
 const BOX_ICON = (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -64,10 +64,12 @@ export interface ProductTileProps {
 
 /**
  * One product of the search list. A tap on the tile or on its add button ("Tambah") puts it
- * into the cart; a product out of stock or not active is shown disabled and takes no taps.
+ * into the cart; a product out of stock or not active is shown disabled, says why beside its
+ * name ("Stok habis", "Nonaktif") and takes no taps.
  */
 export const ProductTile = memo(function ProductTile({ product, onAdd }: ProductTileProps) {
-  const available = isProductAvailable(product);
+  const reason = unavailableReason(product);
+  const available = reason === undefined;
   const add = () => onAdd(product);
   const detailColor = product.stock <= product.minStock ? LOW_STOCK_COLOR : STOCK_COLOR;
   return (
@@ -79,7 +81,10 @@ export const ProductTile = memo(function ProductTile({ product, onAdd }: Product
           {BOX_ICON}
         </span>
         <span className="product-tile__text">
-          <span className="product-tile__name">{product.name}</span>
+          <span className="product-tile__title">
+            <span className="product-tile__name">{product.name}</span>
+            {reason !== undefined && <span className="product-tile__reason">{reason}</span>}
+          </span>
           {/* Two lines, each cut on its own: a long code or category never hides the price. */}
           <span className="product-tile__detail" style={{ color: detailColor }}>
             <span className="product-tile__line">{`${productCodeText(product)} - ${product.category}`}</span>

@@ -48,13 +48,15 @@ function setUp() {
       onLogout={async () => {}}
       onLoadProducts={onLoadProducts}
       onCheckout={vi.fn()}
+      pendingQuantities={() => new Map()}
       onStoreCustomer={vi.fn()}
       idempotencyKeys={false}
       printer={undefined}
       autoPrint
       posName="Toko"
       onPickPrinter={async () => undefined}
-      onPrintReceipt={async () => {}}
+      onPrintReceipt={async () => true}
+      defaultTaxRate={0}
     />,
   );
   return { queries, onRefresh };
@@ -81,7 +83,7 @@ describe('the scan button', () => {
     expect(field).toHaveValue('');
     const cart = screen.getByRole('list', { name: 'Keranjang' });
     expect(within(cart).getByRole('listitem', { name: 'Susu UHT' })).toBeInTheDocument();
-    expect(host.isShown()).toBe(true);
+    expect(host.isMounted()).toBe(true);
   });
 });
 

@@ -1,16 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Customer, Outlet } from '../api/bootstrap';
-import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
+import type { CheckoutDraft } from '../api/checkout';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
-import { PrinterDevice, type PrintReceipt } from '../host/printerRecords';
+import { PrinterDevice, PrintReceipt } from '../host/printerRecords';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
-import { submitCheckout, type CheckoutInputs } from './submitCheckout';
+import {
+  CHECKOUT_APP_FAILURE,
+  STORED_MESSAGE,
+  submitCheckout,
+  type CheckoutInputs,
+} from './submitCheckout';
 import { makeProduct } from '../test/productFixtures';
 
 const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
@@ -49,23 +56,26 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
   if (options.method) store.choosePaymentMethod(options.method);
   store.setCashReceivedText(options.cash ?? '50.000');
   const drafts: CheckoutDraft[] = [];
+  const sales: SaleToRecord[] = [];
   const keys: string[] = [];
   const printed: PrintReceipt[] = [];
   const dialogs: PrintReceipt[] = [];
+  const notes: (string | undefined)[] = [];
   const phones: string[] = [];
   const snacks: string[] = [];
   const events: string[] = [];
   const inputs: CheckoutInputs = {
-    onCheckout: async (draft, key) => {
-      drafts.push(draft);
-      keys.push(key);
-      return new CheckoutReceipt({ id: 9, invoiceNo: 'INV-1', total: 1 });
+    onCheckout: async (sale) => {
+      drafts.push(sale.draft);
+      sales.push(sale);
+      keys.push(sale.key);
+      return { kind: 'recorded', invoiceNo: 'INV-1' };
     },
     onPrintReceipt: async (receipt) => {
       events.push('print');
       printed.push(receipt);
+      return true;
     },
-    idempotencyKeys: false,
     printer: undefined,
     autoPrint: true,
     posName: 'Toko Mirelo',
@@ -73,15 +83,21 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     customers,
     ...options.inputs,
   };
-  let shown = true;
+  let mounted = true;
   const env = {
     store,
     inputs: () => inputs,
-    isShown: () => shown,
+    isMounted: () => mounted,
     showSnack: (message: string) => snacks.push(message),
-    showSuccess: async (receipt: PrintReceipt, phone: string) => {
-      events.push('dialog');
+    showSuccess: async (
+      receipt: PrintReceipt,
+      phone: string,
+      wasPrinted: boolean,
+      stored: string | undefined,
+    ) => {
+      events.push(wasPrinted ? 'dialog after print' : 'dialog');
       dialogs.push(receipt);
+      notes.push(stored);
       phones.push(phone);
     },
     now: () => NOW,
@@ -91,19 +107,21 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     env,
     inputs,
     drafts,
+    sales,
     keys,
     printed,
     dialogs,
+    notes,
     phones,
     snacks,
     events,
-    hide: () => (shown = false),
+    hide: () => (mounted = false),
   };
 }
 
 describe('submitCheckout', () => {
   it('sends the worked example and shows cash 50.000 and change 11.150', async () => {
-    const { store, env, drafts, dialogs, snacks } = setUp();
+    const { store, env, drafts, sales, dialogs, notes, snacks } = setUp();
     await submitCheckout(env);
     expect(drafts.map((d) => d.toJson())).toEqual([
       {
@@ -137,7 +155,28 @@ describe('submitCheckout', () => {
         { name: 'Kopi', qty_price: '2 x Rp 15.000', total_label: 'Rp 30.000' },
         { name: 'Teh', qty_price: '1 x Rp 7.500', total_label: 'Rp 7.500' },
       ],
+      copy: false,
+      status_mark: '',
+      offline: false,
     });
+    expect(notes).toEqual([undefined]);
+    // What the device keeps of the sale, should the server not answer: the lines as shown, the
+    // names, the figures, and the receipt before it has an invoice number.
+    const { draft: _draft, receipt, ...kept } = sales[0]!;
+    expect(kept).toEqual({
+      key: expect.any(String),
+      lines: [
+        { productId: p15.id, name: 'Kopi', price: 15000, quantity: 2 },
+        { productId: p75.id, name: 'Teh', price: 7500, quantity: 1 },
+      ],
+      outletName: 'Pusat',
+      customerName: 'Umum',
+      paymentMethod: 'Tunai',
+      total: 38850,
+      cashReceived: 50000,
+      change: 11150,
+    });
+    expect(receipt.toJson()).toEqual({ ...dialogs[0]!.toJson(), invoice_no: '' });
     expect(snacks).toEqual([]);
     expect(store.getState()).toMatchObject({
       discountText: '0',
@@ -203,7 +242,12 @@ describe('submitCheckout', () => {
   });
 
   it.each([
-    ['auto print with a printer prints once before the dialog', true, printer, ['print', 'dialog']],
+    [
+      'auto print with a printer prints once before the dialog',
+      true,
+      printer,
+      ['print', 'dialog after print'],
+    ],
     ['auto print without a printer does not print', true, undefined, ['dialog']],
     ['no auto print does not print', false, printer, ['dialog']],
   ])('%s', async (_name, autoPrint, chosen, expected) => {
@@ -212,81 +256,129 @@ describe('submitCheckout', () => {
     expect(events).toEqual(expected);
   });
 
-  it('finishes the sale when the automatic print fails', async () => {
-    const { store, env, dialogs } = setUp({
-      inputs: { printer, onPrintReceipt: () => Promise.reject(new Error('channel gone')) },
-    });
-    await submitCheckout(env);
-    expect(dialogs).toHaveLength(1);
-    expect(store.getState().cart.size).toBe(0);
-  });
+  it.each([
+    ['fails', () => Promise.reject(new Error('channel gone'))],
+    ['does not print', async () => false],
+  ])(
+    'finishes the sale when the automatic print %s, leaving the original due',
+    async (_, print) => {
+      const { store, env, dialogs, events } = setUp({
+        inputs: { printer, onPrintReceipt: print },
+      });
+      await submitCheckout(env);
+      expect(dialogs).toHaveLength(1);
+      expect(events).toEqual(['dialog']);
+      expect(store.getState().cart.size).toBe(0);
+    },
+  );
 
   it.each([
-    [
-      'an API error',
-      false,
-      new ApiException('Stok Kopi tidak cukup.', 422),
-      'Stok Kopi tidak cukup.',
-    ],
-    [
-      'an API error',
-      true,
-      new ApiException('Stok Kopi tidak cukup.', 422),
-      'Stok Kopi tidak cukup.',
-    ],
+    ['an API error', new ApiException('Stok Kopi tidak cukup.', 422), 'Stok Kopi tidak cukup.'],
     [
       'a network failure',
-      false,
       new NetworkError(),
       'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
-      'a network failure',
-      true,
-      new NetworkError(),
-      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    ],
-    [
       'a refused certificate',
-      true,
       new TlsHandshakeError(),
-      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
       'a time-out',
-      false,
       new TimeoutError(),
       'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
-      'a time-out',
-      true,
-      new TimeoutError(),
-      'Koneksi ke server terlalu lama. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    ],
-    [
       'a malformed answer',
-      false,
       new MalformedResponseError(),
       'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
     ],
+    // Nothing was sent: no word of the server's answer.
     [
-      'a malformed answer',
-      true,
-      new MalformedResponseError(),
-      'Jawaban server tidak dikenali. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+      'an address that is no URL',
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
     ],
+    // The app's own failure: the sale may be on the server already.
+    ['a failure of the app', new TypeError('bug'), CHECKOUT_APP_FAILURE],
   ])(
-    'keeps the cart and the fields after %s (idempotency keys: %j)',
-    async (_name, idempotencyKeys, error, message) => {
+    'keeps the cart and the fields after %s of a server without keys',
+    async (_name, error, message) => {
       const { store, env, snacks, dialogs } = setUp({
-        inputs: { onCheckout: () => Promise.reject(error), idempotencyKeys },
+        inputs: { onCheckout: () => Promise.reject(error) },
       });
       const before = store.getState();
-      await submitCheckout(env);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await submitCheckout(env);
+        // Only a failure of the app's own is for the console.
+        expect(logged).toHaveBeenCalledTimes(message === CHECKOUT_APP_FAILURE ? 1 : 0);
+      } finally {
+        logged.mockRestore();
+      }
       expect(snacks).toEqual([message]);
       expect(dialogs).toEqual([]);
       expect(store.getState()).toEqual(before);
+    },
+  );
+
+  it.each<[string, SaleOutcome & { message: string }]>([
+    ['refused by the server', { kind: 'refused', message: 'Stok Kopi tidak cukup.' }],
+    [
+      'not kept by the device',
+      { kind: 'not-stored', message: 'Penyimpanan perangkat penuh. Transaksi belum disimpan.' },
+    ],
+  ])('keeps the cart with the message of a sale %s, and its key', async (_name, outcome) => {
+    const { store, env, inputs, snacks, dialogs, keys } = setUp();
+    const record = inputs.onCheckout;
+    inputs.onCheckout = async (sale) => {
+      await record(sale);
+      return outcome;
+    };
+    const before = store.getState();
+    await submitCheckout(env);
+    expect(snacks).toEqual([outcome.message]);
+    expect(dialogs).toEqual([]);
+    expect(store.getState()).toEqual(before);
+    await submitCheckout(env);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['the server cannot be reached', 'unreachable', STORED_MESSAGE],
+    ['older sales wait', 'queued', STORED_MESSAGE],
+    [
+      'the session has ended',
+      'session-ended',
+      'Sesi berakhir. Masuk lagi untuk mengirim transaksi offline.',
+    ],
+  ] as const)(
+    'finishes a sale kept on the device when %s, with its local number',
+    async (_name, reason, note) => {
+      const local = new PrintReceipt({
+        ...PrintReceipt.fromJson({ total_label: 'Rp 38.850' }),
+        invoiceNo: 'OFF-K7Q2-0007',
+        offline: true,
+      });
+      const { store, env, inputs, keys, dialogs, notes, printed, events } = setUp({
+        inputs: { printer },
+      });
+      const record = inputs.onCheckout;
+      inputs.onCheckout = async (sale) => {
+        await record(sale);
+        return { kind: 'stored', localNumber: 'OFF-K7Q2-0007', receipt: local, reason };
+      };
+      await submitCheckout(env);
+      expect(events).toEqual(['print', 'dialog after print']);
+      expect(printed).toEqual([local]);
+      expect(dialogs).toEqual([local]);
+      expect(notes).toEqual([note]);
+      expect(store.getState().cart.size).toBe(0);
+      // The next sale is another one.
+      store.add(p15);
+      await submitCheckout(env);
+      expect(keys[1]).not.toBe(keys[0]);
     },
   );
 
@@ -295,10 +387,10 @@ describe('submitCheckout', () => {
     const recordSale = inputs.onCheckout;
     let fail = true;
     const attempts: string[] = [];
-    inputs.onCheckout = async (draft, key) => {
-      attempts.push(key);
+    inputs.onCheckout = async (sale) => {
+      attempts.push(sale.key);
       if (fail) throw new NetworkError();
-      return recordSale(draft, key);
+      return recordSale(sale);
     };
 
     await submitCheckout(env);
@@ -340,6 +432,7 @@ describe('submitCheckout', () => {
     // The very same sale once more, after it was recorded, is a new sale.
     store.add(p15);
     store.add(p75);
+    store.chooseCustomer(5);
     store.setDiscountText('3.000');
     store.setTaxRateText('11');
     await submitCheckout(env);
@@ -348,24 +441,46 @@ describe('submitCheckout', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
-  it('passes an unnamed failure on after clearing the busy flag', async () => {
-    const failure = new Error('bug');
-    const { store, env, snacks } = setUp({ inputs: { onCheckout: () => Promise.reject(failure) } });
-    await expect(submitCheckout(env)).rejects.toBe(failure);
-    expect(snacks).toEqual([]);
-    expect(store.getState().isSubmitting).toBe(false);
+  it('tells a failure of the app after the server recorded the sale, and keeps the cart', async () => {
+    const failure = new TypeError('bug');
+    const { store, env, keys, snacks, dialogs } = setUp({
+      inputs: {
+        printer,
+        // After the server's answer: a print that fails at once, not through its promise.
+        onPrintReceipt: () => {
+          throw failure;
+        },
+      },
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(submitCheckout(env)).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith(failure);
+    } finally {
+      logged.mockRestore();
+    }
+    expect(snacks).toEqual([
+      'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.',
+    ]);
+    expect(dialogs).toEqual([]);
+    expect(store.getState()).toMatchObject({ isSubmitting: false });
     expect(store.getState().cart.size).toBe(2);
+    // The sale is on the server: pressing "Checkout" again is a new sale, hence the history.
+    env.inputs().printer = undefined;
+    await submitCheckout(env);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('prints what was sent when the fields change while the server answers', async () => {
-    const answer = deferred<CheckoutReceipt>();
+    const answer = deferred<SaleOutcome>();
     const { store, env, dialogs } = setUp({ inputs: { onCheckout: () => answer.promise } });
     const running = submitCheckout(env);
     store.setDiscountText('10.000');
     store.setTaxRateText('50');
     store.add(p75);
     store.choosePaymentMethod('QRIS');
-    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-2', total: 0 }));
+    answer.resolve({ kind: 'recorded', invoiceNo: 'INV-2' });
     await running;
     expect(dialogs[0]).toMatchObject({
       paymentMethod: 'Tunai',
@@ -397,13 +512,13 @@ describe('submitCheckout', () => {
   });
 
   it('changes nothing and shows nothing once the page is closed', async () => {
-    const answer = deferred<CheckoutReceipt>();
+    const answer = deferred<SaleOutcome>();
     const { store, env, dialogs, snacks, hide } = setUp({
       inputs: { onCheckout: () => answer.promise },
     });
     const running = submitCheckout(env);
     hide();
-    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-3', total: 0 }));
+    answer.resolve({ kind: 'recorded', invoiceNo: 'INV-3' });
     await running;
     expect(dialogs).toEqual([]);
     expect(snacks).toEqual([]);

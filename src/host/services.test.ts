@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { RememberedLogin } from './RememberedLogin';
-import { AppPreferences, buildTestReceipt, PrinterDevice, PrintReceipt } from './printerRecords';
+import {
+  AppPreferences,
+  buildTestReceipt,
+  PrinterDevice,
+  PrintReceipt,
+  PrintReport,
+  PrintReportLine,
+} from './printerRecords';
 import { AppPrefsService } from './AppPrefsService';
 import { CHANNELS, HostChannelError, hostMessage } from './HostChannel';
 import { LoginPrefsService } from './LoginPrefsService';
 import { MemoryHost } from './memory/MemoryHost';
 import { PrinterService } from './PrinterService';
 import { QrisPrefsService, qrisShopKey } from './QrisPrefsService';
+import { TaxPrefsService } from './TaxPrefsService';
 import { SystemService } from './SystemService';
 
 const printer = new PrinterDevice({ name: 'RPP02N', address: 'bluetooth:abc' });
+const REPORT = new PrintReport({
+  storeName: 'Toko A',
+  title: 'Rekap penjualan',
+  subtitle: 'Maret 2026',
+  lines: [
+    new PrintReportLine({ label: 'Omzet', value: 'Rp 5.000', bold: true }),
+    PrintReportLine.RULE,
+  ],
+  paperWidth: 32,
+});
 
 describe('channel wrappers send', () => {
   it.each([
@@ -66,16 +84,36 @@ describe('channel wrappers send', () => {
     },
     {
       call: (host: MemoryHost) =>
-        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD'),
+        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD', {
+          username: 'sari',
+          at: new Date(Date.UTC(2027, 0, 4, 2, 12)),
+        }),
       channel: CHANNELS.appPrefs,
       method: 'saveQrisPayload',
-      args: { shop: 'http://pos.test|toko-a', payload: '000201...6304ABCD' },
+      args: {
+        shop: 'http://pos.test|toko-a',
+        payload: '000201...6304ABCD',
+        set_by: 'sari',
+        set_at: '2027-01-04T02:12:00.000Z',
+      },
     },
     {
       call: (host: MemoryHost) => new QrisPrefsService(host).clear('http://pos.test|toko-a'),
       channel: CHANNELS.appPrefs,
       method: 'clearQrisPayload',
       args: { shop: 'http://pos.test|toko-a' },
+    },
+    {
+      call: (host: MemoryHost) => new TaxPrefsService(host).load('http://pos.test|toko-a'),
+      channel: CHANNELS.appPrefs,
+      method: 'loadDefaultTaxRate',
+      args: { shop: 'http://pos.test|toko-a' },
+    },
+    {
+      call: (host: MemoryHost) => new TaxPrefsService(host).save('http://pos.test|toko-a', 11),
+      channel: CHANNELS.appPrefs,
+      method: 'saveDefaultTaxRate',
+      args: { shop: 'http://pos.test|toko-a', rate: 11 },
     },
     {
       call: (host: MemoryHost) => new PrinterService(host).listPairedPrinters(),
@@ -89,6 +127,24 @@ describe('channel wrappers send', () => {
       channel: CHANNELS.printer,
       method: 'printReceipt',
       args: { address: 'bluetooth:abc', receipt: buildTestReceipt('Toko A', new Date(0)).toJson() },
+    },
+    {
+      call: (host: MemoryHost) => new PrinterService(host).printReceipt(printer, REPORT),
+      channel: CHANNELS.printer,
+      method: 'printReport',
+      args: {
+        address: 'bluetooth:abc',
+        report: {
+          store_name: 'Toko A',
+          title: 'Rekap penjualan',
+          subtitle: 'Maret 2026',
+          paper_width: 32,
+          lines: [
+            { label: 'Omzet', value: 'Rp 5.000', bold: true, rule: false },
+            { label: '', value: '', bold: false, rule: true },
+          ],
+        },
+      },
     },
     {
       call: (host: MemoryHost) => new SystemService(host).openUrl('https://pos.test/app.apk'),
@@ -153,6 +209,9 @@ describe('channel wrappers send', () => {
       'footer',
       'paper_width',
       'items',
+      'copy',
+      'status_mark',
+      'offline',
     ]);
     expect(map['items']).toEqual([
       { name: 'Test Print Mirelo', qty_price: '1 x cek printer', total_label: 'OK' },
@@ -165,6 +224,16 @@ describe('channel wrappers send', () => {
     expect(wide.paperWidth).toBe(48);
     expect(wide.items).toBe(receipt.items);
     expect({ ...wide, paperWidth: 32 }).toEqual({ ...receipt });
+  });
+
+  it('reads back the receipt and report maps it writes', () => {
+    const receipt = new PrintReceipt({
+      ...buildTestReceipt('Toko A', new Date(0)),
+      copy: true,
+      statusMark: 'Batal',
+    });
+    expect(PrintReceipt.fromJson(receipt.toJson())).toEqual(receipt);
+    expect(PrintReport.fromJson(REPORT.toJson())).toEqual(REPORT);
   });
 });
 
@@ -227,15 +296,44 @@ describe('channel wrappers read', () => {
     expect(printers.map((p) => ({ ...p }))).toEqual(expected);
   });
 
+  const setAt = '2027-01-04T02:12:00.000Z';
   it.each([
-    [{ shop: 's', payload: '000201' }, '000201'],
+    [
+      { shop: 's', payload: '000201' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: 'sari', set_at: setAt },
+      { payload: '000201', setter: { username: 'sari', at: new Date(setAt) } },
+    ],
+    // A setter is known by name and time together, or not at all.
+    [
+      { payload: '000201', set_by: 'sari', set_at: 'kemarin' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: '', set_at: setAt },
+      { payload: '000201', setter: undefined },
+    ],
     [{ payload: '' }, undefined],
     [{ payload: 201 }, undefined],
     ['000201', undefined],
     [null, undefined],
-  ])('the QRIS payload answered %j as %j', async (answer, expected) => {
+  ])('the QRIS setting answered %j as %j', async (answer, expected) => {
     const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
-    expect(await new QrisPrefsService(host).load('s')).toBe(expected);
+    expect(await new QrisPrefsService(host).load('s')).toEqual(expected);
+  });
+
+  it.each([
+    [{ shop: 's', rate: 11 }, 11],
+    [{ rate: 2.5 }, 2.5],
+    [{ rate: 150 }, 0],
+    [{ rate: -1 }, 0],
+    [{ rate: '11' }, 0],
+    [null, 0],
+  ])('the tax rate answered %j as %j', async (answer, expected) => {
+    const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadDefaultTaxRate', answer);
+    expect(await new TaxPrefsService(host).load('s')).toBe(expected);
   });
 
   it.each([

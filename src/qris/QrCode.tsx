@@ -18,7 +18,7 @@ let encoder: Promise<typeof import('uqr')> | undefined;
 
 /**
  * The modules of the text as a QR code with error correction M. The encoder is a chunk of its
- * own, fetched the first time a code is drawn; after a failed fetch the next call tries again.
+ * own, fetched the first time a code is rendered; after a failed fetch the next call tries again.
  */
 export async function qrMatrix(text: string): Promise<QrMatrix> {
   const loading = (encoder ??= import('uqr'));
@@ -48,7 +48,7 @@ type Drawing = { phase: 'loading' } | { phase: 'drawn'; matrix: QrMatrix } | { p
 
 /**
  * The text as a QR code, black on white with its quiet zone, as large as `room` (its side in
- * pixels) allows with whole pixels a module, drawn once the encoder has loaded; a spinner of
+ * pixels) allows with whole pixels a module, rendered once the encoder has loaded; a spinner of
  * the room's size stands in for it until then.
  */
 export function QrCode({ text, label, room }: { text: string; label: string; room: number }) {

@@ -6,7 +6,7 @@ import { useScreenSize } from '../ui/screenSize';
 import { formatRupiah } from '../lib/values';
 import { QrCode } from './QrCode';
 import { CODE_PADDING, DIALOG_MARGIN, INFO_MIN_WIDTH, qrisDialogLayout } from './qrisDialogLayout';
-import { checkQris, dynamicQris, QrisError } from './qrisPayload';
+import { checkQris, dynamicQris, QrisError, receiverLine } from './qrisPayload';
 
 export const QRIS_PAYMENT_HINT =
   'Minta pelanggan memindai kode ini, lalu cek pembayaran masuk sebelum Checkout.';
@@ -33,16 +33,19 @@ function saleCode(payload: string, total: number): { code: string } | { message:
 
 /**
  * "Bayar dengan QRIS": the shop's QRIS made the code of this sale, so the customer's banking
- * app fills in the exact total, with the merchant's name and the amount beside it. It records
- * nothing: the cashier checks the payment, then checks out as with any other method.
+ * app fills in the exact total, with the receiver's name and city read from the code and the
+ * amount beside it: the cashier and the customer check them against what the banking app shows
+ * before paying. It records nothing: the cashier checks the payment, then checks out as with
+ * any other method.
  *
- * The code takes the room the window leaves: below the title on a screen held upright, and on
+ * The code takes the room the screen leaves: below the title on a screen held upright, and on
  * one held sideways on the left, as high as the dialog, with the title, the texts and "Tutup"
  * beside it.
  */
 export function QrisPaymentDialog({ payload, total, close, titleId }: QrisPaymentDialogProps) {
   const sale = saleCode(payload, total);
-  const merchant = checkQris(payload)?.merchantName ?? '';
+  const info = checkQris(payload);
+  const receiver = info ? receiverLine(info) : '';
   const { width, height } = useScreenSize();
   const { sideways, codeRoom } = qrisDialogLayout(width, height);
   const pad = `${CODE_PADDING}px`;
@@ -65,7 +68,7 @@ export function QrisPaymentDialog({ payload, total, close, titleId }: QrisPaymen
   );
   const texts = (
     <>
-      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{merchant}</Typography>
+      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{receiver}</Typography>
       <Typography sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.3 }}>
         {formatRupiah(total)}
       </Typography>

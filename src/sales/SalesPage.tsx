@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -28,7 +29,9 @@ import { toPrintReceipt } from './saleReceipt';
 import { SALE_CARD_HEIGHT, SaleRecordCard, saleCardStyles } from './SaleRecordCard';
 import { SalesFilterPanel, type SalesFilterPanelProps } from './SalesFilterPanel';
 import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
-import { SalesReportCard } from './SalesReportCard';
+import { SalesReportCard, type SalesReportView } from './SalesReportCard';
+import { buildRecap } from './salesRecap';
+import { periodCaption, reportPeriod } from './reportPeriod';
 import { SalesReportSummary } from './SalesReportSummary';
 import {
   isFilterActive,
@@ -40,7 +43,7 @@ import {
 } from './salesFilters';
 import type { SalesQuery } from '../api/sales';
 import type { PageBarProps } from '../ui/PageTopBar';
-import type { PrintReceipt } from '../host/printerRecords';
+import type { PrintDocument, PrintReport } from '../host/printerRecords';
 
 export interface SalesPageProps extends PageBarProps {
   sales: readonly SaleRecord[];
@@ -48,7 +51,9 @@ export interface SalesPageProps extends PageBarProps {
   /** The shop's customers; the detail of a sale looks up the phone of its customer in them. */
   customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
+  /** Shown above the list: the word on sales not yet on the server, which this list lacks. */
+  notice?: ReactNode;
 }
 
 const CARD_GAP = 8;
@@ -61,8 +66,8 @@ function EmptyText({ text }: { text: string }) {
   );
 }
 
-// The cards' styles stand on the page's column, which is drawn once, and not on the list, which
-// is drawn again for every search: there they would be worked out again at every key.
+// The cards' styles stand on the page's column, which is rendered once, and not on the list,
+// which is rendered again for every search: there they would be worked out again at every key.
 const ContentColumn = styled(Stack)(({ theme }) => saleCardStyles(theme));
 
 // Every sale has the same row id, so rows are told apart by their place: a search that changes
@@ -70,7 +75,7 @@ const ContentColumn = styled(Stack)(({ theme }) => saleCardStyles(theme));
 // out cards and building new ones in their places.
 const byPlace = () => 0;
 
-/** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
+/** The cards of the shown sales, 8 apart; rendered again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
   sales,
   scroller,
@@ -113,7 +118,7 @@ export function SalesPage(props: SalesPageProps) {
     refresh: props.onRefresh,
     isRefreshing: () => props.isRefreshing,
     snack: (message) => showSnack(screen, message),
-    isShown: screen.isShown,
+    isMounted: screen.isMounted,
   };
   const [history] = useState(() => new SalesHistory(sales, deps));
   // Kept in state: the card list can measure itself only once the scrolling element exists.
@@ -129,7 +134,7 @@ export function SalesPage(props: SalesPageProps) {
     history.takeShellSales(sales);
   });
 
-  // Cards get callbacks that never change, so typing a search redraws only the cards it adds.
+  // Cards get callbacks that never change, so typing a search renders only the cards it adds.
   const latest = useRef({
     posName,
     customers: props.customers,
@@ -142,6 +147,10 @@ export function SalesPage(props: SalesPageProps) {
     const { posName, onPrintReceipt } = latest.current;
     void onPrintReceipt(toPrintReceipt(sale, posName));
   }, []);
+  const printRecap = useCallback((recap: PrintReport) => {
+    void latest.current.onPrintReceipt(recap);
+  }, []);
+  const posNameOf = useCallback(() => latest.current.posName, []);
   const { overlays } = screen;
   const openSale = useCallback(
     (sale: SaleRecord) => {
@@ -155,7 +164,7 @@ export function SalesPage(props: SalesPageProps) {
     [overlays],
   );
 
-  const picker = useMemo(() => dialogRangePicker(overlays, screen.isShown), [overlays, screen]);
+  const picker = useMemo(() => dialogRangePicker(overlays, screen.isMounted), [overlays, screen]);
   const onDateFilterChosen = useCallback(
     (key: DateFilterKey) => void history.setDateFilter(key, picker),
     [history, picker],
@@ -180,11 +189,14 @@ export function SalesPage(props: SalesPageProps) {
       <Box component="main" sx={PAGE_BODY_SX}>
         <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
           <ContentColumn spacing={1.5} sx={PAGE_CONTENT_SX}>
+            {props.notice}
             <SalesPageContent
               history={history}
               scroller={scroller}
               onOpenSale={openSale}
               onPrintSale={printSale}
+              onPrintRecap={printRecap}
+              posNameOf={posNameOf}
               onSearchChanged={onSearchChanged}
               onDateFilterChosen={onDateFilterChosen}
               onPickRange={onPickRange}
@@ -238,11 +250,14 @@ interface SalesPageContentProps extends FilterActions {
   scroller: HTMLElement | null;
   onOpenSale: (sale: SaleRecord) => void;
   onPrintSale: (sale: SaleRecord) => void;
+  onPrintRecap: (recap: PrintReport) => void;
+  /** The shop's current POS name, the store name of the rekap. */
+  posNameOf: () => string;
 }
 
 /**
  * The report, the filters and the cards: the part of the page that follows the history's state.
- * A change of the state (the typed text reaching the page) redraws this part and not the frame
+ * A change of the state (the typed text reaching the page) re-renders this part and not the frame
  * of the page around it.
  */
 const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentProps) {
@@ -250,10 +265,26 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const state = useSyncExternalStore(history.subscribe, history.getState, history.getState);
   // The field echoes each key at once; the list, the report, the clear button and "Reset filter"
   // follow in a render of their own that React can put off, so that a key costs the field's
-  // redraw alone and never waits for the cards of the key before.
+  // render alone and never waits for the cards of the key before.
   const listState = useDeferredValue(state);
   const shown = history.shownSales(listState);
-  const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
+  const { posNameOf } = props;
+  const report = useMemo((): SalesReportView => {
+    const summary = SalesReportSummary.from(shown);
+    const period = reportPeriod(listState, history.clock);
+    return {
+      summary,
+      caption: periodCaption(period, listState.dateFilter),
+      recap: () =>
+        buildRecap({
+          summary,
+          period,
+          filters: listState,
+          posName: posNameOf(),
+          now: history.clock(),
+        }),
+    };
+  }, [shown, listState, history, posNameOf]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
   // The search texts of a new list are lower-cased while the page is idle, so the first key
@@ -282,7 +313,7 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
 
   return (
     <>
-      <SalesReportCard summary={summary} />
+      <SalesReportCard report={report} onPrintRecap={props.onPrintRecap} />
       <SalesFilterPanel
         searchText={state.searchText}
         canClearSearch={listState.searchText !== ''}

@@ -24,6 +24,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { AccountRow } from './AccountRow';
+import { DefaultTaxRow } from './DefaultTaxRow';
 import { confirmLogout } from '../ui/confirmLogout';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
 import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../ui/PageTopBar';
@@ -32,7 +33,9 @@ import type { SessionData } from '../api/session';
 import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
 import { PALETTE } from '../lib/palette';
+import type { QrisSetter } from '../host/QrisPrefsService';
 import { checkQris, merchantLine } from '../qris/qrisPayload';
+import { SET_BY_OWNER, setterLine } from '../qris/qrisSetting';
 import { openQrisSetup } from './openQrisSetup';
 import { OpenerTooltip } from '../ui/OpenerTooltip';
 
@@ -51,8 +54,15 @@ export interface AccountPageProps extends PageBarProps {
   isCheckingUpdate: boolean;
   /** The shop's QRIS payload, undefined when none is set. */
   qrisPayload: string | undefined;
+  /** Who set it and when, where known. */
+  qrisSetter: QrisSetter | undefined;
+  /** Only the owner (who may see the dashboard) sets or removes the shop's QRIS. */
+  canSetQris: boolean;
   onSaveQris: (payload: string) => Promise<void>;
   onClearQris: () => Promise<void>;
+  /** The shop's "Pajak bawaan", in percent. */
+  defaultTaxRate: number;
+  onDefaultTaxRateChanged: (rate: number) => Promise<void>;
 }
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
@@ -225,18 +235,30 @@ export function AccountPage(props: AccountPageProps) {
             />
           </CardRows>
 
-          <Card>
+          <CardRows>
             <AccountRow
               icon={<QrCode2Icon />}
               title="QRIS toko"
               subtitle={qris ? merchantLine(qris) : 'Belum diatur'}
+              detail={qris && props.qrisSetter ? setterLine(props.qrisSetter) : undefined}
               end={
-                <Button variant="outlined" onClick={setUpQris}>
-                  Atur
-                </Button>
+                props.canSetQris ? (
+                  <Button variant="outlined" onClick={setUpQris}>
+                    Atur
+                  </Button>
+                ) : (
+                  <Typography
+                    variant="body2"
+                    color="text.secondary"
+                    sx={{ maxWidth: 112, textAlign: 'right' }}
+                  >
+                    {SET_BY_OWNER}
+                  </Typography>
+                )
               }
             />
-          </Card>
+            <DefaultTaxRow rate={props.defaultTaxRate} onChange={props.onDefaultTaxRateChanged} />
+          </CardRows>
 
           <Button
             variant="outlined"

@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 // Lints one line as if it stood in the given file, with the project's own configuration.
 const eslint = new ESLint({ cwd: process.cwd() });
 async function importRuleMessages(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${source}\nexport {};\n`, { filePath: file });
-  return result.messages
+  const results = await eslint.lintText(`${source}\nexport {};\n`, { filePath: file });
+  return results
+    .flatMap((result) => result.messages)
     .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
     .map((m) => m.message);
 }

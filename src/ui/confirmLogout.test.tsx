@@ -6,12 +6,13 @@ import { confirmLogout } from './confirmLogout';
 
 afterEach(cleanup);
 
-function setup() {
+function setup(logoutWarning?: () => string | undefined) {
   const { overlays } = renderScreen();
-  const shown = { value: true };
+  const mounted = { value: true };
   const onLogout = vi.fn(async () => {});
-  const ask = () => confirmLogout({ overlays, isShown: () => shown.value }, onLogout);
-  return { ask, onLogout, shown, user: userEvent.setup() };
+  const ask = () =>
+    confirmLogout({ overlays, isMounted: () => mounted.value, logoutWarning }, onLogout);
+  return { ask, onLogout, mounted, user: userEvent.setup() };
 }
 
 const dialog = () => screen.findByRole('dialog', { name: 'Keluar dari akun?' });
@@ -61,11 +62,24 @@ describe('confirmLogout', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it("says the screen's warning of the moment in place of the reminder", async () => {
+    let warning: string | undefined = 'Masih ada 2 transaksi belum terkirim.';
+    const { ask, onLogout, user } = setup(() => warning);
+    const done = ask();
+    warning = undefined;
+    const box = await dialog();
+    expect(box).toHaveTextContent('Masih ada 2 transaksi belum terkirim.');
+    expect(box).not.toHaveTextContent('Anda perlu login kembali');
+    await user.click(within(box).getByRole('button', { name: 'Keluar' }));
+    await done;
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
   it('does not log out when the page was closed before the answer', async () => {
-    const { ask, onLogout, shown, user } = setup();
+    const { ask, onLogout, mounted, user } = setup();
     const done = ask();
     await dialog();
-    shown.value = false;
+    mounted.value = false;
     await user.click(screen.getByRole('button', { name: 'Keluar' }));
     await done;
     expect(onLogout).not.toHaveBeenCalled();

@@ -3,10 +3,17 @@ import { Store } from '../lib/Store';
 /** How long a snack message stays on screen when its caller sets no time. */
 export const DEFAULT_SNACK_MS = 4000;
 
+/** A button on a message ("Urungkan"): pressing it runs `onAction` and puts the message away. */
+export interface SnackAction {
+  label: string;
+  onAction: () => void;
+}
+
 export interface Snack {
   id: number;
   message: string;
   durationMs: number;
+  action?: SnackAction | undefined;
   /** The page whose message it is; absent for the app's own messages, shown on any page. */
   scope?: string | undefined;
   /** The page was left: the view puts the message away before its time. */
@@ -28,10 +35,34 @@ export class SnackQueue extends Store<Snack | undefined> {
     super(undefined);
   }
 
-  show(message: string, durationMs = DEFAULT_SNACK_MS, scope?: string): void {
+  /**
+   * Queues a message. One with an action takes the place of another with an action, shown or
+   * waiting: only the newest can still be acted on ("Urungkan" puts back the last removal). A
+   * message of a page that is not shown is dropped.
+   */
+  show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction, scope?: string): void {
     if (scope !== undefined && this.hiddenScopes.has(scope)) return;
-    this.waiting.push({ id: this.nextId++, message, durationMs, scope });
+    const snack = { id: this.nextId++, message, durationMs, action, scope };
+    if (action) {
+      const waiting = this.waiting.filter((other) => !other.action);
+      this.waiting.splice(0, this.waiting.length, ...waiting);
+      if (this.getState()?.action) {
+        this.setState(snack);
+        return;
+      }
+    }
+    this.waiting.push(snack);
     if (!this.getState()) this.advance();
+  }
+
+  /**
+   * Shows the message unless the same text is showing or waiting already: a burst of the same
+   * news gives one message, and the next one once it has been hidden.
+   */
+  showOnce(message: string, durationMs = DEFAULT_SNACK_MS): void {
+    const same = (snack: Snack | undefined) => snack?.message === message;
+    if (same(this.getState()) || this.waiting.some(same)) return;
+    this.show(message, durationMs);
   }
 
   /** The page of `scope` is shown, or no longer shown. */

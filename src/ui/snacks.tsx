@@ -11,37 +11,42 @@ import {
 } from 'react';
 import { useScreenRoom, type ScreenRoom } from './screenRoom';
 import { placeSnack, SnackObstacles } from './snackPlacement';
-import { SnackQueue, type Snack } from './snackQueue';
+import { SnackQueue, type Snack, type SnackAction } from './snackQueue';
 
-// The snack bar's code (and the toolkit's with it) is fetched for the first message, or ahead of
+// The snack bar's code (and MUI's with it) is fetched for the first message, or ahead of
 // it with `preloadSnackView`, so the login screen starts without it.
 const loadSnackbar = () => import('./ThemedSnackbar');
 const Snackbar = lazy(loadSnackbar);
 
-/** Fetches the snack bar's code ahead of the first message. */
+/**
+ * Fetches the snack bar's code ahead of the first message. A failure says nothing here: the
+ * first message fetches it again.
+ */
 export function preloadSnackView(): void {
-  void loadSnackbar();
+  loadSnackbar().catch(() => {});
 }
 
 const SnackContext = createContext<SnackQueue | null>(null);
 const ObstaclesContext = createContext<SnackObstacles | null>(null);
 
-/** The layer of the overlay a piece is drawn in: 0 for the app itself. */
+/** The layer of the overlay a piece is rendered in: 0 for the app itself. */
 export const SnackLayerContext = createContext(0);
 
-/** The page a piece is drawn in, whose messages stay with it; none for the app itself. */
+/** The page a piece is rendered in, whose messages stay with it; none for the app itself. */
 const SnackScopeContext = createContext<string | undefined>(undefined);
 
 /**
- * Shows a short message at the bottom of the screen, after any message already showing. A
- * message of a page (inside a `SnackScope`) shows only while the page does.
+ * Shows a short message at the bottom of the screen, after any message already showing, with an
+ * action button when one is given. A message of a page (inside a `SnackScope`) shows only while
+ * the page does.
  */
-export function useSnack(): (message: string, durationMs?: number) => void {
+export function useSnack(): (message: string, durationMs?: number, action?: SnackAction) => void {
   const queue = useContext(SnackContext);
   const scope = useContext(SnackScopeContext);
   if (!queue) throw new Error('useSnack needs a SnackProvider above it');
   return useMemo(
-    () => (message: string, durationMs?: number) => queue.show(message, durationMs, scope),
+    () => (message: string, durationMs?: number, action?: SnackAction) =>
+      queue.show(message, durationMs, action, scope),
     [queue, scope],
   );
 }
@@ -69,7 +74,7 @@ export function SnackScope({
 /**
  * Keeps snack messages clear of an element (a bar, a pane, a sheet) while it is shown and its
  * layer is the top one: a message then stands beside it or above it. The element comes from a
- * callback ref kept in state, so one drawn in a portal (a render late) is taken too.
+ * callback ref kept in state, so one rendered in a portal (a render late) is taken too.
  */
 export function useSnackObstacle(element: HTMLElement | null, active = true): void {
   const obstacles = useContext(ObstaclesContext);
@@ -135,11 +140,17 @@ function placeMessage(root: HTMLElement, obstacles: SnackObstacles, room: Screen
   if (content instanceof HTMLElement && content.offsetHeight !== first) apply();
 }
 
+const SNACK_SX = {
+  pointerEvents: 'none',
+  '& .MuiSnackbarContent-root': { pointerEvents: 'none' },
+  '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
+} as const;
+
 function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackObstacles }) {
   const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
   const room = useScreenRoom();
-  // Kept in state: the portal draws the message a render after it was asked for.
+  // Kept in state: the portal renders the message a render after it was asked for.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useEffect(
     () =>
@@ -170,6 +181,7 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
     };
   }, [snack, root, obstacles, room]);
   if (!snack) return null;
+  const { action } = snack;
   return (
     <Snackbar
       ref={setRoot}
@@ -178,8 +190,16 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
       message={snack.message}
       autoHideDuration={snack.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // A message has no action: taps go through it to whatever it lies over.
-      sx={{ pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
+      // Taps go through a message to whatever it lies over; only its action button takes them.
+      sx={SNACK_SX}
+      actionLabel={action?.label}
+      onAction={
+        action &&
+        (() => {
+          setOpen(false);
+          action.onAction();
+        })
+      }
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
