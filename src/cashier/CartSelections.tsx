@@ -121,7 +121,7 @@ function CustomerField({ store, customerId, customers }: CustomerFieldProps) {
   );
 }
 
-/** "Outlet" with "Tambah pelanggan", then "Pelanggan" and "Bayar" side by side. */
+/** "Pelanggan" with "Tambah pelanggan", then "Outlet" and "Bayar" side by side. */
 export const CartSelections = memo(function CartSelections(props: CartSelectionsProps) {
   const { store, outletId, customerId, paymentMethod, outlets, customers, paymentMethods } = props;
   const outletValue = outletId === undefined ? '' : String(outletId);
@@ -131,7 +131,19 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
 
   return (
     <>
+      {/* The customer has the row to itself (beside "Tambah pelanggan"): the chosen name shows
+          whole on a narrow phone too. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <CustomerField store={store} customerId={customerId} customers={customers} />
+        {props.canCreateCustomer && (
+          <OpenerTooltip title="Tambah pelanggan" disableTouchListener>
+            <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
+              <PersonAddAlt1Icon />
+            </IconButton>
+          </OpenerTooltip>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
         <TextField
           select
           label="Outlet"
@@ -148,16 +160,6 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
           ))}
           {outletValue !== '' && !outletListed && keptEntry(outletValue)}
         </TextField>
-        {props.canCreateCustomer && (
-          <OpenerTooltip title="Tambah pelanggan" disableTouchListener>
-            <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
-              <PersonAddAlt1Icon />
-            </IconButton>
-          </OpenerTooltip>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <CustomerField store={store} customerId={customerId} customers={customers} />
         <TextField
           select
           label="Bayar"
