@@ -17,8 +17,33 @@ export const tile = (page: Page, name: string) =>
 export const checkoutButton = (page: Page) =>
   cartPane(page).getByRole('button', { name: 'Checkout' });
 
-/** Types into the search as a cashier would and taps the product's tile. */
+/**
+ * Opens the full cart when it is behind the cart bar (a phone held upright), with "Bayar"; the
+ * cart pane beside the products (tablets, phones held sideways) is always open.
+ */
+export async function openCart(page: Page): Promise<void> {
+  if (await cartPane(page).isVisible()) return;
+  await page
+    .getByRole('region', { name: 'Ringkasan keranjang' })
+    .getByRole('button', { name: 'Bayar' })
+    .click();
+  await expect(cartPane(page)).toBeVisible();
+}
+
+/** Folds the full cart of a phone held upright back into the cart bar, when it is open. */
+export async function closeCart(page: Page): Promise<void> {
+  const close = cartPane(page).getByRole('button', { name: 'Tutup keranjang' });
+  if (!(await close.isVisible())) return;
+  await close.click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+/**
+ * Types into the search as a cashier would and taps the product's tile; on a phone held upright
+ * the full cart is folded away first, as the cashier goes back to the products.
+ */
 export async function addProduct(page: Page, query: string, name: string): Promise<void> {
+  await closeCart(page);
   await searchField(page).pressSequentially(query, { delay: 20 });
   await tile(page, name).click();
   await expect(searchField(page)).toHaveValue('');
