@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { dynamicQris } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
+import { openCart } from './cashierScreen';
 import { expect, openDestination, screenshot, signIn, test, transitionsEnded } from './fixtures';
 
 const SIZES = [
@@ -29,6 +30,8 @@ async function addKopi(page: Page): Promise<void> {
   await searchField(page).pressSequentially('kopi su', { delay: 20 });
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
   await expect(searchField(page)).toHaveValue('');
+  // On a phone held upright the cart is then opened from the cart bar.
+  await openCart(page);
 }
 
 /**
@@ -103,7 +106,12 @@ for (const [label, viewport] of SIZES) {
       const message = snack(page, `Stok ${KOPI} tidak cukup.`);
       await expect(message).toBeVisible();
       await transitionsEnded(page);
-      expect(await controlsUnder(message, pane)).toEqual([]);
+      // Beside the products it stands clear of the whole pane; over the full cart of a phone
+      // held upright, which fills the screen, it stands above the payment and "Checkout" and
+      // may lie over the rows that scroll (it takes no taps).
+      const fullCart = await pane.getByRole('button', { name: 'Tutup keranjang' }).isVisible();
+      const clear = fullCart ? pane.locator('.cart-pane__footer') : pane;
+      expect(await controlsUnder(message, clear)).toEqual([]);
       expect(await controlsUnder(message, page.getByRole('navigation'))).toEqual([]);
       await screenshot(page, `layout-${label}-cart-snack`);
       // A tap on what lies under a message reaches it: the message takes no taps.
@@ -156,6 +164,7 @@ for (const [label, viewport] of SIZES) {
       expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
       await expectNavInPlace();
       await screenshot(page, `layout-${label}-tray-folded`);
+      await openCart(page);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
       await expect(page.getByRole('dialog', { name: 'Pelanggan Baru' })).toBeVisible();
     });
@@ -276,6 +285,126 @@ test.describe('the QRIS code of a sale', () => {
       const png = PNG.sync.read(await page.screenshot());
       const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
       expect(jsQR(pixels, png.width, png.height)?.data).toBe(dynamicQris(STATIC_QRIS, 15000));
+    });
+  }
+});
+
+/**
+ * Whether each element of `locator` is shown whole: its box lies in the window, and at its
+ * centre and just inside the middle of each edge (a rounded corner lets taps through) the
+ * element itself, or what it holds, is what a tap reaches, not a bar, a pane or the edge of a
+ * list that clips it.
+ */
+async function shownWhole(locator: Locator): Promise<boolean[]> {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      if (box.left < 0 || box.top < 0) return false;
+      if (box.right > window.innerWidth + 0.5 || box.bottom > window.innerHeight + 0.5) {
+        return false;
+      }
+      const inset = 2;
+      const [x, y] = [(box.left + box.right) / 2, (box.top + box.bottom) / 2];
+      const points = [
+        [x, y],
+        [x, box.top + inset],
+        [x, box.bottom - inset],
+        [box.left + inset, y],
+        [box.right - inset, y],
+      ] as const;
+      return points.every(([atX, atY]) => {
+        const hit = document.elementFromPoint(atX, atY);
+        return hit !== null && (hit === element || element.contains(hit));
+      });
+    }),
+  );
+}
+
+async function expectShownWhole(...locators: Locator[]): Promise<void> {
+  for (const locator of locators) {
+    await expect(locator).toBeVisible();
+    expect(await shownWhole(locator), `${locator} is shown whole`).toEqual([true]);
+  }
+}
+
+/** The five products of the measured cart, each found by its search and its first tile. */
+const FIVE = [
+  ['kopi susu botol', 'Kopi Susu Botol 250 ml'],
+  ['roti cok', 'Roti Cokelat Keju'],
+  ['gula aren', 'Gula Aren Cair 250 ml'],
+  ['air mineral 1 l', 'Air Mineral 1 L'],
+  ['bakso sapi 1', 'Bakso Sapi 1 kg'],
+] as const;
+
+test.describe('the cashier screen with five lines in the cart and a search showing results', () => {
+  for (const [label, viewport] of SHOP_SIZES) {
+    test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, server);
+      for (const [query, name] of FIVE) {
+        await searchField(page).pressSequentially(query, { delay: 10 });
+        await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+        await expect(searchField(page)).toHaveValue('');
+      }
+      await searchField(page).pressSequentially('a', { delay: 10 });
+      const tiles = page.locator('.product-tile');
+      await expect.poll(() => tiles.count()).toBeGreaterThan(5);
+      const pane = cartPane(page);
+      const bar = page.getByRole('region', { name: 'Ringkasan keranjang' });
+      const checkout = pane.getByRole('button', { name: 'Checkout' });
+      const total = pane.locator('.total-line--emphasized');
+      const cash = pane.getByLabel('Tunai diterima');
+      const change = pane.locator('.total-line').filter({ hasText: 'Kembalian' });
+      const lines = pane.getByRole('listitem');
+      const upright = viewport.width < 600;
+
+      if (upright) {
+        // While searching, at least four tiles whole above the cart bar, which shows the count,
+        // the total and the way to "Checkout".
+        const whole = (await shownWhole(tiles)).filter(Boolean).length;
+        expect(whole).toBeGreaterThanOrEqual(4);
+        await expect(bar).toContainText('5 item');
+        await expect(bar).toContainText('Rp 152.000');
+        await expectShownWhole(
+          bar.getByText('5 item'),
+          bar.getByText('Rp 152.000'),
+          bar.getByRole('button', { name: 'Bayar' }),
+        );
+        await screenshot(page, `layout-${label}-cashier-search`);
+        // One tap: the cash, the change and "Checkout" in view together, nothing scrolled.
+        await bar.getByRole('button', { name: 'Bayar' }).click();
+        await expectShownWhole(cash, change, checkout, total);
+        await screenshot(page, `layout-${label}-cashier-cart`);
+        // Every line can be reached.
+        for (const [, name] of FIVE) {
+          const line = pane.getByRole('listitem', { name, exact: true });
+          await line.scrollIntoViewIfNeeded();
+          await expectShownWhole(line.getByRole('button', { name: 'Tambah' }));
+        }
+        // The keyboard (the window less its height) covers neither the field typed in nor the
+        // total.
+        await cash.click();
+        await page.setViewportSize({ width: viewport.width, height: viewport.height - 320 });
+        await expect(cash).toBeFocused();
+        await expectShownWhole(cash, total);
+        await screenshot(page, `layout-${label}-cashier-keyboard`);
+        await page.setViewportSize(viewport);
+        return;
+      }
+
+      // Side by side: the products on the left, the cart on the right.
+      const productBox = await boxOf(searchField(page));
+      const paneBox = await boxOf(pane);
+      expect(paneBox.x).toBeGreaterThanOrEqual(productBox.x + productBox.width);
+      await expect(bar).toHaveCount(0);
+      await expectShownWhole(checkout, total);
+      if (viewport.width < viewport.height || viewport.height >= 600) {
+        // A tablet: the whole sale on one screen, five lines, the cash, the change, "Checkout".
+        expect(await shownWhole(lines)).toEqual([true, true, true, true, true]);
+        await expectShownWhole(cash, change);
+      }
+      await screenshot(page, `layout-${label}-cashier`);
     });
   }
 });
@@ -524,6 +653,7 @@ test.describe('whole names and times at 360 wide', () => {
 
     await screenshot(page, 'layout-360x800-long-name-tile');
     await tile.getByRole('button', { name: 'Tambah' }).click();
+    await openCart(page);
     const line = cartPane(page).getByRole('listitem', { name });
     const lineName = line.locator('.cart-line__name');
     await expect(lineName).toHaveText(name);
@@ -533,11 +663,37 @@ test.describe('whole names and times at 360 wide', () => {
     await screenshot(page, 'layout-360x800-long-name');
   });
 
+  test('the chosen customer shows whole', async ({ page, server }) => {
+    // The longest name of the shop's customers.
+    const { name } = server.db
+      .prepare(
+        `SELECT c.name FROM customers c JOIN tenants t ON t.id = c.tenant_id
+         WHERE t.slug = 'toko-mirelo' ORDER BY length(c.name) DESC LIMIT 1`,
+      )
+      .get() as { name: string };
+    await signIn(page, server);
+    await openCart(page);
+    const picker = cartPane(page).getByRole('combobox', { name: 'Pelanggan' });
+    await picker.click();
+    await picker.fill(name);
+    await page
+      .getByRole('option')
+      .filter({ has: page.getByText(name, { exact: true }) })
+      .click();
+    await expect(picker).toHaveValue(name);
+    await picker.blur();
+    expect(await picker.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+    await screenshot(page, 'layout-360x800-customer');
+  });
+
   test('every sale time in the history shows whole', async ({ page, server }) => {
     await signIn(page, server);
     await openDestination(page, 'Riwayat');
     const cards = page.locator('[data-destination="sales"] .sale-card');
     await expect(cards.first()).toBeVisible();
+    // The list draws the cards near its view: brought into view, it shows several.
+    await cards.first().scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.count()).toBeGreaterThan(3);
     const times = await cards.evaluateAll((all) =>
       all.slice(0, 10).map((card) => {
         const time = card.querySelector<HTMLElement>('.sale-card-time');
@@ -626,9 +782,12 @@ test.describe('what belongs to a screen stays with it', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await signIn(page, server);
     await addKopi(page);
-    await cartPane(page).getByLabel('Tunai diterima').fill('1000');
+    // Sold out meanwhile: the server refuses the sale with a message.
+    const setStock = (pieces: number) =>
+      server.db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(pieces, KOPI);
+    setStock(0);
     await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
-    const message = snack(page, 'Tunai diterima kurang dari total.');
+    const message = snack(page, `Stok ${KOPI} tidak cukup.`);
     await expect(message).toBeVisible();
     // A message's time stands still while the window has no focus, so only leaving the page
     // can put it away here.
@@ -640,6 +799,7 @@ test.describe('what belongs to a screen stays with it', () => {
     // The page's next message shows as ever.
     await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
     await expect(message).toBeVisible();
+    setStock(48);
   });
 
   test('the tooltip of "Tambah pelanggan" closes with the sheet it opened', async ({
@@ -654,6 +814,7 @@ test.describe('what belongs to a screen stays with it', () => {
     try {
       const page = await context.newPage();
       await signIn(page, server);
+      await openCart(page);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).tap();
       const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
       await sheet.getByRole('textbox', { name: 'Nama' }).fill('Bu Sari');
