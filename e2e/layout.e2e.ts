@@ -383,13 +383,16 @@ test.describe('the cashier screen with five lines in the cart and a search showi
           await expectShownWhole(line.getByRole('button', { name: 'Tambah' }));
         }
         // The keyboard (the window less its height) covers neither the field typed in nor the
-        // total.
-        await cash.click();
-        await page.setViewportSize({ width: viewport.width, height: viewport.height - 320 });
-        await expect(cash).toBeFocused();
-        await expectShownWhole(cash, total);
-        await screenshot(page, `layout-${label}-cashier-keyboard`);
-        await page.setViewportSize(viewport);
+        // total: the cash in the footer, and "Diskon" among the rows that scroll.
+        for (const field of [cash, pane.getByLabel('Diskon')]) {
+          await field.click();
+          await page.setViewportSize({ width: viewport.width, height: viewport.height - 320 });
+          await expect(field).toBeFocused();
+          await expect.poll(async () => (await shownWhole(field))[0]).toBe(true);
+          await expectShownWhole(total);
+          await screenshot(page, `layout-${label}-cashier-keyboard`);
+          await page.setViewportSize(viewport);
+        }
         return;
       }
 
@@ -590,7 +593,7 @@ test.describe('no figure or name a cashier decides by is cut', () => {
       for (const value of ['Rp 12.345.678', '1234', '38']) {
         const figure = strip.getByText(value, { exact: true });
         await expectInWindow(page, figure);
-        // Its whole text is drawn: nothing of it runs past its box or is clipped by a tile.
+        // Its whole text shows: nothing of it runs past its box or is clipped by a tile.
         const whole = await figure.evaluate((element) => {
           const box = element.getBoundingClientRect();
           const tile = element.closest('[role="group"] > *')?.getBoundingClientRect();
@@ -691,7 +694,7 @@ test.describe('whole names and times at 360 wide', () => {
     await openDestination(page, 'Riwayat');
     const cards = page.locator('[data-destination="sales"] .sale-card');
     await expect(cards.first()).toBeVisible();
-    // The list draws the cards near its view: brought into view, it shows several.
+    // The list renders the cards near its view: brought into view, it shows several.
     await cards.first().scrollIntoViewIfNeeded();
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     const times = await cards.evaluateAll((all) =>

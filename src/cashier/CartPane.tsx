@@ -280,6 +280,20 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   useEffect(() => {
     if (opened) pane?.querySelector<HTMLElement>('.cart-pane__close')?.focus();
   }, [opened, pane]);
+  // The keyboard coming up makes the pane shorter: the field typed in, among the rows that
+  // scroll, is brought back into their view.
+  const [rows, setRows] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!rows || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && rows.contains(focused)) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    });
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [rows]);
 
   // The subtotal before the discount, then the discount and the tax when there are any: the
   // receipt's lines in the receipt's order.
@@ -341,6 +355,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
         <Header empty={empty} onClear={props.onClear} onClose={onClose} />
       </div>
       <div
+        ref={setRows}
         onTouchMove={dismissKeyboard}
         className="cart-pane__body"
         style={{ padding: `${spacing.gap}px ${spacing.horizontal}px`, gap }}
