@@ -14,14 +14,14 @@ export interface CartBarProps {
   onOpen: () => void;
   /** "Bayar" itself, which takes the focus back when the full cart folds away. */
   openButton?: Ref<HTMLButtonElement>;
-  /** The full cart lies over it: it is not drawn, so a cart edit lays out the cart alone. */
+  /** The full cart lies over it: it is hidden, so a cart edit lays out and paints the cart alone. */
   covered: boolean;
 }
 
 /**
  * The cart of a phone held upright while the cashier finds products: a bar below them with the
  * count of items and the total, always in view and always in the same place, and "Bayar", which
- * opens the full cart (also an empty one, to choose the customer first). It is drawn the same
+ * opens the full cart (also an empty one, to choose the customer first). It looks the same
  * with an empty cart, so the first product added moves nothing on the screen.
  */
 export const CartBar = memo(function CartBar({ store, onOpen, openButton, covered }: CartBarProps) {

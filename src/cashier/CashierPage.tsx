@@ -121,8 +121,10 @@ function useLayoutSize(measured: ElementSize): ElementSize {
 
 /**
  * The selling screen: the product pane, where products are found, and the cart pane, where the
- * sale is put together, side by side or one above the other. The page holds no server
- * connection: the shell hands it the shop's lists and its operations.
+ * sale is put together, side by side on a tablet and on a phone held sideways; on a phone held
+ * upright the products take the screen above the cart bar, whose "Bayar" opens the full cart
+ * over them. The page holds no server connection: the shell hands it the shop's lists and its
+ * operations.
  */
 export function CashierPage(props: CashierPageProps) {
   const screen = useScreenContext();

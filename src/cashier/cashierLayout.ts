@@ -82,7 +82,7 @@ export interface DashboardStripLayout {
 export const METRIC_GAP = 8;
 
 /**
- * How the dashboard strip draws its three tiles in the width it is given. The tiles share one
+ * How the dashboard strip lays out its three tiles in the width it is given. The tiles share one
  * row in equal widths as long as each figure fits whole, and wrap to a second row when one would
  * not: a day's sales of "Rp 12.345.678" are never cut. From 420 wide three tiles with their
  * icons fit; narrower ones leave the icons out, which keeps the three on one row at 360 wide.

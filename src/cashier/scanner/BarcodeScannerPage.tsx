@@ -44,7 +44,7 @@ export const QR_CODE_PAGE: ScannerPageOptions = {
 const WHITE = PALETTE.white;
 
 /**
- * A top bar action. Without a camera picture it is disabled (drawn dimmed, still in white on
+ * A top bar action. Without a camera picture it is disabled (shown dimmed, still in white on
  * black), and its tooltip then names the wrapper that takes the pointer for it.
  */
 function CameraAction(props: {
