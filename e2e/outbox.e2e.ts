@@ -166,11 +166,10 @@ for (const [how, leave] of [
 
 test('two tabs of the same cashier record every sale once when the server comes back', async ({
   context,
-  page,
+  signedIn: page,
   server,
 }) => {
   const second = await context.newPage();
-  await signIn(page, server);
   await signIn(second, server);
   const before = salesCount(server);
   await context.setOffline(true);
@@ -234,10 +233,9 @@ test('a sale refused in the middle is held as "Ditolak" while the others are sen
 });
 
 test('a 401 while sending keeps the sales and says so; they wait through logout and another user, and go out when the cashier signs in again', async ({
-  page,
+  signedIn: page,
   server,
 }) => {
-  await signIn(page, server);
   const before = salesCount(server);
   await page.context().setOffline(true);
   await sellWhileAway(page, DONUT);
