@@ -107,6 +107,11 @@ export class ApiClient {
   private readonly responseTimeoutMs: number;
   private readonly maxAnswerBytes: number;
   private readonly bootstrapReader = new BootstrapReader();
+  /**
+   * The text of the last bootstrap answer that was read, kept so the shop's data can be stored
+   * on the device as the server wrote it; undefined before the first.
+   */
+  lastBootstrapText: string | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
@@ -223,8 +228,12 @@ export class ApiClient {
       query: { product_pagination: '1' },
     });
     const read = isOk(status) ? this.bootstrapReader.read(text) : undefined;
-    if (read) return read;
+    if (read) {
+      this.lastBootstrapText = text;
+      return read;
+    }
     const data = BootstrapData.fromJson(answerOf(status, text));
+    this.lastBootstrapText = text;
     void this.bootstrapReader.learn(text, data);
     return data;
   }
