@@ -2,7 +2,7 @@
 // test, except the contrast of the seed colour #0F8B8D, which the app's fixed colours set.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openDestination, signIn, test } from './fixtures';
+import { expect, openDestination, test } from './fixtures';
 
 const PHONE_PORTRAIT = { width: 412, height: 915 };
 
@@ -100,8 +100,9 @@ test.describe('axe-core at phone portrait', () => {
     await expectAccessible(page, 'login');
   });
 
-  test('the cashier with a cart, its dialogs and the customer sheet', async ({ page, server }) => {
-    await signIn(page, server);
+  test('the cashier with a cart, its dialogs and the customer sheet', async ({
+    signedIn: page,
+  }) => {
     await searchField(page).pressSequentially('kopi su', { delay: 20 });
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
     await expect(cartPane(page).getByText('Belum ada item.')).toHaveCount(0);
@@ -124,10 +125,8 @@ test.describe('axe-core at phone portrait', () => {
   });
 
   test('the products, sales, sale detail and account pages and the date-range dialog', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await openDestination(page, 'Produk');
     await expect(page.getByText('Muat lagi')).toBeVisible();
     await expectAccessible(page, 'products');

@@ -8,7 +8,6 @@ import {
   TABLET,
   expect,
   screenshot,
-  signIn,
   test,
   type DevServer,
 } from './fixtures';
@@ -101,10 +100,9 @@ for (const [label, viewport] of [
     test.use({ viewport });
 
     test('worked example: find, adjust, pay cash, see the dialog and the receipt', async ({
-      page,
+      signedIn: page,
       server,
     }) => {
-      await signIn(page, server);
       await expect(searchField(page)).toBeVisible();
       await screenshot(page, `cashier-${label}-empty`);
       const stockBefore = await stockShown(page, 'kopi susu', KOPI);
@@ -185,10 +183,8 @@ test.describe('the cashier on a touch screen', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
   test('a finger tap on a line button changes its quantity once; a drag changes none', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'roti', ROTI);
     const line = cartLine(page, ROTI);
     await line.getByRole('button', { name: 'Tambah' }).tap();
@@ -216,8 +212,7 @@ test.describe('the cashier on a touch screen', () => {
 test.describe('the cashier on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('a QRIS sale has no cash lines', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a QRIS sale has no cash lines', async ({ signedIn: page }) => {
     await addProduct(page, 'roti', ROTI);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '5.000');
     await choose(page, 'Bayar', 'QRIS');
@@ -232,8 +227,10 @@ test.describe('the cashier on a phone', () => {
     expect(lines).not.toMatch(/Tunai|Kembalian/);
   });
 
-  test('cash short of the total is refused and nothing is sent', async ({ page, server }) => {
-    await signIn(page, server);
+  test('cash short of the total is refused and nothing is sent', async ({
+    signedIn: page,
+    server,
+  }) => {
     await addProduct(page, 'kopi susu', KOPI);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '10.000');
     const before = salesCount(server);
@@ -245,10 +242,9 @@ test.describe('the cashier on a phone', () => {
   });
 
   test('a sale the server refuses keeps the cart and shows its message', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'madu', MADU);
     await sellElsewhere(server, MADU, 1);
     await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
@@ -259,10 +255,9 @@ test.describe('the cashier on a phone', () => {
   });
 
   test('a negative tax rate or discount is refused by the server and the cart stays', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await addProduct(page, 'kopi susu', KOPI);
     const pane = cartPane(page);
     const before = salesCount(server);
@@ -286,13 +281,12 @@ test.describe('the cashier on a phone', () => {
     expect(salesCount(server)).toBe(before + 1);
   });
 
-  test('a double tap on "Checkout" records one sale', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a double tap on "Checkout" records one sale', async ({ signedIn: page, server }) => {
     await addProduct(page, 'roti', ROTI);
     const before = salesCount(server);
     const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
     await checkout.scrollIntoViewIfNeeded();
-    // Two taps in the same moment, before the page could redraw in between.
+    // Two taps in the same moment, before the page could render in between.
     await checkout.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -302,8 +296,10 @@ test.describe('the cashier on a phone', () => {
     expect(salesCount(server)).toBe(before + 1);
   });
 
-  test('a customer created in the sheet is selected at once', async ({ page, server }) => {
-    await signIn(page, server);
+  test('a customer created in the sheet is selected at once', async ({
+    signedIn: page,
+    server,
+  }) => {
     await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
     const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
     await sheet.getByRole('button', { name: 'Simpan' }).click();

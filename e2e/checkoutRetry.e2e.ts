@@ -58,11 +58,10 @@ const LOST =
   'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.';
 
 /**
- * Signs in, puts one bread into the cart and presses "Checkout" while answers are lost: the
- * server records the sale, the app shows the lost connection and keeps the cart.
+ * Puts one bread into the cart and presses "Checkout" while answers are lost: the server records
+ * the sale, the app shows the lost connection and keeps the cart.
  */
 async function checkoutWithLostAnswer(page: Page, server: DevServer) {
-  await signIn(page, server);
   await addProduct(page, 'roti cok', ROTI);
   const sales = salesCount(server);
   const stock = stockOf(server, ROTI);
@@ -75,7 +74,7 @@ async function checkoutWithLostAnswer(page: Page, server: DevServer) {
 }
 
 test('a checkout whose answer was lost, sent again, is one sale with its own invoice', async ({
-  page,
+  signedIn: page,
   server,
 }) => {
   const { sales, stock, lost, first } = await checkoutWithLostAnswer(page, server);
@@ -96,7 +95,7 @@ test('a checkout whose answer was lost, sent again, is one sale with its own inv
 });
 
 test('a cart changed after a lost answer is sent with a new key as a new sale', async ({
-  page,
+  signedIn: page,
   server,
 }) => {
   const { sales, lost, first } = await checkoutWithLostAnswer(page, server);

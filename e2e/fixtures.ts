@@ -30,16 +30,41 @@ export async function startServer(
   });
 }
 
-/** One demo server per test file (worker), shared by its tests. */
-export const test = base.extend<object, { server: DevServer }>({
+interface TestFixtures {
+  /** Who `signedIn` signs in as: the demo cashier with every permission unless a file says. */
+  login: Login;
+  /**
+   * The test's page, signed in to `server` through the login screen as `login` says, at the
+   * test's viewport. What a `beforeEach` set on the page (a clock, an init script, a route)
+   * already applies to the sign-in.
+   */
+  signedIn: Page;
+}
+
+interface WorkerFixtures {
+  /** How `server` is started (a fixed clock, say); the demo seed by default. */
+  serverOptions: DevServerOptions;
+  server: DevServer;
+}
+
+/** One demo server per worker, shared by the tests of the files the worker runs. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serverOptions: [{}, { scope: 'worker', option: true }],
   server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ serverOptions }, use) => {
+      const server = await startServer(serverOptions);
       await use(server);
       await server.dispose();
     },
     { scope: 'worker' },
+  ],
+  login: [{}, { option: true }],
+  signedIn: [
+    async ({ page, server, login }, use) => {
+      await signIn(page, server, login);
+      await use(page);
+    },
+    { scope: 'test' },
   ],
 });
 

@@ -2,7 +2,7 @@
 // tray and the snack messages cover no control, every product tile shows its price, the date
 // picker fits without scrolling, and the segments of a choice keep one width.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openDestination, screenshot, signIn, test } from './fixtures';
+import { expect, openDestination, screenshot, test } from './fixtures';
 
 const SIZES = [
   ['phone', { width: 412, height: 915 }],
@@ -76,8 +76,9 @@ for (const [label, viewport] of SIZES) {
   test.describe(`at ${label} (${viewport.width} x ${viewport.height})`, () => {
     test.use({ viewport });
 
-    test('a message after "Checkout" covers nothing of the cart pane', async ({ page, server }) => {
-      await signIn(page, server);
+    test('a message after "Checkout" covers nothing of the cart pane', async ({
+      signedIn: page,
+    }) => {
       await addKopi(page);
       const pane = cartPane(page);
       await pane.getByLabel('Tunai diterima').fill('1000');
@@ -95,10 +96,8 @@ for (const [label, viewport] of SIZES) {
     });
 
     test('the receipt tray after a print covers no control and shows the whole receipt', async ({
-      page,
-      server,
+      signedIn: page,
     }) => {
-      await signIn(page, server);
       await addKopi(page);
       await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
       const success = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
@@ -133,10 +132,8 @@ for (const [label, viewport] of SIZES) {
     });
 
     test('the products page: one segment width, figures that are no buttons', async ({
-      page,
-      server,
+      signedIn: page,
     }) => {
-      await signIn(page, server);
       await openDestination(page, 'Produk');
       await expect(page.getByText('Muat lagi')).toBeVisible();
       await expectEqualSegments(page.getByRole('group', { name: 'Filter stok' }), 'Stok rendah');
@@ -195,81 +192,91 @@ async function expectEqualSegments(group: Locator, choice: string): Promise<void
 
 test.describe('the account page and the landscape menu button', () => {
   for (const [label, viewport] of [SIZES[0], SIZES[2]]) {
-    test(`the account page is centred as wide as the other pages at ${label}`, async ({
-      page,
-      server,
-    }) => {
-      await page.setViewportSize(viewport);
-      await signIn(page, server);
-      await openDestination(page, 'Produk');
-      const products = await page
-        .locator('[data-destination="products"] [data-pull-to-refresh] > *')
-        .first()
-        .boundingBox();
-      await openDestination(page, 'Akun');
-      const account = await page
-        .locator('[data-destination="account"] main > *')
-        .first()
-        .boundingBox();
-      expect(account?.width).toBeCloseTo(products?.width ?? 0, 0);
-      expect(account?.x).toBeCloseTo(products?.x ?? 0, 0);
-      expect(account?.width).toBeLessThanOrEqual(1040);
-      await screenshot(page, `layout-${label}-account`);
+    test.describe(`at ${label}`, () => {
+      test.use({ viewport });
+
+      test(`the account page is centred as wide as the other pages at ${label}`, async ({
+        signedIn: page,
+      }) => {
+        await openDestination(page, 'Produk');
+        const products = await page
+          .locator('[data-destination="products"] [data-pull-to-refresh] > *')
+          .first()
+          .boundingBox();
+        await openDestination(page, 'Akun');
+        const account = await page
+          .locator('[data-destination="account"] main > *')
+          .first()
+          .boundingBox();
+        expect(account?.width).toBeCloseTo(products?.width ?? 0, 0);
+        expect(account?.x).toBeCloseTo(products?.x ?? 0, 0);
+        expect(account?.width).toBeLessThanOrEqual(1040);
+        await screenshot(page, `layout-${label}-account`);
+      });
     });
   }
 
-  test('at 915 x 412 every list ends clear of the menu button', async ({ page, server }) => {
-    await page.setViewportSize(SIZES[1][1]);
-    await signIn(page, server);
-    const menuButton = page.getByRole('button', { name: 'Buka menu' });
-    // Scrolled to its very end, the list's last item stands above the button. Scrolled again
-    // until it holds: a list that is still being drawn (a busy machine) can grow after a scroll.
-    const clearOfButton = (last: Locator) =>
-      expect(async () => {
-        await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
-        await last.evaluate((element) => {
-          for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-            if (parent.scrollHeight > parent.clientHeight) parent.scrollTop = parent.scrollHeight;
-          }
-        });
-        const [item, button] = await Promise.all([last.boundingBox(), menuButton.boundingBox()]);
-        expect((item?.y ?? 0) + (item?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
-      }).toPass({ timeout: 10_000 });
-    await searchField(page).fill('a');
-    await expect(page.locator('.product-tile').first()).toBeVisible();
-    await clearOfButton(page.locator('.product-tile').last());
-    await openDestination(page, 'Produk');
-    await expect(page.getByText('Muat lagi')).toBeVisible();
-    await clearOfButton(page.getByRole('button', { name: 'Muat lagi' }));
-    await openDestination(page, 'Riwayat');
-    await expect(page.locator('.sale-card').first()).toBeVisible();
-    await clearOfButton(page.locator('[data-destination="sales"] .sale-card').last());
-    await openDestination(page, 'Akun');
-    await clearOfButton(
-      page.locator('[data-destination="account"] main').getByRole('button', { name: 'Keluar' }),
-    );
-    await screenshot(page, 'layout-phone-landscape-account-end');
+  test.describe('at phone-landscape', () => {
+    test.use({ viewport: SIZES[1][1] });
+
+    test('at 915 x 412 every list ends clear of the menu button', async ({ signedIn: page }) => {
+      const menuButton = page.getByRole('button', { name: 'Buka menu' });
+      // Scrolled to its very end, the list's last item stands above the button. Scrolled again
+      // until it holds: a list still being rendered (a busy machine) can grow after a scroll.
+      const clearOfButton = (last: Locator) =>
+        expect(async () => {
+          await last.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+          await last.evaluate((element) => {
+            for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+              if (parent.scrollHeight > parent.clientHeight) parent.scrollTop = parent.scrollHeight;
+            }
+          });
+          const [item, button] = await Promise.all([last.boundingBox(), menuButton.boundingBox()]);
+          expect((item?.y ?? 0) + (item?.height ?? 0)).toBeLessThanOrEqual(button?.y ?? 0);
+        }).toPass({ timeout: 10_000 });
+      await searchField(page).fill('a');
+      await expect(page.locator('.product-tile').first()).toBeVisible();
+      await clearOfButton(page.locator('.product-tile').last());
+      await openDestination(page, 'Produk');
+      await expect(page.getByText('Muat lagi')).toBeVisible();
+      await clearOfButton(page.getByRole('button', { name: 'Muat lagi' }));
+      await openDestination(page, 'Riwayat');
+      await expect(page.locator('.sale-card').first()).toBeVisible();
+      await clearOfButton(page.locator('[data-destination="sales"] .sale-card').last());
+      await openDestination(page, 'Akun');
+      await clearOfButton(
+        page.locator('[data-destination="account"] main').getByRole('button', { name: 'Keluar' }),
+      );
+      await screenshot(page, 'layout-phone-landscape-account-end');
+    });
   });
 });
 
-test('an 80 mm test receipt fits the tray of a phone held upright', async ({ page, server }) => {
-  await page.setViewportSize(SIZES[0][1]);
-  await signIn(page, server);
-  await openDestination(page, 'Akun');
-  await page.getByRole('button', { name: 'Pilih printer' }).click();
-  await page.getByRole('dialog', { name: 'Pilih Printer' }).getByText('Pratinjau di layar').click();
-  await page.getByRole('button', { name: '80mm' }).click();
-  await page.getByRole('button', { name: 'Test' }).click();
-  await expect(tray(page)).toContainText('Kertas 80 mm');
-  const receipt = tray(page).getByRole('region', { name: 'Isi struk' });
-  const shown = await receipt.evaluate((element) => ({
-    fits: element.scrollWidth <= element.clientWidth,
-    fontSize: parseFloat(getComputedStyle(element).fontSize),
-  }));
-  expect(shown.fits).toBe(true);
-  expect(shown.fontSize).toBeGreaterThanOrEqual(8);
-  expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
-  await screenshot(page, 'layout-phone-tray-80mm');
+test.describe('at phone', () => {
+  test.use({ viewport: SIZES[0][1] });
+
+  test('an 80 mm test receipt fits the tray of a phone held upright', async ({
+    signedIn: page,
+  }) => {
+    await openDestination(page, 'Akun');
+    await page.getByRole('button', { name: 'Pilih printer' }).click();
+    await page
+      .getByRole('dialog', { name: 'Pilih Printer' })
+      .getByText('Pratinjau di layar')
+      .click();
+    await page.getByRole('button', { name: '80mm' }).click();
+    await page.getByRole('button', { name: 'Test' }).click();
+    await expect(tray(page)).toContainText('Kertas 80 mm');
+    const receipt = tray(page).getByRole('region', { name: 'Isi struk' });
+    const shown = await receipt.evaluate((element) => ({
+      fits: element.scrollWidth <= element.clientWidth,
+      fontSize: parseFloat(getComputedStyle(element).fontSize),
+    }));
+    expect(shown.fits).toBe(true);
+    expect(shown.fontSize).toBeGreaterThanOrEqual(8);
+    expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
+    await screenshot(page, 'layout-phone-tray-80mm');
+  });
 });
 
 test.describe('the date-range picker fits without scrolling inside', () => {
@@ -278,100 +285,111 @@ test.describe('the date-range picker fits without scrolling inside', () => {
     ['small-phone', { width: 360, height: 640 }],
     ['small-phone-landscape', { width: 640, height: 360 }],
   ] as const) {
-    test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ page, server }) => {
-      await page.setViewportSize(viewport);
-      await signIn(page, server);
-      await openDestination(page, 'Riwayat');
-      await page
-        .getByRole('group', { name: 'Periode' })
-        .getByRole('button', { name: 'Range' })
-        .click();
-      await expectPickerWhole(page);
-      await screenshot(page, `layout-${label}-date-picker`);
+    test.describe(`at ${label}`, () => {
+      test.use({ viewport });
+
+      test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ signedIn: page }) => {
+        await openDestination(page, 'Riwayat');
+        await page
+          .getByRole('group', { name: 'Periode' })
+          .getByRole('button', { name: 'Range' })
+          .click();
+        await expectPickerWhole(page);
+        await screenshot(page, `layout-${label}-date-picker`);
+      });
     });
   }
 });
 
 test.describe('small screens', () => {
-  test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
-    page,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await signIn(page, server);
-    await searchField(page).fill('a');
-    const tiles = page.locator('.product-tile');
-    await expect(tiles.first()).toBeVisible();
-    // While the text changes only the tiles in view are built; the rest follow once it stands.
-    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
-    await tiles.nth(1).scrollIntoViewIfNeeded();
-    const lines = await tiles.evaluateAll((all) =>
-      all.slice(0, 20).map((tile) => {
-        const [codeLine, priceLine] = [
-          ...tile.querySelectorAll<HTMLElement>('.product-tile__line'),
-        ];
-        const body = tile.querySelector('.product-tile__body')?.getBoundingClientRect();
-        const lineHeight = (element: HTMLElement | undefined) =>
-          element ? parseFloat(getComputedStyle(element).lineHeight) : 0;
-        const height = (element: HTMLElement | undefined) =>
-          element?.getBoundingClientRect().height ?? 0;
-        return {
-          price: priceLine?.textContent ?? '',
-          oneLineEach:
-            height(codeLine) <= lineHeight(codeLine) + 0.5 &&
-            height(priceLine) <= lineHeight(priceLine) + 0.5,
-          priceInside:
-            !!priceLine &&
-            !!body &&
-            priceLine.getBoundingClientRect().bottom <= body.bottom &&
-            priceLine.getBoundingClientRect().top >= body.top,
-          // The price itself is never cut: the line starts with it.
-          priceShown: !!priceLine && priceLine.scrollWidth >= 0,
-        };
-      }),
-    );
-    expect(lines.length).toBeGreaterThan(3);
-    for (const line of lines) {
-      expect(line.price).toMatch(/^Rp [\d.]+ - \d+ /);
-      expect(line.oneLineEach).toBe(true);
-      expect(line.priceInside).toBe(true);
-    }
-    await screenshot(page, 'layout-360x780-tiles');
-  });
+  test.describe('at 360 x 780', () => {
+    test.use({ viewport: { width: 360, height: 780 } });
 
-  test('the date and paper segments keep one width when chosen', async ({ page, server }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    await signIn(page, server);
-    await openDestination(page, 'Riwayat');
-    await expectEqualSegments(page.getByRole('group', { name: 'Periode' }), 'Hari ini');
-    await openDestination(page, 'Akun');
-    await expectEqualSegments(page.getByRole('group', { name: 'Ukuran kertas' }), '80mm');
-  });
-
-  test('a message of the customer sheet stands above it, and a second "Simpan" is taken', async ({
-    page,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await signIn(page, server);
-    await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
-    await sheet.getByRole('textbox', { name: 'Nama' }).fill('Bu Sari');
-    let attempts = 0;
-    await page.route('**/api/mobile/customers', async (route) => {
-      attempts += 1;
-      await route.abort('connectionreset');
+    test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
+      signedIn: page,
+    }) => {
+      await searchField(page).fill('a');
+      const tiles = page.locator('.product-tile');
+      await expect(tiles.first()).toBeVisible();
+      // While the text changes only the tiles in view are built; the rest follow once it stands.
+      await expect.poll(() => tiles.count()).toBeGreaterThan(3);
+      await tiles.nth(1).scrollIntoViewIfNeeded();
+      const lines = await tiles.evaluateAll((all) =>
+        all.slice(0, 20).map((tile) => {
+          const [codeLine, priceLine] = [
+            ...tile.querySelectorAll<HTMLElement>('.product-tile__line'),
+          ];
+          const body = tile.querySelector('.product-tile__body')?.getBoundingClientRect();
+          const lineHeight = (element: HTMLElement | undefined) =>
+            element ? parseFloat(getComputedStyle(element).lineHeight) : 0;
+          const height = (element: HTMLElement | undefined) =>
+            element?.getBoundingClientRect().height ?? 0;
+          return {
+            price: priceLine?.textContent ?? '',
+            oneLineEach:
+              height(codeLine) <= lineHeight(codeLine) + 0.5 &&
+              height(priceLine) <= lineHeight(priceLine) + 0.5,
+            priceInside:
+              !!priceLine &&
+              !!body &&
+              priceLine.getBoundingClientRect().bottom <= body.bottom &&
+              priceLine.getBoundingClientRect().top >= body.top,
+            // The price itself is never cut: the line starts with it.
+            priceShown: !!priceLine && priceLine.scrollWidth >= 0,
+          };
+        }),
+      );
+      expect(lines.length).toBeGreaterThan(3);
+      for (const line of lines) {
+        expect(line.price).toMatch(/^Rp [\d.]+ - \d+ /);
+        expect(line.oneLineEach).toBe(true);
+        expect(line.priceInside).toBe(true);
+      }
+      await screenshot(page, 'layout-360x780-tiles');
     });
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
-    const message = snack(page, 'Koneksi bermasalah.');
-    await expect(message).toBeVisible();
-    await page.waitForTimeout(300);
-    const [messageBox, sheetBox] = await Promise.all([message.boundingBox(), sheet.boundingBox()]);
-    expect((messageBox?.y ?? 0) + (messageBox?.height ?? 0)).toBeLessThanOrEqual(sheetBox?.y ?? 0);
-    expect(await controlsUnder(message, sheet)).toEqual([]);
-    await screenshot(page, 'layout-tablet-sheet-snack');
-    const before = attempts;
-    await sheet.getByRole('button', { name: 'Simpan' }).click();
-    await expect.poll(() => attempts).toBeGreaterThan(before);
+  });
+
+  test.describe('at 412 x 915', () => {
+    test.use({ viewport: { width: 412, height: 915 } });
+
+    test('the date and paper segments keep one width when chosen', async ({ signedIn: page }) => {
+      await openDestination(page, 'Riwayat');
+      await expectEqualSegments(page.getByRole('group', { name: 'Periode' }), 'Hari ini');
+      await openDestination(page, 'Akun');
+      await expectEqualSegments(page.getByRole('group', { name: 'Ukuran kertas' }), '80mm');
+    });
+  });
+
+  test.describe('at 1280 x 800', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('a message of the customer sheet stands above it, and a second "Simpan" is taken', async ({
+      signedIn: page,
+    }) => {
+      await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
+      await sheet.getByRole('textbox', { name: 'Nama' }).fill('Bu Sari');
+      let attempts = 0;
+      await page.route('**/api/mobile/customers', async (route) => {
+        attempts += 1;
+        await route.abort('connectionreset');
+      });
+      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      const message = snack(page, 'Koneksi bermasalah.');
+      await expect(message).toBeVisible();
+      await page.waitForTimeout(300);
+      const [messageBox, sheetBox] = await Promise.all([
+        message.boundingBox(),
+        sheet.boundingBox(),
+      ]);
+      expect((messageBox?.y ?? 0) + (messageBox?.height ?? 0)).toBeLessThanOrEqual(
+        sheetBox?.y ?? 0,
+      );
+      expect(await controlsUnder(message, sheet)).toEqual([]);
+      await screenshot(page, 'layout-tablet-sheet-snack');
+      const before = attempts;
+      await sheet.getByRole('button', { name: 'Simpan' }).click();
+      await expect.poll(() => attempts).toBeGreaterThan(before);
+    });
   });
 });

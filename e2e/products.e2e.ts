@@ -44,9 +44,14 @@ function addProducts(
     .prepare<[string], { id: number }>('SELECT id FROM tenants WHERE slug = ?')
     .get(DEMO.tenant);
   if (!tenant) throw new Error('no demo tenant');
+  // Named by the shop's count of categories, which grows by one with each: two calls within
+  // the same millisecond still get names of their own.
+  const { n } = db
+    .prepare<[number], { n: number }>('SELECT count(*) AS n FROM categories WHERE tenant_id = ?')
+    .get(tenant.id) ?? { n: 0 };
   const category = db
     .prepare('INSERT INTO categories (tenant_id, name, name_fold, color) VALUES (?, ?, ?, ?)')
-    .run(tenant.id, `Uji ${Date.now()}`, `uji ${Date.now()}`, '#276EF1');
+    .run(tenant.id, `Uji ${n + 1}`, `uji ${n + 1}`, '#276EF1');
   const insert = db.prepare(
     `INSERT INTO products (tenant_id, category_id, sku, barcode, name, name_fold, sku_fold, barcode_fold,
                            price, stock, min_stock, status)
@@ -98,7 +103,7 @@ async function expectChips(page: Page, counts: Counts): Promise<void> {
   await expect(chip(page, 'Aktif')).toHaveText(`Aktif${counts.active}`);
 }
 
-/** Number of products in the list (rows off screen are not drawn but are counted). */
+/** Number of products in the list (rows off screen are not rendered but are counted). */
 function listSize(page: Page) {
   return productsPage(page).getByRole('listitem').first();
 }
@@ -106,15 +111,26 @@ function listSize(page: Page) {
 const isCatalogueLoad = (url: string) =>
   url.includes('/api/mobile/products?') && url.includes('limit=80');
 
+/** The query of the first catalogue load the page has had answered, if any yet. */
+const firstCatalogueLoad = async (page: Page) => {
+  const urls = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((entry) => entry.name),
+  );
+  const first = urls.find(isCatalogueLoad);
+  return first && new URL(first).search;
+};
+
 test.describe('products page', () => {
+  test.use({ viewport: PHONE });
+
   test('right after sign-in shows page 1 of "all" with the shop\'s counts', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await page.setViewportSize(PHONE);
-    const firstLoad = page.waitForRequest((request) => isCatalogueLoad(request.url()));
-    await signIn(page, server);
-    expect(new URL((await firstLoad).url()).search).toBe('?limit=80&page=1');
+    await expect.poll(() => firstCatalogueLoad(page)).toBe('?limit=80&page=1');
     await openProducts(page);
 
     const counts = countsOf(server.db);
@@ -156,7 +172,6 @@ test.describe('products page', () => {
         minStock: 5,
       }));
       addProducts(server.db, 30, (i) => ({ name: `Aman ${i}`, stock: 50, minStock: 5 }));
-      await page.setViewportSize(PHONE);
       await signIn(page, server);
       await openProducts(page);
       await expectChips(page, { total: 230, low: 200, empty: 0, active: 230 });
@@ -184,9 +199,7 @@ test.describe('products page', () => {
     }
   });
 
-  test('a search that matches nothing says so', async ({ page, server }) => {
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
+  test('a search that matches nothing says so', async ({ signedIn: page }) => {
     await openProducts(page);
     await expect(listSize(page)).toHaveAttribute('aria-setsize', '80');
 
@@ -203,46 +216,48 @@ test.describe('products page', () => {
     await expect(listSize(page)).toHaveAttribute('aria-setsize', '80');
   });
 
-  test('with a search text, a reload by the shell updates the chips and keeps the list', async ({
-    page,
-    server,
-  }) => {
-    await page.setViewportSize(TABLET);
-    await signIn(page, server);
-    await openProducts(page);
-    await expect(listSize(page)).toHaveAttribute('aria-setsize', '80');
+  test.describe('on a tablet', () => {
+    test.use({ viewport: TABLET });
 
-    const term = 'kopi';
-    const answered = page.waitForResponse(
-      (r) => isCatalogueLoad(r.url()) && new URL(r.url()).searchParams.get('q') === term,
-    );
-    await productsPage(page).getByLabel('Cari produk').fill(term);
-    await answered;
-    await expect(productsPage(page).getByRole('progressbar')).toHaveCount(0);
-    const size = await listSize(page).getAttribute('aria-setsize');
-    expect(Number(size)).toBeGreaterThan(0);
-    expect(Number(size)).toBeLessThan(80);
-    const firstCard = await productsPage(page).getByRole('listitem').first().textContent();
+    test('with a search text, a reload by the shell updates the chips and keeps the list', async ({
+      signedIn: page,
+      server,
+    }) => {
+      await openProducts(page);
+      await expect(listSize(page)).toHaveAttribute('aria-setsize', '80');
 
-    addProducts(server.db, 3, (i) => ({ name: `Baru ${i}`, stock: 0, minStock: 2 }));
-    const counts = countsOf(server.db);
-    const loads: string[] = [];
-    page.on('request', (r) => {
-      if (isCatalogueLoad(r.url())) loads.push(r.url());
+      const term = 'kopi';
+      const answered = page.waitForResponse(
+        (r) => isCatalogueLoad(r.url()) && new URL(r.url()).searchParams.get('q') === term,
+      );
+      await productsPage(page).getByLabel('Cari produk').fill(term);
+      await answered;
+      await expect(productsPage(page).getByRole('progressbar')).toHaveCount(0);
+      const size = await listSize(page).getAttribute('aria-setsize');
+      expect(Number(size)).toBeGreaterThan(0);
+      expect(Number(size)).toBeLessThan(80);
+      const firstCard = await productsPage(page).getByRole('listitem').first().textContent();
+
+      addProducts(server.db, 3, (i) => ({ name: `Baru ${i}`, stock: 0, minStock: 2 }));
+      const counts = countsOf(server.db);
+      const loads: string[] = [];
+      page.on('request', (r) => {
+        if (isCatalogueLoad(r.url())) loads.push(r.url());
+      });
+      // The reload of the account page's refresh button reaches every page.
+      await goTo(page, 'Akun');
+      await page
+        .locator('[data-destination="account"]')
+        .getByRole('button', { name: 'Segarkan' })
+        .click();
+      await expect(page.getByText('Data berhasil diperbarui.')).toBeVisible();
+      await openProducts(page);
+
+      await expectChips(page, counts);
+      await expect(productsPage(page).getByLabel('Cari produk')).toHaveValue(term);
+      await expect(listSize(page)).toHaveAttribute('aria-setsize', size ?? '');
+      await expect(productsPage(page).getByRole('listitem').first()).toHaveText(firstCard ?? '');
+      expect(loads).toEqual([]);
     });
-    // The reload of the account page's refresh button reaches every page.
-    await goTo(page, 'Akun');
-    await page
-      .locator('[data-destination="account"]')
-      .getByRole('button', { name: 'Segarkan' })
-      .click();
-    await expect(page.getByText('Data berhasil diperbarui.')).toBeVisible();
-    await openProducts(page);
-
-    await expectChips(page, counts);
-    await expect(productsPage(page).getByLabel('Cari produk')).toHaveValue(term);
-    await expect(listSize(page)).toHaveAttribute('aria-setsize', size ?? '');
-    await expect(productsPage(page).getByRole('listitem').first()).toHaveText(firstCard ?? '');
-    expect(loads).toEqual([]);
   });
 });

@@ -84,10 +84,9 @@ for (const [label, viewport] of [
     test.use({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
 
     test('a pasted QRIS becomes the code of the sale, with its exact total', async ({
-      page,
+      signedIn: page,
       server,
     }) => {
-      await signIn(page, server);
       await pasteQris(page, STATIC_QRIS, label);
       await openDestination(page, 'Kasir');
 
@@ -144,10 +143,9 @@ test.describe('the stored QRIS', () => {
   test.use({ viewport: PHONE_TALL, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('survives a sign-out and in, and another client code on the server has none', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await signIn(page, server);
     await pasteQris(page, STATIC_QRIS);
     await logout(page);
 

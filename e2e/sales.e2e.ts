@@ -1,26 +1,13 @@
 import type { Page } from '@playwright/test';
-import {
-  PHONE,
-  PHONE_LANDSCAPE,
-  TABLET,
-  expect,
-  screenshot,
-  signIn,
-  startServer,
-  test,
-  type DevServer,
-} from './fixtures';
+import { PHONE, PHONE_LANDSCAPE, TABLET, expect, screenshot, test } from './fixtures';
 
 // The dev server seeds its sales relative to its own clock, so the server and the browser share
 // one fixed moment: 18 March 2026, 10:00 in the shop's zone (Asia/Jakarta, as the browser).
 const NOW = Date.parse('2026-03-18T10:00:00+07:00');
 
-let server: DevServer & { dispose(): Promise<void> };
-test.beforeAll(async () => {
-  server = await startServer({ now: () => NOW });
-});
-test.afterAll(async () => {
-  await server.dispose();
+test.use({ serverOptions: { now: () => NOW }, viewport: PHONE });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
 });
 
 const salesPage = (page: Page) => page.locator('[data-destination="sales"]');
@@ -35,17 +22,44 @@ async function openDestination(page: Page, name: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name }).click();
 }
 
-async function start(page: Page): Promise<void> {
-  await page.clock.setFixedTime(NOW);
-  await page.setViewportSize(PHONE);
-  await signIn(page, server);
+/** Opens "Riwayat" and waits for its first cards. */
+async function openHistory(page: Page): Promise<void> {
   await openDestination(page, 'Riwayat');
   await expect(salesPage(page).getByRole('heading', { name: 'Riwayat' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
 }
 
+/**
+ * The invoices of the cards the list has rendered, once it has rendered all it wants: after a
+ * scroll it adds a few cards a frame until its margin is rendered, so it stands when a frame
+ * passes without a change.
+ */
 async function invoicesShown(page: Page): Promise<string[]> {
+  await salesPage(page)
+    .getByRole('list', { name: 'Daftar transaksi' })
+    .evaluate(async (list) => {
+      const rows = () => [...list.children].map((row) => row.getAttribute('aria-posinset')).join();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let before = rows(); ;) {
+        await frame();
+        await frame();
+        const now = rows();
+        if (now === before) return;
+        before = now;
+      }
+    });
   return cards(page).getByRole('heading').allTextContents();
+}
+
+/**
+ * Waits until the list follows the filters chosen: it follows them in a render that React may
+ * put off, the same that shows "Reset filter" (any filter) and the search's clear button.
+ */
+async function listFollowsFilters(page: Page, { search = false } = {}): Promise<void> {
+  await expect(salesPage(page).getByRole('button', { name: 'Reset filter' })).toBeVisible();
+  if (search) {
+    await expect(salesPage(page).getByRole('button', { name: 'Hapus pencarian' })).toBeVisible();
+  }
 }
 
 /**
@@ -62,10 +76,7 @@ async function printedLines(page: Page): Promise<string[]> {
 }
 
 test.describe('sales history', () => {
-  test('"Hari ini" shows a sale just made in the cashier', async ({ page }) => {
-    await page.clock.setFixedTime(NOW);
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
+  test('"Hari ini" shows a sale just made in the cashier', async ({ signedIn: page }) => {
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
     const cart = page.getByRole('region', { name: 'Keranjang belanja' });
@@ -85,12 +96,12 @@ test.describe('sales history', () => {
   });
 
   test('a range loads from the server with its keys in order and shows its dates', async ({
-    page,
+    signedIn: page,
   }) => {
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url()));
     const calendarFetched = () => fetched.some((url) => url.includes('DateRangeDialog'));
-    await start(page);
+    await openHistory(page);
     const status = salesPage(page).getByRole('combobox', { name: /^Status/ });
     await status.click();
     await page.getByRole('option', { name: 'Lunas', exact: true }).click();
@@ -132,9 +143,10 @@ test.describe('sales history', () => {
     await screenshot(page, 'sales-range-tablet');
   });
 
-  test('cancelling the picker leaves the previous segment and list', async ({ page }) => {
-    await start(page);
+  test('cancelling the picker leaves the previous segment and list', async ({ signedIn: page }) => {
+    await openHistory(page);
     await segment(page, 'Bulan').click();
+    await listFollowsFilters(page);
     const before = await invoicesShown(page);
     await segment(page, 'Range').click();
     const picker = page.getByRole('dialog', { name: 'Pilih Range Tanggal' });
@@ -146,8 +158,10 @@ test.describe('sales history', () => {
     expect(await invoicesShown(page)).toEqual(before);
   });
 
-  test('a card and both buttons of its detail page print the same receipt', async ({ page }) => {
-    await start(page);
+  test('a card and both buttons of its detail page print the same receipt', async ({
+    signedIn: page,
+  }) => {
+    await openHistory(page);
     const card = cards(page).first();
     const invoice = (await card.getByRole('heading').textContent()) ?? '';
     await card.getByRole('button', { name: 'Cetak struk' }).click();
@@ -175,10 +189,11 @@ test.describe('sales history', () => {
     await expect(detail).toBeHidden();
   });
 
-  test('back from the detail page shows the list as it was', async ({ page }) => {
-    await start(page);
+  test('back from the detail page shows the list as it was', async ({ signedIn: page }) => {
+    await openHistory(page);
     await segment(page, 'Bulan').click();
     await salesPage(page).getByLabel('Cari transaksi').fill('tunai');
+    await listFollowsFilters(page, { search: true });
     const scroller = salesPage(page).locator('[data-pull-to-refresh]');
     await scroller.evaluate((element) => element.scrollBy(0, 900));
     const card = cards(page).nth(6);
@@ -200,8 +215,8 @@ test.describe('sales history', () => {
     await expect(card).toBeInViewport();
   });
 
-  test('screens at phone, phone landscape and tablet sizes', async ({ page }) => {
-    await start(page);
+  test('screens at phone, phone landscape and tablet sizes', async ({ signedIn: page }) => {
+    await openHistory(page);
     await screenshot(page, 'sales-phone');
     await page.setViewportSize(PHONE_LANDSCAPE);
     await screenshot(page, 'sales-phone-landscape');

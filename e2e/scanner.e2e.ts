@@ -7,16 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { writeBarcodeVideo, writeBlankVideo } from './barcodeVideo';
 import { launchChromium, launchWithCamera } from './fakeCamera';
-import {
-  PHONE,
-  PHONE_LANDSCAPE,
-  TABLET,
-  expect,
-  screenshot,
-  signIn,
-  startServer,
-  test,
-} from './fixtures';
+import { PHONE, PHONE_LANDSCAPE, TABLET, expect, screenshot, startServer, test } from './fixtures';
 
 const CODE = '8991234500010';
 const isDecoderFile = (url: string) => /zxing/i.test(url);
@@ -196,12 +187,16 @@ test.describe('barcode scanner page', () => {
   });
 });
 
-test('the app starts without fetching the barcode decoder', async ({ page, server }) => {
-  const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
-  await page.setViewportSize(PHONE);
-  await signIn(page, server);
-  await page.waitForLoadState('networkidle');
-  expect(requests.length).toBeGreaterThan(0);
-  expect(requests.filter(isDecoderFile)).toEqual([]);
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the app starts without fetching the barcode decoder', async ({ signedIn: page }) => {
+    await page.waitForLoadState('networkidle');
+    // Every file the page fetched since it was opened, the sign-in's included.
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter(isDecoderFile)).toEqual([]);
+  });
 });

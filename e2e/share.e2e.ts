@@ -2,7 +2,7 @@
 // browser's share sheet where it has one and a WhatsApp link where it has none.
 import type { Page } from '@playwright/test';
 import { receiptPictureSize } from '../src/host/receiptPicture';
-import { PHONE, expect, screenshot, signIn, test, type DevServer } from './fixtures';
+import { PHONE, expect, screenshot, test, type DevServer } from './fixtures';
 
 const KOPI = 'Kopi Susu Botol 250 ml';
 const PHONE_NUMBER = '0812-3456-7890';
@@ -84,9 +84,8 @@ function customerWithPhone(server: DevServer): string {
   return customer.name;
 }
 
-/** Signs in, sells one bottle of coffee to the customer and leaves the success dialog open. */
-async function sellTo(page: Page, server: DevServer, customer: string) {
-  await signIn(page, server);
+/** Sells one bottle of coffee to the customer and leaves the success dialog open. */
+async function sellTo(page: Page, customer: string) {
   await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
   const cart = page.getByRole('region', { name: 'Keranjang belanja' });
@@ -118,108 +117,128 @@ const plain = (line: string) => line.replace(/\s+/g, ' ').trim();
 
 test.use({ viewport: PHONE });
 
-test('"Bagikan" hands the share sheet the receipt as printed and its picture', async ({
-  page,
-  server,
-}) => {
-  await page.addInitScript(fakeShareSheet, 'shared');
-  const customer = customerWithPhone(server);
-  const { dialog, invoice } = await sellTo(page, server, customer);
-  const buttons = await dialog.getByRole('button').allTextContents();
-  expect(buttons).toEqual(['Cetak Struk', 'Bagikan', 'Tutup']);
-  await screenshot(page, 'share-phone-success');
-
-  await dialog.getByRole('button', { name: 'Bagikan' }).click();
-  await expect.poll(async () => (await shared(page)).length).toBe(1);
-  const [sent] = await shared(page);
-  expect(sent?.title).toBe(`Struk ${invoice}`);
-  expect(sent?.files).toEqual([
-    { name: `Struk-${invoice}.png`.replace(/[^\w.-]+/g, '-'), type: 'image/png' },
-  ]);
-  const lines = sent!.text.split('\n');
-  expect([lines[0], lines.at(-1)]).toEqual(['```', '```']);
-  const body = lines.slice(1, -1);
-  expect(body.map(plain)).toEqual((await printedLines(page)).map(plain));
-  expect(body).toEqual(
-    expect.arrayContaining([`Pelanggan${' '.repeat(23 - customer.length)}${customer}`]),
-  );
-  expect(Math.max(...body.map((line) => line.length))).toBe(32);
-
-  // The picture has the size of its 32-column layout, and ink exactly on the lines with text.
-  const picture = sent!.picture!;
-  expect({ width: picture.width, height: picture.height }).toEqual(
-    receiptPictureSize({ width: 32, lines: body.map((text) => ({ text, bold: false })) }),
-  );
-  const lineHeight = (picture.height - 64) / body.length;
-  const inked = new Set(picture.darkRows.map((y) => Math.floor((y - 32) / lineHeight)));
-  expect(body.map((_, row) => inked.has(row))).toEqual(body.map((text) => text.trim() !== ''));
-  await expect(page.getByText('Struk belum bisa dibagikan.')).toHaveCount(0);
+// The customer's phone is in the shop data the sign-in brings.
+let customer = '';
+test.beforeEach(({ server }) => {
+  customer = customerWithPhone(server);
 });
 
-test('without a share sheet, "Bagikan" opens WhatsApp for the customer, also from the history', async ({
-  page,
-  context,
-  server,
-}) => {
-  await page.addInitScript(noShareSheet);
-  // WhatsApp is out of reach offline: its page is played here, so the new tab settles on it.
-  await context.route('https://wa.me/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
-  );
-  const customer = customerWithPhone(server);
-  const { dialog, invoice } = await sellTo(page, server, customer);
+test.describe('with a share sheet', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(fakeShareSheet, 'shared');
+  });
 
-  const openedBy = async (button: () => Promise<void>) => {
-    const popup = context.waitForEvent('page');
-    await button();
-    const tab = await popup;
-    await tab.waitForURL(/^https:\/\/wa\.me\//);
-    const url = new URL(tab.url());
-    await tab.close();
-    return { chat: url.pathname, text: url.searchParams.get('text') ?? '' };
-  };
+  test('"Bagikan" hands the share sheet the receipt as printed and its picture', async ({
+    signedIn: page,
+  }) => {
+    const { dialog, invoice } = await sellTo(page, customer);
+    const buttons = await dialog.getByRole('button').allTextContents();
+    expect(buttons).toEqual(['Cetak Struk', 'Bagikan', 'Tutup']);
+    await screenshot(page, 'share-phone-success');
 
-  const fromDialog = await openedBy(() => dialog.getByRole('button', { name: 'Bagikan' }).click());
-  expect(fromDialog.chat).toBe(`/${WHATSAPP_NUMBER}`);
-  const lines = fromDialog.text.split('\n');
-  expect([lines[0], lines.at(-1)]).toEqual(['```', '```']);
-  expect(lines.slice(1, -1).map(plain)).toEqual((await printedLines(page)).map(plain));
-  await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await dialog.getByRole('button', { name: 'Bagikan' }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const [sent] = await shared(page);
+    expect(sent?.title).toBe(`Struk ${invoice}`);
+    expect(sent?.files).toEqual([
+      { name: `Struk-${invoice}.png`.replace(/[^\w.-]+/g, '-'), type: 'image/png' },
+    ]);
+    const lines = sent!.text.split('\n');
+    expect([lines[0], lines.at(-1)]).toEqual(['```', '```']);
+    const body = lines.slice(1, -1);
+    expect(body.map(plain)).toEqual((await printedLines(page)).map(plain));
+    expect(body).toEqual(
+      expect.arrayContaining([`Pelanggan${' '.repeat(23 - customer.length)}${customer}`]),
+    );
+    expect(Math.max(...body.map((line) => line.length))).toBe(32);
 
-  await page.getByRole('navigation').getByRole('button', { name: 'Riwayat' }).click();
-  const sales = page.locator('[data-destination="sales"]');
-  await sales.getByRole('button', { name: new RegExp(invoice) }).click();
-  const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
-  await expect(detail).toBeVisible();
-  await screenshot(page, 'share-phone-sale-detail');
-  const fromDetail = await openedBy(() => detail.getByRole('button', { name: 'Bagikan' }).click());
-  expect(fromDetail.chat).toBe(`/${WHATSAPP_NUMBER}`);
-  expect(fromDetail.text).toMatch(new RegExp(`^Invoice +${invoice}$`, 'm'));
-  expect(fromDetail.text).toContain('Riwayat transaksi');
+    // The picture has the size of its 32-column layout, and ink exactly on the lines with text.
+    const picture = sent!.picture!;
+    expect({ width: picture.width, height: picture.height }).toEqual(
+      receiptPictureSize({ width: 32, lines: body.map((text) => ({ text, bold: false })) }),
+    );
+    const lineHeight = (picture.height - 64) / body.length;
+    const inked = new Set(picture.darkRows.map((y) => Math.floor((y - 32) / lineHeight)));
+    expect(body.map((_, row) => inked.has(row))).toEqual(body.map((text) => text.trim() !== ''));
+    await expect(page.getByText('Struk belum bisa dibagikan.')).toHaveCount(0);
+  });
+});
+
+test.describe('without a share sheet', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(noShareSheet);
+  });
+
+  test('without a share sheet, "Bagikan" opens WhatsApp for the customer, also from the history', async ({
+    signedIn: page,
+    context,
+  }) => {
+    // WhatsApp is out of reach offline: its page is played here, so the new tab settles on it.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+    );
+    const { dialog, invoice } = await sellTo(page, customer);
+
+    const openedBy = async (button: () => Promise<void>) => {
+      const popup = context.waitForEvent('page');
+      await button();
+      const tab = await popup;
+      await tab.waitForURL(/^https:\/\/wa\.me\//);
+      const url = new URL(tab.url());
+      await tab.close();
+      return { chat: url.pathname, text: url.searchParams.get('text') ?? '' };
+    };
+
+    const fromDialog = await openedBy(() =>
+      dialog.getByRole('button', { name: 'Bagikan' }).click(),
+    );
+    expect(fromDialog.chat).toBe(`/${WHATSAPP_NUMBER}`);
+    const lines = fromDialog.text.split('\n');
+    expect([lines[0], lines.at(-1)]).toEqual(['```', '```']);
+    expect(lines.slice(1, -1).map(plain)).toEqual((await printedLines(page)).map(plain));
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Riwayat' }).click();
+    const sales = page.locator('[data-destination="sales"]');
+    await sales.getByRole('button', { name: new RegExp(invoice) }).click();
+    const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
+    await expect(detail).toBeVisible();
+    await screenshot(page, 'share-phone-sale-detail');
+    const fromDetail = await openedBy(() =>
+      detail.getByRole('button', { name: 'Bagikan' }).click(),
+    );
+    expect(fromDetail.chat).toBe(`/${WHATSAPP_NUMBER}`);
+    expect(fromDetail.text).toMatch(new RegExp(`^Invoice +${invoice}$`, 'm'));
+    expect(fromDetail.text).toContain('Riwayat transaksi');
+  });
 });
 
 for (const [outcome, message] of [
   ['AbortError', null],
   ['NotAllowedError', 'Struk belum bisa dibagikan.'],
 ] as const) {
-  test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
-    page,
-    server,
-  }) => {
-    await page.addInitScript(fakeShareSheet, outcome);
-    const { dialog } = await sellTo(page, server, customerWithPhone(server));
-    const share = dialog.getByRole('button', { name: 'Bagikan' });
-    await share.click();
-    await expect.poll(async () => (await shared(page)).length).toBe(1);
-    await expect(share).toBeEnabled();
-    const snack = page.getByText('Struk belum bisa dibagikan.');
-    if (message) {
-      await expect(snack).toBeVisible();
-    } else {
-      // The snack would show within a frame or two of the share settling; give it time to.
-      await page.waitForTimeout(500);
-      await expect(page.getByRole('status')).toHaveCount(0);
-    }
-    await expect(dialog).toBeVisible();
+  test.describe(`with a share sheet that ends with ${outcome}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(fakeShareSheet, outcome);
+    });
+
+    test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
+      signedIn: page,
+    }) => {
+      const { dialog } = await sellTo(page, customer);
+      const share = dialog.getByRole('button', { name: 'Bagikan' });
+      await share.click();
+      await expect.poll(async () => (await shared(page)).length).toBe(1);
+      await expect(share).toBeEnabled();
+      const snack = page.getByText('Struk belum bisa dibagikan.');
+      if (message) {
+        await expect(snack).toBeVisible();
+      } else {
+        // The snack would show within a frame or two of the share settling; give it time to.
+        await page.waitForTimeout(500);
+        await expect(page.getByRole('status')).toHaveCount(0);
+      }
+      await expect(dialog).toBeVisible();
+    });
   });
 }

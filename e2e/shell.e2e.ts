@@ -31,28 +31,29 @@ async function logout(page: Page) {
 }
 
 test.describe('home shell against the demo server', () => {
+  test.use({ viewport: PHONE });
+
   for (const [username, destinations] of [
     ['kasir', ['Kasir', 'Produk', 'Riwayat', 'Akun']],
     ['kasir2', ['Kasir', 'Riwayat', 'Akun']],
     ['gudang', ['Produk', 'Akun']],
   ] as const) {
-    test(`${username} sees ${destinations.join(', ')}`, async ({ page, server }) => {
-      await page.setViewportSize(PHONE);
-      await signIn(page, server, { username });
-      await expect(bottomBar(page).getByRole('button')).toHaveText([...destinations]);
-      await expect(bottomBar(page).getByRole('button').first()).toHaveAttribute(
-        'aria-current',
-        'page',
-      );
+    test.describe(`as ${username}`, () => {
+      test.use({ login: { username } });
+
+      test(`${username} sees ${destinations.join(', ')}`, async ({ signedIn: page }) => {
+        await expect(bottomBar(page).getByRole('button')).toHaveText([...destinations]);
+        await expect(bottomBar(page).getByRole('button').first()).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
+      });
     });
   }
 
   test('two quick presses of refresh start one reload and one success message', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
     await openAccount(page);
     let reloads = 0;
     // A reload slow enough that the second press surely lands while it runs.
@@ -73,38 +74,37 @@ test.describe('home shell against the demo server', () => {
     await expect(snack(page, 'Data berhasil diperbarui.')).toHaveCount(1);
   });
 
-  test('at 900 x 500 the menu button opens the side menu and a tap outside closes it', async ({
-    page,
-    server,
-  }) => {
-    await page.setViewportSize({ width: 900, height: 500 });
-    await signIn(page, server);
-    await expect(bottomBar(page)).toHaveCount(0);
-    const menuButton = sideNav(page).getByRole('button', { name: 'Buka menu' });
-    await menuButton.click();
-    const entries = sideNav(page).getByRole('button').filter({ hasNotText: /^$/ });
-    await expect(entries).toHaveText(['Kasir', 'Produk', 'Riwayat', 'Akun']);
-    const menuBox = await sideNav(page).locator('.MuiPaper-root').boundingBox();
-    expect(menuBox?.x).toBe(12);
-    expect(menuBox && 500 - (menuBox.y + menuBox.height)).toBe(72);
-    expect(menuBox?.width).toBeGreaterThanOrEqual(176);
-    expect(menuBox?.width).toBeLessThanOrEqual(220);
-    await page.mouse.click(600, 250);
-    await expect(sideNav(page).getByRole('button', { name: 'Akun' })).toHaveCount(0);
-    await expect(menuButton).toBeVisible();
+  test.describe('at 900 x 500', () => {
+    test.use({ viewport: { width: 900, height: 500 } });
 
-    await menuButton.click();
-    await sideNav(page).getByRole('button', { name: 'Akun' }).click();
-    await expect(page.getByRole('heading', { name: 'Akun' })).toBeVisible();
-    await expect(sideNav(page).getByRole('button', { name: 'Buka menu' })).toBeVisible();
+    test('at 900 x 500 the menu button opens the side menu and a tap outside closes it', async ({
+      signedIn: page,
+    }) => {
+      await expect(bottomBar(page)).toHaveCount(0);
+      const menuButton = sideNav(page).getByRole('button', { name: 'Buka menu' });
+      await menuButton.click();
+      const entries = sideNav(page).getByRole('button').filter({ hasNotText: /^$/ });
+      await expect(entries).toHaveText(['Kasir', 'Produk', 'Riwayat', 'Akun']);
+      const menuBox = await sideNav(page).locator('.MuiPaper-root').boundingBox();
+      expect(menuBox?.x).toBe(12);
+      expect(menuBox && 500 - (menuBox.y + menuBox.height)).toBe(72);
+      expect(menuBox?.width).toBeGreaterThanOrEqual(176);
+      expect(menuBox?.width).toBeLessThanOrEqual(220);
+      await page.mouse.click(600, 250);
+      await expect(sideNav(page).getByRole('button', { name: 'Akun' })).toHaveCount(0);
+      await expect(menuButton).toBeVisible();
+
+      await menuButton.click();
+      await sideNav(page).getByRole('button', { name: 'Akun' }).click();
+      await expect(page.getByRole('heading', { name: 'Akun' })).toBeVisible();
+      await expect(sideNav(page).getByRole('button', { name: 'Buka menu' })).toBeVisible();
+    });
   });
 
   test('printer set up on the account page prints the test receipt at 48 a line and is kept', async ({
-    page,
+    signedIn: page,
     server,
   }) => {
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
     await openAccount(page);
     await expect(rowLine(page, 'Printer Struk')).toHaveText('Belum dipilih');
     await page.getByRole('button', { name: 'Pilih printer' }).click();
@@ -145,35 +145,34 @@ test.describe('home shell against the demo server', () => {
     await expect(page.getByRole('switch', { name: 'Cetak otomatis' })).not.toBeChecked();
   });
 
-  test('a Bluetooth printer granted in the browser chooser from "Pilih Printer" prints', async ({
-    page,
-    server,
-  }) => {
-    await page.addInitScript(installFakeBluetooth);
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
-    await openAccount(page);
-    await page.getByRole('button', { name: 'Pilih printer' }).click();
-    await page
-      .getByRole('dialog', { name: 'Pilih Printer' })
-      .getByText('Tambah printer Bluetooth...')
-      .click();
-    await expect(rowLine(page, 'Printer Struk')).toHaveText('RPP02N - bluetooth:printer-1');
-    await page.getByRole('button', { name: 'Test' }).click();
-    await expect(snack(page, 'Struk dikirim ke RPP02N.')).toBeVisible();
-    const fake = await page.evaluate(
-      () => (window as unknown as { fakeBluetooth: FakeBluetoothLog }).fakeBluetooth,
-    );
-    expect(fake.requests).toEqual([{ activated: true }]);
-    expect(fake.bytes).toBeGreaterThan(200);
+  test.describe('with a Bluetooth printer in reach', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(installFakeBluetooth);
+    });
+
+    test('a Bluetooth printer granted in the browser chooser from "Pilih Printer" prints', async ({
+      signedIn: page,
+    }) => {
+      await openAccount(page);
+      await page.getByRole('button', { name: 'Pilih printer' }).click();
+      await page
+        .getByRole('dialog', { name: 'Pilih Printer' })
+        .getByText('Tambah printer Bluetooth...')
+        .click();
+      await expect(rowLine(page, 'Printer Struk')).toHaveText('RPP02N - bluetooth:printer-1');
+      await page.getByRole('button', { name: 'Test' }).click();
+      await expect(snack(page, 'Struk dikirim ke RPP02N.')).toBeVisible();
+      const fake = await page.evaluate(
+        () => (window as unknown as { fakeBluetooth: FakeBluetoothLog }).fakeBluetooth,
+      );
+      expect(fake.requests).toEqual([{ activated: true }]);
+      expect(fake.bytes).toBeGreaterThan(200);
+    });
   });
 
   test('the cart survives switching to "Akun", a reload there, and switching back', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
     await page.getByRole('textbox', { name: 'Cari produk' }).fill('a');
     await page
       .getByRole('button', { name: 'Tambah' })
@@ -203,7 +202,6 @@ test.describe('home shell against the demo server', () => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
         await route.continue();
       });
-      await page.setViewportSize(PHONE);
       await signIn(page, own);
       await openAccount(page);
       await expect(page.getByRole('button', { name: 'Cek...' })).toBeDisabled();
@@ -228,7 +226,6 @@ test.describe('home shell against the demo server', () => {
     const own = await startServer();
     let stopped = false;
     try {
-      await page.setViewportSize(PHONE);
       await signIn(page, own);
       await openAccount(page);
       await own.dispose();
@@ -241,11 +238,8 @@ test.describe('home shell against the demo server', () => {
   });
 
   test('screenshots: phone portrait, phone landscape with the menu, tablet', async ({
-    page,
-    server,
+    signedIn: page,
   }) => {
-    await page.setViewportSize(PHONE);
-    await signIn(page, server);
     await screenshot(page, 'shell-phone-cashier');
     await openAccount(page);
     await screenshot(page, 'shell-phone-account');

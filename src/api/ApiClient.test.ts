@@ -3,11 +3,13 @@ import { createServer } from 'node:net';
 import { ApiClient } from './ApiClient';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
   TlsHandshakeError,
 } from './errors';
+import { FetchTransport, type HttpRequest } from './transport';
 import { json, startSelfSignedServer, startTestServer, type TestServer } from '../test/httpFixture';
 
 let server: TestServer;
@@ -48,12 +50,48 @@ describe('address and query', () => {
     await client(base).request('GET', path, { query });
     expect(last().url).toBe(expected);
   });
+});
 
-  it('fails as a malformed answer when base and path do not form an address', async () => {
-    const api = new ApiClient({ baseUrl: 'not a url' });
-    await expect(api.request('GET', '/api/mobile/tenants')).rejects.toBeInstanceOf(
-      MalformedResponseError,
-    );
+describe('an address that is no valid URL', () => {
+  // Each passes the server field's rules (as the field rewrites it) but is no address: an
+  // octet over 255, a short IPv6 literal, a percent-encoded NUL in a host name.
+  const addresses = [
+    'http://192.168.1.300:8080',
+    'https://256.0.0.1',
+    'https://[1:2:3]',
+    'https://a%00b.id',
+    'not a url',
+  ];
+
+  it.each(addresses)('%j fails as an invalid address and sends nothing', async (baseUrl) => {
+    const sent: HttpRequest[] = [];
+    const api = new ApiClient({
+      baseUrl,
+      transport: {
+        send: async (request) => {
+          sent.push(request);
+          return { status: 200, body: '{}' };
+        },
+      },
+    });
+    await expect(api.checkConnection()).rejects.toBeInstanceOf(InvalidServerAddressError);
+    await expect(api.login('toko', 'kasir', 'x')).rejects.toBeInstanceOf(InvalidServerAddressError);
+    expect(sent).toEqual([]);
+    expect(api.token).toBeUndefined();
+  });
+
+  it.each(addresses)('%j is refused by the fetch transport before fetch', async (baseUrl) => {
+    const fetchFn = vi.fn<typeof fetch>();
+    const send = new FetchTransport(fetchFn).send({
+      method: 'GET',
+      url: `${baseUrl}/api/mobile/tenants`,
+      headers: {},
+      connectTimeoutMs: 1000,
+      responseTimeoutMs: 1000,
+      maxBodyBytes: 1000,
+    });
+    await expect(send).rejects.toBeInstanceOf(InvalidServerAddressError);
+    expect(fetchFn).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { APP_VERSION_CODE, AppReleaseInfo } from './appVersion';
 import { BootstrapData, Customer } from './bootstrap';
 import { BootstrapReader } from './bootstrapReader';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from './checkout';
-import { ApiException, MalformedResponseError } from './errors';
+import { ApiException, InvalidServerAddressError, MalformedResponseError } from './errors';
 import { ProductResult, type ProductQuery } from './products';
 import { SaleRecord, type SalesQuery } from './sales';
 import { ServerConnectionCheck, SessionData } from './session';
@@ -122,13 +122,16 @@ export class ApiClient {
     this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
-  /** The full address of a request: base without trailing slashes, the path, the query. */
+  /**
+   * The full address of a request: base without trailing slashes, the path, the query. Fails
+   * with `InvalidServerAddressError` when they form no valid address.
+   */
   buildUrl(path: string, query?: Record<string, string>): string {
     let url: URL;
     try {
       url = new URL(this.baseUrl.replace(/\/+$/, '') + path);
     } catch (error) {
-      throw new MalformedResponseError('Invalid server address', { cause: error });
+      throw new InvalidServerAddressError('Invalid server address', { cause: error });
     }
     const entries = query ? Object.entries(query) : [];
     if (entries.length > 0) {

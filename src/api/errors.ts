@@ -1,5 +1,5 @@
 /**
- * The five ways a server call can end without a result. Screens pick their messages with
+ * The six ways a server call can end without a result. Screens pick their messages with
  * `instanceof`, never by reading message texts.
  */
 
@@ -39,12 +39,35 @@ export class TimeoutError extends Error {
 }
 
 /**
- * A 2xx answer whose body is not JSON, an answer body that is not valid UTF-8 or larger than
- * the client reads, or a base address and path that do not form a valid address.
+ * A 2xx answer whose body is not JSON, or an answer body that is not valid UTF-8 or larger than
+ * the client reads.
  */
 export class MalformedResponseError extends Error {
   constructor(message = 'Malformed answer', options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'MalformedResponseError';
   }
+}
+
+/**
+ * The base address and the path do not form an address a request can go to (a typing mistake
+ * such as 192.168.1.300 or 256.0.0.1): nothing was sent.
+ */
+export class InvalidServerAddressError extends Error {
+  constructor(message = 'Invalid server address', options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'InvalidServerAddressError';
+  }
+}
+
+/** Whether the failure is one of the kinds a server call ends with, not a fault of the app. */
+export function isRequestFailure(failure: unknown): boolean {
+  return (
+    failure instanceof ApiException ||
+    failure instanceof NetworkError ||
+    failure instanceof TlsHandshakeError ||
+    failure instanceof TimeoutError ||
+    failure instanceof MalformedResponseError ||
+    failure instanceof InvalidServerAddressError
+  );
 }

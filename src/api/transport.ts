@@ -1,4 +1,10 @@
-import { MalformedResponseError, NetworkError, TimeoutError, TlsHandshakeError } from './errors';
+import {
+  InvalidServerAddressError,
+  MalformedResponseError,
+  NetworkError,
+  TimeoutError,
+  TlsHandshakeError,
+} from './errors';
 
 export interface HttpRequest {
   method: string;
@@ -24,8 +30,9 @@ export interface HttpResponse {
 
 /**
  * The one boundary between the API client and the platform's HTTP stack. Implementations
- * fail only with `NetworkError`, `TlsHandshakeError`, `TimeoutError`, or `MalformedResponseError`
- * for a body over the size limit (or, when it decodes the body, one that is not UTF-8).
+ * fail only with `NetworkError`, `TlsHandshakeError`, `TimeoutError`, `MalformedResponseError`
+ * for a body over the size limit (or, when it decodes the body, one that is not UTF-8), or
+ * `InvalidServerAddressError` for an address they cannot send to, before sending anything.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -117,6 +124,15 @@ async function readBody(response: Response, limit: number, stop: () => void): Pr
   return parts.join('');
 }
 
+function isValidUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * HTTP over `fetch`. `fetch` cannot tell the opening of a connection from the wait for the
  * answer, so one timer covers both, and it keeps running until the whole body has been read:
@@ -134,6 +150,8 @@ export class FetchTransport implements HttpTransport {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // `fetch` refuses such an address with the same TypeError as a broken connection.
+    if (!isValidUrl(request.url)) throw new InvalidServerAddressError();
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

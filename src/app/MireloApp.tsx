@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { HomeShellProps } from '../shell/HomeShell';
@@ -8,7 +8,9 @@ import { useHost } from '../host/HostContext';
 import { usePreviewPrinted } from '../host/web/usePreviewPrinted';
 import { OverlayProvider } from '../ui/overlays';
 import { ScreenRoomContext, ScreenRoomStore } from '../ui/screenRoom';
+import { SnackQueue } from '../ui/snackQueue';
 import { SnackProvider } from '../ui/snacks';
+import { UNCAUGHT_FAILURE_MESSAGE, watchUncaughtFailures } from './uncaughtFailures';
 
 /** What the root hands the login screen; the composer binds the rest of its props. */
 export type RootLoginProps = Pick<LoginScreenProps, 'apiClient' | 'onLoggedIn'>;
@@ -24,7 +26,7 @@ export interface MireloAppProps {
 }
 
 // The on-screen printer's receipt tray, fetched with the app's theme for the first receipt
-// printed: until then it draws nothing, so the app starts without its code.
+// printed: until then it renders nothing, so the app starts without its code.
 const PrinterPreview = lazy(async () => {
   const [{ WebHostPrinterPreview }, { AppTheme }] = await Promise.all([
     import('../host/web/WebHostPrinterPreview'),
@@ -43,11 +45,18 @@ const PrinterPreview = lazy(async () => {
 
 /**
  * The root: owns the one `ApiClient` and the session, and shows the login screen while there
- * is no session and the home shell while there is one.
+ * is no session and the home shell while there is one. A failure that nothing below caught (an
+ * error out of a handler, a rejection no one waits for) is told in one message, once for a
+ * burst of them.
  */
 export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   const [apiClient] = useState(() => given ?? new ApiClient());
   const [session, setSession] = useState<SessionData | undefined>(undefined);
+  const [snacks] = useState(() => new SnackQueue());
+  useEffect(
+    () => watchUncaughtFailures(window, () => snacks.showOnce(UNCAUGHT_FAILURE_MESSAGE)),
+    [snacks],
+  );
   const host = useHost();
   const [room] = useState(() => new ScreenRoomStore());
   const previewPrinted = usePreviewPrinted(host);
@@ -59,7 +68,7 @@ export function MireloApp({ screens, apiClient: given }: MireloAppProps) {
   );
   return (
     <ScreenRoomContext.Provider value={room}>
-      <SnackProvider>
+      <SnackProvider queue={snacks}>
         <OverlayProvider aside={tray}>
           <Suspense fallback={null}>
             {session ? (

@@ -5,13 +5,14 @@ import { takeEarlyLogin } from '../signin/earlyLogin';
 import { LoginScreen } from '../signin/LoginScreen';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
 import { MireloApp, type RootLoginProps } from './MireloApp';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadOverlayViews } from '../ui/overlays';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
 import { preloadSnackView } from '../ui/snacks';
 import '../ui/base.css';
 
-// The signed-in screens are a chunk of their own, in the toolkit's theme, so the login screen
-// (plain elements) starts without the toolkit. They, the snack bar and the overlays are fetched
+// The signed-in screens are a chunk of their own, in MUI's theme, so the login screen (plain
+// elements) starts without MUI. They, the snack bar and the overlays are fetched
 // as soon as the user first touches or types, well before the login answers.
 const loadShell = () => Promise.all([import('../shell/HomeShell'), import('../ui/AppTheme')]);
 const HomeShell = lazy(async () => {
@@ -26,10 +27,12 @@ const HomeShell = lazy(async () => {
     },
   };
 });
+// A fetch ahead that fails says nothing: the screen that needs the code fetches it again and
+// reports what happens then.
 const prefetchShell = () => {
-  void loadShell();
+  loadShell().catch(() => {});
   preloadSnackView();
-  void preloadOverlayViews();
+  preloadOverlayViews().catch(() => {});
   document.removeEventListener('pointerdown', prefetchShell, true);
   document.removeEventListener('keydown', prefetchShell, true);
 };
@@ -49,7 +52,9 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
+    <RootErrorBoundary>
+      <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
+    </RootErrorBoundary>
   </StrictMode>,
 );
 // A touch or key on the early screen came before the listeners above.

@@ -1,4 +1,4 @@
-// The page's entry: draws the login screen in plain DOM (no React) so the cashier can type and
+// The page's entry: builds the login screen in plain DOM (no React) so the cashier can type and
 // press at once, then loads React and the app (main.tsx), whose login screen takes over from it
 // with everything typed and pressed. The app's module starts loading after the first frame, so
 // its evaluation never holds that frame back.
@@ -9,6 +9,7 @@ import { rememberedFields, type RememberedFields } from '../signin/rememberedFie
 import { startEarlyLogin } from '../signin/earlyLogin';
 import { applyPaletteVariables } from '../lib/palette';
 import { setStatusBarStyle } from '../ui/statusBar';
+import { drawAppFailure, reloadPage } from './appFailure';
 import '../ui/base.css';
 
 /**
@@ -32,5 +33,15 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 void webRememberedLogin().then((remembered) => {
   startEarlyLogin(root, remembered);
-  requestAnimationFrame(() => setTimeout(() => void import('./main')));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // Without the app's code (no network on a first visit, say) no press would be answered.
+      import('./main').catch((error: unknown) => {
+        console.error(error);
+        const screen = document.createElement('div');
+        document.body.append(screen);
+        drawAppFailure(screen, reloadPage);
+      });
+    }),
+  );
 });

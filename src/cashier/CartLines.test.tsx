@@ -27,7 +27,7 @@ function show(stock: number, quantity: number) {
   };
 }
 
-/** The field keeps the focus until the frame is drawn (under fake timers), then loses it. */
+/** The field keeps the focus until the frame is painted (under fake timers), then loses it. */
 function expectFocusLeftAfterFrame(field: HTMLElement) {
   expect(document.activeElement).toBe(field);
   vi.advanceTimersToNextFrame();
@@ -36,7 +36,7 @@ function expectFocusLeftAfterFrame(field: HTMLElement) {
 }
 
 describe('a press on a cart line button', () => {
-  it('leaves the text field its focus until the frame is drawn, then lets it go', async () => {
+  it('leaves the text field its focus until the frame is painted, then lets it go', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     try {
       const { search, onChangeQuantity } = show(1, 1);
@@ -125,7 +125,7 @@ describe('a finger on a cart line button', () => {
       touch(plus, 'touchMove', { x: 26, y: 24, at: 150 });
       expect(touch(plus, 'touchEnd', { x: 26, y: 24, at: 200 })).toBe(false);
       expect(onChangeQuantity.mock.calls).toEqual([[product, 1]]);
-      // As with a press, the field holding the keyboard lets it go once the frame is drawn.
+      // As with a press, the field holding the keyboard lets it go once the frame is painted.
       expectFocusLeftAfterFrame(search);
     } finally {
       vi.useRealTimers();

@@ -11,7 +11,7 @@ export interface CartLinesProps {
   onChangeQuantity: (product: Product, delta: number) => void;
 }
 
-// The Material "remove" and "add" icons, drawn directly to keep a line light.
+// The Material "remove" and "add" icons, written out to keep a line light.
 const MINUS_ICON = (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
     <path d="M19 13H5v-2h14z" />
@@ -76,8 +76,8 @@ function lineButtonOf(event: Event, list: HTMLElement): HTMLButtonElement | unde
 }
 
 /**
- * A text field that holds the keyboard lets go of it once the frame of a line's tap is drawn: the
- * changed quantity shows without first waiting for the field's blur, its restyling and the
+ * A text field that holds the keyboard lets go of it once the frame of a line's tap is painted:
+ * the changed quantity shows without first waiting for the field's blur, its restyling and the
  * keyboard going away, which then follow at once.
  */
 function releaseKeyboardAfterFrame() {
@@ -141,10 +141,10 @@ function tappedButton(event: TouchEvent, down: TouchDown | undefined, list: HTML
 // of the fifteen or so events a tap fires, on a slow phone a good part of the tap's time. (Capture
 // listeners above the list still see every event.) A finger's tap is answered when the finger
 // lifts, and the lift's default (the mouse events and the click the browser sends some time later)
-// is cancelled: the quantity is drawn a good part of a tap's time sooner. The click still answers a
-// mouse, the keyboard, assistive tools and any touch this list leaves to the browser. Touches
-// that start are passive, so a drag scrolls the list at once; moves pass on to the pane, which
-// puts the keyboard away on a drag.
+// is cancelled: the quantity is painted a good part of a tap's time sooner. The click still
+// answers a mouse, the keyboard, assistive tools and any touch this list leaves to the browser.
+// Touches that start are passive, so a drag scrolls the list at once; moves pass on to the pane,
+// which puts the keyboard away on a drag.
 const ENDED_AT_LIST = [
   'pointerover',
   'pointerout',

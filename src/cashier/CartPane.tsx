@@ -46,8 +46,8 @@ export interface CartPaneProps {
   onShowQris?: ((grandTotal: number) => void) | undefined;
 }
 
-// The pieces below redraw only when their own inputs change: an edit of one cart line redraws
-// that line and the totals, not every field of the pane.
+// The pieces below re-render only when their own inputs change: an edit of one cart line
+// re-renders that line and the totals, not every field of the pane.
 
 interface NumberFieldProps {
   label: string;
@@ -97,13 +97,13 @@ interface CheckoutButtonProps {
   onClick: () => void;
 }
 
-// Disabled at once, without the colour fade: a fading background would redraw the page on its
+// Disabled at once, without the colour fade: a fading background would repaint the page on its
 // main thread for a quarter second while the sale is sent and the reload read.
 const CHECKOUT_BUTTON_SX = { '&.Mui-disabled': { transition: 'none' } } as const;
 
 /**
  * "Checkout", with a small spinner in place of its icon while a sale is under way; the spinner
- * turns without drawing frames on the page's main thread, which the sale needs.
+ * turns without running frames on the page's main thread, which the sale needs.
  */
 const CheckoutButton = memo(function CheckoutButton({
   disabled,
@@ -117,7 +117,7 @@ const CheckoutButton = memo(function CheckoutButton({
       fullWidth
       disabled={disabled}
       onClick={onClick}
-      // The press shows as the raised shadow: the ripple is drawn again by React at the touch's
+      // The press shows as the raised shadow: the ripple is rendered again by React at the touch's
       // start and end, in the time the tap waits for the sale to be sent.
       disableRipple
       sx={CHECKOUT_BUTTON_SX}
@@ -164,7 +164,7 @@ function dismissKeyboard(event: TouchEvent<HTMLElement>) {
 /**
  * The sale being built: lines, outlet, customer and payment method, discount and tax, the
  * totals, the cash received with its change, the shop's QRIS for a QRIS payment, and
- * "Checkout". Redraws by itself on every edit.
+ * "Checkout". Re-renders by itself on every edit.
  */
 export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const { store, compact } = props;
@@ -250,7 +250,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   );
 });
 
-// A press shows as a flat tint: the ripple's animation would redraw the pane on every tap.
+// A press shows as a flat tint: the ripple's animation would repaint the pane on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
 
 /** "Pas": the exact amount into "Tunai diterima". */

@@ -3,7 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
-import { ApiException, NetworkError } from '../api/errors';
+import { ApiException, InvalidServerAddressError, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
 import type { CashierPageProps } from './CashierPage';
 import { PrinterDevice } from '../host/printerRecords';
@@ -266,20 +266,39 @@ describe('CashierPage', () => {
     expect(props.onCheckout).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the cart and shows the message when the checkout fails', async () => {
-    const { user } = setUp({
-      onCheckout: vi.fn(async () => {
-        throw new NetworkError();
-      }),
-    });
-    await addByTyping(user, 'teh', 'Teh Manis');
-    await user.click(screen.getByRole('button', { name: 'Checkout' }));
-    expect(
-      await screen.findByText('Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.'),
-    ).toBeInTheDocument();
-    expect(lineOf('Teh Manis')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
-  });
+  it.each([
+    [
+      'a network failure',
+      new NetworkError(),
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
+    ],
+    [
+      'a failure of the app',
+      new TypeError('bug'),
+      'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.',
+    ],
+    [
+      'an address that is no URL',
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
+    ],
+  ])(
+    'keeps the cart and shows the message when the checkout fails by %s',
+    async (_name, error, message) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { user } = setUp({
+        onCheckout: vi.fn(async () => {
+          throw error;
+        }),
+      });
+      await addByTyping(user, 'teh', 'Teh Manis');
+      await user.click(screen.getByRole('button', { name: 'Checkout' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(lineOf('Teh Manis')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+      logged.mockRestore();
+    },
+  );
 });
 
 describe('NewCustomerSheet', () => {
@@ -325,6 +344,13 @@ describe('NewCustomerSheet', () => {
       true,
       new NetworkError(),
       'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
+    ],
+    // Nothing was sent: not a word of a connection.
+    [
+      'an address that is no URL',
+      true,
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
     ],
   ])(
     'stays open with the entries after %s (idempotency keys: %j)',

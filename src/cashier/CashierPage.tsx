@@ -85,8 +85,8 @@ export function CashierPage(props: CashierPageProps) {
     printer.set(props.printer);
   });
 
-  // Every new set of inputs from the shell (a new props object: the shell was redrawn) runs the
-  // two rules for the outlet and the customer; the page's own redraws keep the same object.
+  // Every new set of inputs from the shell (a new props object: the shell re-rendered) runs the
+  // two rules for the outlet and the customer; the page's own renders keep the same object.
   useLayoutEffect(() => {
     store.handOver(props.outlets, props.customers);
   }, [store, props]);
@@ -144,7 +144,7 @@ export function CashierPage(props: CashierPageProps) {
         titleId={titleId}
       />
     ));
-    if (customer && screen.isShown()) store.chooseCustomer(customer.id);
+    if (customer && screen.isMounted()) store.chooseCustomer(customer.id);
   }, [screen, store]);
   const addCustomer = useCallback(() => void openNewCustomerSheet(), [openNewCustomerSheet]);
 
@@ -152,7 +152,7 @@ export function CashierPage(props: CashierPageProps) {
     void submitCheckout({
       store,
       inputs: () => latest.current,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
         await screen.overlays.showDialog<void>(
@@ -174,7 +174,7 @@ export function CashierPage(props: CashierPageProps) {
   const onScan = useMemo(() => {
     const host: BarcodeScanDeps = {
       overlays: screen.overlays,
-      isShown: screen.isShown,
+      isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
       showInSearch: (text) => search.setText(text),
@@ -184,7 +184,7 @@ export function CashierPage(props: CashierPageProps) {
     return () => void scanIntoCart(host);
   }, [screen, search, addProduct]);
 
-  // The product pane draws a new product list and new figures (a reload's, after a sale say) in
+  // The product pane renders a new product list and new figures (a reload's, after a sale say) in
   // low-priority work: the page's other parts, and a dialog the same change opens, reach the
   // screen first. The search and the cart work with the new list at once.
   const paneProducts = useDeferredValue(products);

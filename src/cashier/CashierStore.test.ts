@@ -26,7 +26,7 @@ describe('applyHandOver', () => {
     expect(applyHandOver(state, [], customerIds.map(customer)).customerId).toBe(expected);
   });
 
-  it('returns the same state when nothing changes, so nothing redraws', () => {
+  it('returns the same state when nothing changes, so nothing re-renders', () => {
     const state = { ...INITIAL_CASHIER_STATE, outletId: 1, customerId: 2 };
     expect(applyHandOver(state, [outlet(1)], [customer(2)])).toBe(state);
   });

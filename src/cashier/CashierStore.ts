@@ -1,6 +1,6 @@
 // The sale the cashier is building: cart, number fields, payment method, outlet, customer and
 // the busy flag of the checkout. It lives outside React so that the cart pane, which shows it,
-// redraws without the product pane, and so that operations read the current state at once.
+// re-renders without the product pane, and so that operations read the current state at once.
 import { Store } from '../lib/Store';
 import type { Customer, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft } from '../api/checkout';

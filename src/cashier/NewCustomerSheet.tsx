@@ -8,12 +8,14 @@ import type { Customer } from '../api/bootstrap';
 import { NewCustomerDraft } from '../api/checkout';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
 import { IdempotencyKey } from '../api/idempotencyKey';
+import { INVALID_SERVER_ADDRESS } from '../ui/failureMessages';
 import { useMounted } from '../ui/useMounted';
 import { SheetForm } from '../ui/SheetForm';
 
@@ -30,6 +32,8 @@ export function storeCustomerFailureMessage(
   idempotencyKeys: boolean,
 ): string | undefined {
   if (error instanceof ApiException) return error.message;
+  // Nothing was sent: the customer is surely not stored.
+  if (error instanceof InvalidServerAddressError) return INVALID_SERVER_ADDRESS;
   if (
     error instanceof NetworkError ||
     error instanceof TlsHandshakeError ||
@@ -74,7 +78,7 @@ export function NewCustomerSheet({
   const [email, setEmail] = useState('');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [isSaving, setIsSaving] = useState(false);
-  const isShown = useMounted();
+  const isMounted = useMounted();
   const [formKey] = useState(() => new IdempotencyKey());
   const draft = new NewCustomerDraft({
     name: name.trim(),
@@ -96,13 +100,13 @@ export function NewCustomerSheet({
     try {
       const customer = await onStoreCustomer(draft, formKey.keyFor(content));
       formKey.succeeded();
-      if (isShown()) onSaved(customer);
+      if (isMounted()) onSaved(customer);
     } catch (error) {
       const message = storeCustomerFailureMessage(error, idempotencyKeys());
       if (message === undefined) throw error;
-      if (isShown()) showSnack(message);
+      if (isMounted()) showSnack(message);
     } finally {
-      if (isShown()) setIsSaving(false);
+      if (isMounted()) setIsSaving(false);
     }
   };
 

@@ -46,7 +46,7 @@ export interface ProductPaneProps {
 }
 
 const SEARCH_ICON = <SearchIcon />;
-// A press shows as a flat tint: the ripple's animation would redraw the page on every tap.
+// A press shows as a flat tint: the ripple's animation would repaint the page on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
 
 interface SearchActionsProps {
@@ -57,7 +57,7 @@ interface SearchActionsProps {
 
 /**
  * The clear button while the field holds text, and the scan button. The clear button is shown
- * and hidden by its style alone, outside React: the first keystroke then redraws no button or
+ * and hidden by its style alone, outside React: the first keystroke then re-renders no button or
  * tooltip.
  */
 const SearchActions = memo(function SearchActions({ search, onClear, onScan }: SearchActionsProps) {
@@ -72,7 +72,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
   }, [search]);
   return (
     <>
-      {/* Drawn once and hidden while the field is empty, so the first keystroke does not pay for it. */}
+      {/* Rendered once and hidden while the field is empty: the first key does not pay for it. */}
       <span
         ref={clearBox}
         style={{ display: search.getState().text !== '' ? 'inline-flex' : 'none' }}
@@ -117,7 +117,7 @@ interface SearchFieldProps {
 
 /**
  * "Cari produk" with its buttons, and the progress bar while the server is asked. The input
- * keeps its own text while the user types, so a keystroke does not redraw the field; texts set
+ * keeps its own text while the user types, so a keystroke does not re-render the field; texts set
  * by the search (emptied after an add, a scanned code) are written into it.
  */
 const SearchField = memo(function SearchField({
@@ -134,7 +134,7 @@ const SearchField = memo(function SearchField({
       }),
     [search, searchInput],
   );
-  // The field redraws only when these change, so a plain function serves.
+  // The field re-renders only when these change, so a plain function serves.
   const clear = () => {
     search.setText('');
     searchInput.current?.focus();
@@ -162,22 +162,22 @@ const SearchField = memo(function SearchField({
 interface ProductResultsProps {
   search: ProductSearch;
   products: readonly Product[];
-  /** The pane's scrolling element; null until it is drawn. */
+  /** The pane's scrolling element; null until it is rendered. */
   scroller: HTMLElement | null;
   onAdd: (product: Product) => void;
 }
 
 /**
  * The search state as low-priority work: every change is taken in a transition, which gives way
- * to the next keystroke instead of redrawing the list at once. (A store read through
- * useSyncExternalStore is always drawn synchronously, even behind useDeferredValue, when it
- * changes while a deferred list is being drawn.)
+ * to the next keystroke instead of re-rendering the list at once. (A store read through
+ * useSyncExternalStore is always rendered synchronously, even behind useDeferredValue, when it
+ * changes while a deferred list is being rendered: React's documented limit of such stores.)
  */
 function useSearchStateInTransition(search: ProductSearch): SearchState {
   const [state, setState] = useState(search.getState);
   useEffect(() => {
     const take = () => startTransition(() => setState(search.getState()));
-    // A change between the first draw and this subscription is taken too.
+    // A change between the first render and this subscription is taken too.
     take();
     return search.subscribe(take);
   }, [search]);
@@ -215,7 +215,7 @@ const ProductResults = memo(function ProductResults({
     all || shown.length === 0 ? undefined : shown.length * TILE_STRIDE - PRODUCT_TILE_GAP;
   return (
     <>
-      {/* Drawn while empty too (it then takes no room), so its place is known before the first
+      {/* Rendered while empty too (it then takes no room), so its place is known before the first
           keystroke. */}
       <div
         ref={listRef}
@@ -224,8 +224,8 @@ const ProductResults = memo(function ProductResults({
         onFocus={all ? undefined : buildAll}
       >
         {shown.slice(0, built).map((product, index) => (
-          // Keyed by place: a new search reuses the tiles already drawn and only changes their
-          // texts, which costs far less than drawing new ones.
+          // Keyed by place: a new search reuses the tiles already rendered and only changes their
+          // texts, which costs far less than building new ones.
           <ProductTile key={index} product={product} onAdd={onAdd} />
         ))}
       </div>
@@ -250,7 +250,7 @@ const NOT_FOUND_SX = {
 
 /**
  * The search-first product pane: the dashboard strip, the search field, a progress bar while
- * the server is asked, and the products found. A keystroke redraws the field and the list, not
+ * the server is asked, and the products found. A keystroke re-renders the field and the list, not
  * the pane around them.
  */
 export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {

@@ -1,6 +1,6 @@
 // The cashier's product search: a local filter on every keystroke, then a server search once
 // typing pauses. Requests are numbered so that only the newest answer is shown. It lives outside
-// React so that a keystroke redraws the product pane alone, not the whole page.
+// React so that a keystroke re-renders the product pane alone, not the whole page.
 import { Store } from '../lib/Store';
 import { ProductQuery, type Product, type ProductResult } from '../api/products';
 import { loadFailureMessage } from '../ui/failureMessages';
@@ -33,7 +33,7 @@ export class ProductSearch extends Store<SearchState> {
   private deps: ProductSearchDeps = NO_DEPS;
   private requestId = 0;
   private debounce: ReturnType<typeof setTimeout> | undefined;
-  private shown = false;
+  private mounted = false;
   private writeField: ((text: string) => void) | undefined;
   /** How long the text must stand before the server is asked: the pause in typing. */
   readonly debounceMs: number;
@@ -48,20 +48,20 @@ export class ProductSearch extends Store<SearchState> {
     this.deps = deps;
   }
 
-  /** The page is shown: answers are applied from now on. */
+  /** The page is mounted: answers are applied from now on. */
   open(): void {
-    this.shown = true;
+    this.mounted = true;
   }
 
-  /** The page is closed: the pending search is cancelled and late answers are dropped. */
+  /** The page is unmounted: the pending search is cancelled and late answers are dropped. */
   close(): void {
-    this.shown = false;
+    this.mounted = false;
     this.cancelDebounce();
     this.requestId += 1;
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  get isMounted(): boolean {
+    return this.mounted;
   }
 
   /**
@@ -129,7 +129,7 @@ export class ProductSearch extends Store<SearchState> {
     const exact = options.exact ?? false;
     const id = ++this.requestId;
     this.patch({ isSearchingServer: true });
-    const isNewest = () => this.shown && id === this.requestId;
+    const isNewest = () => this.mounted && id === this.requestId;
     try {
       const result = await this.deps.loadProducts(
         new ProductQuery({ q: text, filter: 'all', limit: exact ? 10 : 50, page: 1, exact }),
@@ -140,7 +140,7 @@ export class ProductSearch extends Store<SearchState> {
     } catch (error) {
       const message = loadFailureMessage(error);
       if (message === undefined) throw error;
-      if (exact && this.shown) this.deps.showSnack(message);
+      if (exact && this.mounted) this.deps.showSnack(message);
       return [];
     } finally {
       if (isNewest()) this.patch({ isSearchingServer: false });

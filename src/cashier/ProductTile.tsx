@@ -34,7 +34,7 @@ function badgeStyleOf(product: Product): CSSProperties {
   return style;
 }
 
-// The Material "inventory 2" (outlined) and "add shopping cart" icons, drawn directly: a tile is
+// The Material "inventory 2" (outlined) and "add shopping cart" icons, written out: a tile is
 // plain markup so that replacing twenty of them at a keystroke stays cheap on a slow phone.
 const BOX_ICON = (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">

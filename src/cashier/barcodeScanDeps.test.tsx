@@ -81,7 +81,7 @@ describe('the scan button', () => {
     expect(field).toHaveValue('');
     const cart = screen.getByRole('list', { name: 'Keranjang' });
     expect(within(cart).getByRole('listitem', { name: 'Susu UHT' })).toBeInTheDocument();
-    expect(host.isShown()).toBe(true);
+    expect(host.isMounted()).toBe(true);
   });
 });
 

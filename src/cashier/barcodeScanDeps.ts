@@ -3,12 +3,12 @@ import type { OverlayApi } from '../ui/overlays';
 
 /**
  * What the cashier page lends the barcode flow behind the pane's "Scan barcode" button. Every
- * member stays valid while the page is shown; check `isShown` after each wait.
+ * member stays valid while the page is mounted; check `isMounted` after each wait.
  */
 export interface BarcodeScanDeps {
   /** The page's overlays: the scanner opens as a full-screen page with `pushPage`. */
   readonly overlays: OverlayApi;
-  readonly isShown: () => boolean;
+  readonly isMounted: () => boolean;
   readonly showSnack: (message: string) => void;
   /**
    * The page's server search. With `exact` it is the barcode lookup: limit 10, its failure

@@ -3,6 +3,7 @@ import { Customer, Outlet } from '../api/bootstrap';
 import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
@@ -10,7 +11,7 @@ import {
 } from '../api/errors';
 import { PrinterDevice, type PrintReceipt } from '../host/printerRecords';
 import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
-import { submitCheckout, type CheckoutInputs } from './submitCheckout';
+import { CHECKOUT_APP_FAILURE, submitCheckout, type CheckoutInputs } from './submitCheckout';
 import { makeProduct } from '../test/productFixtures';
 
 const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
@@ -73,11 +74,11 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     customers,
     ...options.inputs,
   };
-  let shown = true;
+  let mounted = true;
   const env = {
     store,
     inputs: () => inputs,
-    isShown: () => shown,
+    isMounted: () => mounted,
     showSnack: (message: string) => snacks.push(message),
     showSuccess: async (receipt: PrintReceipt, phone: string) => {
       events.push('dialog');
@@ -97,7 +98,7 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     phones,
     snacks,
     events,
-    hide: () => (shown = false),
+    hide: () => (mounted = false),
   };
 }
 
@@ -276,6 +277,22 @@ describe('submitCheckout', () => {
       new MalformedResponseError(),
       'Jawaban server tidak dikenali. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
     ],
+    // Nothing was sent: no word of the server's answer, whatever the server keeps.
+    [
+      'an address that is no URL',
+      false,
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
+    ],
+    [
+      'an address that is no URL',
+      true,
+      new InvalidServerAddressError(),
+      'Alamat server tidak valid. Periksa penulisan alamat.',
+    ],
+    // The app's own failure: even a server that keeps keys may have the sale already.
+    ['a failure of the app', false, new TypeError('bug'), CHECKOUT_APP_FAILURE],
+    ['a failure of the app', true, new TypeError('bug'), CHECKOUT_APP_FAILURE],
   ])(
     'keeps the cart and the fields after %s (idempotency keys: %j)',
     async (_name, idempotencyKeys, error, message) => {
@@ -283,7 +300,14 @@ describe('submitCheckout', () => {
         inputs: { onCheckout: () => Promise.reject(error), idempotencyKeys },
       });
       const before = store.getState();
-      await submitCheckout(env);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await submitCheckout(env);
+        // Only a failure of the app's own is for the console.
+        expect(logged).toHaveBeenCalledTimes(message === CHECKOUT_APP_FAILURE ? 1 : 0);
+      } finally {
+        logged.mockRestore();
+      }
       expect(snacks).toEqual([message]);
       expect(dialogs).toEqual([]);
       expect(store.getState()).toEqual(before);
@@ -348,13 +372,31 @@ describe('submitCheckout', () => {
     expect(keys[1]).not.toBe(keys[0]);
   });
 
-  it('passes an unnamed failure on after clearing the busy flag', async () => {
-    const failure = new Error('bug');
-    const { store, env, snacks } = setUp({ inputs: { onCheckout: () => Promise.reject(failure) } });
-    await expect(submitCheckout(env)).rejects.toBe(failure);
-    expect(snacks).toEqual([]);
-    expect(store.getState().isSubmitting).toBe(false);
+  it('tells a failure of the app after the server recorded the sale, and keeps the cart', async () => {
+    const failure = new TypeError('bug');
+    const { store, env, keys, snacks, dialogs } = setUp();
+    // The receipt is made after the server's answer.
+    env.now = () => {
+      throw failure;
+    };
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(submitCheckout(env)).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith(failure);
+    } finally {
+      logged.mockRestore();
+    }
+    expect(snacks).toEqual([
+      'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.',
+    ]);
+    expect(dialogs).toEqual([]);
+    expect(store.getState()).toMatchObject({ isSubmitting: false });
     expect(store.getState().cart.size).toBe(2);
+    // The sale is on the server: pressing "Checkout" again is a new sale, hence the history.
+    env.now = () => NOW;
+    await submitCheckout(env);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('prints what was sent when the fields change while the server answers', async () => {

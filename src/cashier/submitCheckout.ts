@@ -4,6 +4,7 @@ import type { Customer, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft, CheckoutReceipt } from '../api/checkout';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
@@ -11,24 +12,27 @@ import {
 } from '../api/errors';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 import { phoneOfCustomerId } from '../host/receiptShare';
+import { INVALID_SERVER_ADDRESS } from '../ui/failureMessages';
 import { computeTotals, isCashShort } from './cart';
 import type { CashierStore } from './CashierStore';
-import { buildCheckoutDraft, buildPrintReceipt } from './saleReceipt';
+import { buildCheckoutDraft, buildPrintReceipt, type SentSale } from './saleReceipt';
 
 export const CASH_SHORT_MESSAGE = 'Tunai diterima kurang dari total.';
+
+export const CHECKOUT_APP_FAILURE =
+  'Transaksi belum pasti tercatat karena kesalahan aplikasi. Cek Riwayat sebelum mengulang.';
 
 /**
  * The message of a failed checkout. After a broken connection, a time-out or an answer that
  * cannot be read the server may have recorded the sale. A server that keeps idempotency keys
  * records a repeat of the same attempt once, so the cashier may simply press "Checkout" again;
- * with any other server the cashier is sent to the history before selling again. Undefined for
- * a failure no message names.
+ * with any other server the cashier is sent to the history before selling again. An address
+ * that is no valid URL sent nothing. Any other failure is the app's own, which may have come
+ * before or after the server recorded the sale: the cashier looks in the history.
  */
-export function checkoutFailureMessage(
-  error: unknown,
-  idempotencyKeys: boolean,
-): string | undefined {
+export function checkoutFailureMessage(error: unknown, idempotencyKeys: boolean): string {
   if (error instanceof ApiException) return error.message;
+  if (error instanceof InvalidServerAddressError) return INVALID_SERVER_ADDRESS;
   const next = idempotencyKeys
     ? 'Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.'
     : 'Cek Riwayat sebelum mengulang transaksi.';
@@ -37,7 +41,7 @@ export function checkoutFailureMessage(
   }
   if (error instanceof TimeoutError) return `Koneksi ke server terlalu lama. ${next}`;
   if (error instanceof MalformedResponseError) return `Jawaban server tidak dikenali. ${next}`;
-  return undefined;
+  return CHECKOUT_APP_FAILURE;
 }
 
 /** The page's inputs that a checkout reads, taken fresh at each step. */
@@ -57,8 +61,8 @@ export interface CheckoutInputs {
 export interface CheckoutDeps {
   store: CashierStore;
   inputs: () => CheckoutInputs;
-  /** Whether the page is still shown. */
-  isShown: () => boolean;
+  /** Whether the page is still mounted. */
+  isMounted: () => boolean;
   showSnack: (message: string) => void;
   /**
    * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
@@ -72,7 +76,8 @@ export interface CheckoutDeps {
  * Records the cart as a sale. One at a time: the busy flag stays set until the success dialog
  * closes or the submission fails. The draft and the receipt come from one snapshot of the sale.
  * The same sale sent again after a failure carries the same key, so a server that recorded the
- * first attempt answers with that sale instead of a second one.
+ * first attempt answers with that sale instead of a second one. Every failure keeps the cart and
+ * is told by a message; none passes on.
  */
 export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   const { store } = env;
@@ -85,32 +90,47 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   }
   store.setSubmitting(true);
   try {
-    let receipt: CheckoutReceipt;
+    let done: { receipt: PrintReceipt; customerPhone: string } | undefined;
     try {
-      const draft = buildCheckoutDraft(sale);
-      receipt = await env.inputs().onCheckout(draft, store.checkoutKeyFor(draft));
-      store.saleRecorded();
+      done = await recordSale(env, sale);
     } catch (error) {
       const message = checkoutFailureMessage(error, env.inputs().idempotencyKeys);
-      if (message === undefined) throw error;
-      if (env.isShown()) env.showSnack(message);
+      // The cashier reads the message; the failure itself goes to the console, never on screen.
+      if (message === CHECKOUT_APP_FAILURE) console.error(error);
+      if (env.isMounted()) env.showSnack(message);
       return;
     }
-    const inputs = env.inputs();
-    const printReceipt = buildPrintReceipt(receipt, sale, {
-      posName: inputs.posName,
-      outlets: inputs.outlets,
-      customers: inputs.customers,
-      now: env.now?.() ?? new Date(),
-    });
-    if (inputs.autoPrint && inputs.printer) {
-      // The shell reports the outcome of a print; the sale is recorded whatever it says.
-      await inputs.onPrintReceipt(printReceipt).catch(() => {});
-    }
-    if (!env.isShown()) return;
+    if (!done) return;
     store.resetAfterSale();
-    await env.showSuccess(printReceipt, phoneOfCustomerId(inputs.customers, sale.customerId));
+    await env.showSuccess(done.receipt, done.customerPhone);
   } finally {
-    if (env.isShown()) store.setSubmitting(false);
+    if (env.isMounted()) store.setSubmitting(false);
   }
+}
+
+/**
+ * Sends the sale and prints its receipt when printing is automatic; the cart stays as it is.
+ * Undefined when the page closed meanwhile.
+ */
+async function recordSale(
+  env: CheckoutDeps,
+  sale: SentSale,
+): Promise<{ receipt: PrintReceipt; customerPhone: string } | undefined> {
+  const { store } = env;
+  const draft = buildCheckoutDraft(sale);
+  const recorded = await env.inputs().onCheckout(draft, store.checkoutKeyFor(draft));
+  store.saleRecorded();
+  const inputs = env.inputs();
+  const receipt = buildPrintReceipt(recorded, sale, {
+    posName: inputs.posName,
+    outlets: inputs.outlets,
+    customers: inputs.customers,
+    now: env.now?.() ?? new Date(),
+  });
+  if (inputs.autoPrint && inputs.printer) {
+    // The shell reports the outcome of a print; the sale is recorded whatever it says.
+    await inputs.onPrintReceipt(receipt).catch(() => {});
+  }
+  if (!env.isMounted()) return undefined;
+  return { receipt, customerPhone: phoneOfCustomerId(inputs.customers, sale.customerId) };
 }

@@ -7,7 +7,7 @@ export interface BuiltTilesOptions {
   text: string;
   /** How many tiles the list holds. */
   count: number;
-  /** The element that scrolls the list; null until it is drawn. */
+  /** The element that scrolls the list; null until it is rendered. */
   scroller: HTMLElement | null;
   /** Height of one tile plus the gap after it. */
   stride: number;
@@ -18,7 +18,7 @@ export interface BuiltTilesOptions {
 }
 
 export interface BuiltTiles {
-  /** For the list element, which is drawn while the list is empty too. */
+  /** For the list element, which is rendered while the list is empty too. */
   listRef: RefObject<HTMLDivElement | null>;
   /** How many tiles from the list's top to build. */
   built: number;

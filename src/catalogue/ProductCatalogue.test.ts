@@ -327,7 +327,7 @@ describe('refresh', () => {
     expect(t.events).toEqual(['load 1']);
   });
 
-  it('stops before the shell when the load fails without a message', async () => {
+  it('stops before the shell when the load fails, with or without a message', async () => {
     const t = setup();
     t.call(0).answer.resolve(result(products(1, 3)));
     await settle();
@@ -336,12 +336,12 @@ describe('refresh', () => {
     await refreshing;
     expect(t.events).toEqual(['load 1', 'load 1']);
 
+    // The page says the server is away; asking the shell too would say it a second time.
     const again = t.catalogue.refreshProducts();
     t.call(2).answer.reject(new NetworkError());
-    await settle();
-    expect(t.events.at(-1)).toBe('refresh');
-    t.refresh.reject(new NetworkError());
     await again;
+    expect(t.events).toEqual(['load 1', 'load 1', 'load 1']);
+    expect(t.snacks).toEqual(['Server tidak bisa dijangkau.']);
   });
 });
 

@@ -55,7 +55,7 @@ class UnhandledLoadFailure {
 export class ProductCatalogue extends Store<CatalogueState> {
   private requestId = 0;
   private reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  private shown = false;
+  private attached = false;
   private firstLoadStarted = false;
   private shellProducts: readonly Product[];
   private deps: CatalogueDeps;
@@ -80,18 +80,18 @@ export class ProductCatalogue extends Store<CatalogueState> {
     this.deps = deps;
   }
 
-  /** The page is shown; the first time, page 1 is loaded from the server. */
+  /** The page is mounted; the first time, page 1 is loaded from the server. */
   attach(): void {
-    this.shown = true;
+    this.attached = true;
     if (!this.firstLoadStarted) {
       this.firstLoadStarted = true;
       void this.reloadProducts();
     }
   }
 
-  /** The page is closed: the pending search is cancelled and running loads end silently. */
+  /** The page is unmounted: the pending search is cancelled and running loads end silently. */
   detach(): void {
-    this.shown = false;
+    this.attached = false;
     this.cancelReloadTimer();
   }
 
@@ -108,8 +108,9 @@ export class ProductCatalogue extends Store<CatalogueState> {
     }
   }
 
-  private async load(append: boolean): Promise<void> {
-    if (append && (this.getState().isLoading || this.getState().isLoadingMore)) return;
+  /** Loads a page; false when it failed (and said so) or a newer load took its place. */
+  private async load(append: boolean): Promise<boolean> {
+    if (append && (this.getState().isLoading || this.getState().isLoadingMore)) return false;
     const page = append ? this.getState().page + 1 : 1;
     const id = ++this.requestId;
     this.patch(append ? { isLoadingMore: true } : { isLoading: true });
@@ -120,10 +121,10 @@ export class ProductCatalogue extends Store<CatalogueState> {
       page,
       exact: false,
     });
-    const isNewest = () => this.shown && id === this.requestId;
+    const isNewest = () => this.attached && id === this.requestId;
     try {
       const result = await this.deps.loadProducts(query);
-      if (!isNewest()) return;
+      if (!isNewest()) return false;
       this.patch({
         summary: result.productSummary,
         products: append ? [...this.getState().products, ...result.products] : [...result.products],
@@ -132,11 +133,13 @@ export class ProductCatalogue extends Store<CatalogueState> {
         isLoading: false,
         isLoadingMore: false,
       });
+      return true;
     } catch (error) {
       if (isNewest()) this.patch({ isLoading: false, isLoadingMore: false });
       const message = loadFailureMessage(error);
       if (message === undefined) throw new UnhandledLoadFailure(error);
-      if (this.shown) this.deps.showSnack(message);
+      if (this.attached) this.deps.showSnack(message);
+      return false;
     }
   }
 
@@ -168,12 +171,13 @@ export class ProductCatalogue extends Store<CatalogueState> {
   async refreshProducts(): Promise<void> {
     if (this.getState().isLoading || this.deps.isRefreshing()) return;
     try {
-      await this.load(false);
+      // A page that could not load has said why; the shop's data would fail the same way.
+      if (!(await this.load(false))) return;
     } catch (failure) {
       if (failure instanceof UnhandledLoadFailure) return;
       throw failure;
     }
-    if (!this.shown) return;
+    if (!this.attached) return;
     try {
       await this.deps.refresh();
     } catch {

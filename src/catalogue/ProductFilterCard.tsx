@@ -73,7 +73,7 @@ export function ProductFilterCard({
   );
 }
 
-/** The four count chips; they redraw only when the counts change. */
+/** The four count chips; they re-render only when the counts change. */
 const ProductCounts = memo(function ProductCounts({ summary }: { summary: ProductSummary }) {
   return (
     <Box component="dl" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', m: 0 }}>

@@ -20,7 +20,7 @@ const CARD_BORDER = PALETTE.cardBorder;
  * One product of the catalogue, coloured by its stock state. Tapping it does nothing.
  *
  * Plain elements with fixed classes, styled by `ProductCardArea` around the list: a card costs
- * no style work of its own, and all cards share one computed style, so cards can be drawn by
+ * no style work of its own, and all cards share one computed style, so cards can be rendered by
  * the dozen in one frame while the list scrolls.
  */
 export const ProductListCard = memo(function ProductListCard({ product }: { product: Product }) {
@@ -44,7 +44,7 @@ export const ProductListCard = memo(function ProductListCard({ product }: { prod
 });
 
 /**
- * A stock icon as a background: an SVG image of the path in `color`, drawn by the icon box's
+ * A stock icon as a background: an SVG image of the path in `color`, painted by the icon box's
  * pseudo-element. The browser decodes each of the three images once, and a card holds no SVG
  * elements of its own to build, style and lay out while the list scrolls.
  */

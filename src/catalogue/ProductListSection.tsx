@@ -24,7 +24,7 @@ export interface ProductListSectionProps {
   isLoading: boolean;
   hasMore: boolean;
   isLoadingMore: boolean;
-  /** The element that scrolls the page, for drawing only the cards on screen. */
+  /** The element that scrolls the page, for rendering only the cards on screen. */
   scroller: HTMLElement | null;
   onLoadMore: () => void;
 }

@@ -177,7 +177,7 @@ describe('ProductsPage', () => {
     expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 
-  it('draws only the cards near the view of a long list, each telling its place in it', async () => {
+  it('renders only the cards near the view of a long list, each telling its place in it', async () => {
     const page = renderPage();
     await page.answer(0, result(products(1, 2000), true, summary(5000)));
     const drawn = screen.getAllByRole('listitem');

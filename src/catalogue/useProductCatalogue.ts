@@ -12,7 +12,7 @@ export interface CatalogueInputs {
 }
 
 /**
- * One `ProductCatalogue` for the life of the page: it loads page 1 once the page has been drawn,
+ * One `ProductCatalogue` for the life of the page: it loads page 1 once the page has been painted,
  * follows the shell's new lists and stops when the page is closed.
  */
 export function useProductCatalogue(inputs: CatalogueInputs): [CatalogueState, ProductCatalogue] {
@@ -40,7 +40,7 @@ export function useProductCatalogue(inputs: CatalogueInputs): [CatalogueState, P
     catalogue.receiveShellValues(products, summary);
   }, [catalogue, products, summary]);
 
-  // Effects run after the first frame has been drawn: that is when page 1 is asked for.
+  // Effects run after the first frame has been painted: that is when page 1 is asked for.
   useEffect(() => {
     catalogue.attach();
     return () => catalogue.detach();

@@ -1,7 +1,7 @@
 /**
  * State that changes over time and tells its listeners, shaped for `useSyncExternalStore`:
  * `subscribe` and `getState` are bound to the store, and every change makes a new state value,
- * so a view redraws once per change. Controllers and stores extend it and change their state
+ * so a view re-renders once per change. Controllers and stores extend it and change their state
  * through `setState` and `patch`.
  */
 export class Store<S> {

@@ -23,7 +23,7 @@ export const PALETTE = {
   paidIcon: '#157347',
   pendingBackground: '#FFF2CC',
   pendingIcon: '#936100',
-  /** The grey of a tooltip, as the toolkit draws it (at 92 % opacity). */
+  /** The grey of a tooltip, as MUI paints it (at 92 % opacity). */
   tooltip: '#616161',
   /** Paper and ink of a receipt; the camera's surroundings. */
   white: '#FFFFFF',

@@ -12,14 +12,14 @@ export interface QrMatrix {
 
 /** Four modules of light margin on every side, as readers expect. */
 export const QUIET_ZONE = 4;
-/** The narrowest the code is drawn, quiet zone included. */
+/** The narrowest the code is shown, quiet zone included. */
 export const MIN_QR_PX = 240;
 
 let encoder: Promise<typeof import('uqr')> | undefined;
 
 /**
  * The modules of the text as a QR code with error correction M. The encoder is a chunk of its
- * own, fetched the first time a code is drawn; after a failed fetch the next call tries again.
+ * own, fetched the first time a code is rendered; after a failed fetch the next call tries again.
  */
 export async function qrMatrix(text: string): Promise<QrMatrix> {
   const loading = (encoder ??= import('uqr'));
@@ -53,7 +53,7 @@ export function qrPixels(size: number): number {
 type Drawing = { phase: 'loading' } | { phase: 'drawn'; matrix: QrMatrix } | { phase: 'failed' };
 
 /**
- * The text as a QR code, black on white with its quiet zone, drawn once the encoder has loaded;
+ * The text as a QR code, black on white with its quiet zone, rendered once the encoder has loaded;
  * a spinner of the same size stands in for it until then.
  */
 export function QrCode({ text, label }: { text: string; label: string }) {

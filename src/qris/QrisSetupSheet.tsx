@@ -32,16 +32,16 @@ export function QrisSetupSheet(props: QrisSetupSheetProps) {
   const [text, setText] = useState(props.payload ?? '');
   const [invalid, setInvalid] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
-  const isShown = useMounted();
+  const isMounted = useMounted();
 
   const run = async (action: () => Promise<void>) => {
     if (isBusy) return;
     setIsBusy(true);
     try {
       await action();
-      if (isShown()) props.onDone();
+      if (isMounted()) props.onDone();
     } finally {
-      if (isShown()) setIsBusy(false);
+      if (isMounted()) setIsBusy(false);
     }
   };
 
@@ -57,7 +57,7 @@ export function QrisSetupSheet(props: QrisSetupSheetProps) {
 
   const scan = async () => {
     const code = await props.scan();
-    if (code === undefined || !isShown()) return;
+    if (code === undefined || !isMounted()) return;
     setText(code);
     // A scanned code is checked at once: the cashier sees straight away whether it was the QRIS.
     setInvalid(!checkQris(code.trim()));

@@ -10,7 +10,7 @@ export function saleStatusColors(status: string): { background: string; icon: st
     : { background: PALETTE.pendingBackground, icon: PALETTE.pendingIcon };
 }
 
-/** Every card is this tall, so the list can draw only the cards on screen. */
+/** Every card is this tall, so the list can render only the cards on screen. */
 export const SALE_CARD_HEIGHT = 88;
 
 /** The border of the app's cards. */
@@ -28,7 +28,7 @@ export interface SaleRecordCardProps {
   onPrint: (sale: SaleRecord) => void;
 }
 
-/** An icon drawn in the current colour by a pseudo-element, so a card holds no SVG elements. */
+/** An icon painted in the current colour by a pseudo-element, so a card holds no SVG elements. */
 function iconMask(path: string): CSSObject {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
   const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;

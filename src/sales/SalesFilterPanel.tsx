@@ -96,7 +96,7 @@ type SearchState = ValueStore<Pick<SalesFilterPanelProps, 'searchText' | 'canCle
  * The search field: every change filters the list. The browser echoes the keys itself (the
  * input is uncontrolled), and the text reaches the page in a render after the key's frame, so a
  * key never waits for the page and its list. A text set from outside (the clear button, "Reset
- * filter") is written into the input. The text field itself is drawn once: only its clear
+ * filter") is written into the input. The text field itself is rendered once: only its clear
  * button's place follows the text.
  */
 const SearchField = memo(function SearchField({
@@ -119,7 +119,7 @@ const SearchField = memo(function SearchField({
   }, [typed, onSearchChanged]);
 
   // The page's text comes back with every key and is the one typed; a text set from outside is
-  // written into the input. Nothing here is drawn again for it.
+  // written into the input. Nothing here is rendered again for it.
   useLayoutEffect(
     () =>
       search.subscribe(() => {
@@ -175,7 +175,7 @@ const SEARCH_ICON = <SearchIcon />;
 
 /**
  * "Cari transaksi" with its search icon and, while there is a text to clear, its clear button.
- * The plain outlined field draws as the toolkit's does, with static styles: focusing it and the
+ * The plain outlined field looks as MUI's does, with static styles: focusing it and the
  * first key into it restyle nothing but the field's own state.
  */
 const SearchTextField = memo(function SearchTextField({
@@ -200,7 +200,7 @@ const SearchTextField = memo(function SearchTextField({
 });
 
 /**
- * The clear button in its place at the end of the field. Drawn from the start and hidden while
+ * The clear button in its place at the end of the field. Rendered from the start and hidden while
  * there is nothing to clear: the first key then does not pay for a button's first styles. Hidden,
  * its place takes no room and no focus. Showing it changes a class, not the button.
  */
@@ -287,16 +287,19 @@ const DateAndChoices = memo(function DateAndChoices(
   );
 });
 
-/** "Reset filter", drawn from the start and hidden while no filter is set, as the clear button is. */
+/**
+ * "Reset filter", rendered from the start and hidden while no filter is set, as the clear button
+ * is.
+ */
 const ResetFilterRow = memo(function ResetFilterRow({
-  isShown,
+  visible,
   onClearFilters,
 }: {
-  isShown: boolean;
+  visible: boolean;
   onClearFilters: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={isShown ? undefined : HIDDEN}>
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }} style={visible ? undefined : HIDDEN}>
       <ResetFilterButton onClearFilters={onClearFilters} />
     </Box>
   );
@@ -337,7 +340,7 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
           onPaymentChosen={props.onPaymentChosen}
           onStatusChosen={props.onStatusChosen}
         />
-        <ResetFilterRow isShown={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
+        <ResetFilterRow visible={props.hasActiveFilter} onClearFilters={props.onClearFilters} />
       </CardContent>
     </Card>
   );
@@ -345,7 +348,7 @@ const PanelCard = memo(function PanelCard(props: PanelCardProps) {
 
 /**
  * The search field, the progress bar of a load, the date segments with the range button, the
- * two drop-downs and "Reset filter". Typing redraws only the field's logic; the controls are kept.
+ * two drop-downs and "Reset filter". Typing re-renders only the field's logic; the controls are kept.
  */
 export function SalesFilterPanel({ searchText, canClearSearch, ...rest }: SalesFilterPanelProps) {
   const [search] = useState<SearchState>(() => new ValueStore({ searchText, canClearSearch }));

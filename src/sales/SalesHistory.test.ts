@@ -34,7 +34,7 @@ function setup(shellSales: readonly SaleRecord[] = [], clock = () => NOW) {
   const queries: SalesQuery[] = [];
   let answer: () => Promise<SaleRecord[]> = async () => [];
   const snacks: string[] = [];
-  const flags = { shown: true, refreshing: false };
+  const flags = { mounted: true, refreshing: false };
   const refresh = vi.fn(async () => {});
   const history = new SalesHistory(shellSales, {
     loadSales: (query) => {
@@ -44,7 +44,7 @@ function setup(shellSales: readonly SaleRecord[] = [], clock = () => NOW) {
     refresh,
     isRefreshing: () => flags.refreshing,
     snack: (message) => snacks.push(message),
-    isShown: () => flags.shown,
+    isMounted: () => flags.mounted,
     clock,
   });
   const answerWith = (next: () => Promise<SaleRecord[]>) => {
@@ -108,7 +108,7 @@ describe('SalesHistory: loading from the server', () => {
     answerWith(() => pending.promise);
     const load = history.loadSalesFromServer();
     const before = history.getState();
-    flags.shown = false;
+    flags.mounted = false;
     pending.reject(new NetworkError());
     await expect(load).resolves.toBe(false);
     expect(history.getState()).toBe(before);
@@ -267,7 +267,7 @@ describe('SalesHistory: filters and new lists from the shell', () => {
       expect(history.shownSales(history.getState()).map((s) => s.id)).toEqual(shown);
     }
 
-    // A state drawn again after a newer one gets the very list its cards were drawn from.
+    // A state rendered again after a newer one gets the very list its cards were rendered from.
     const older = history.getState();
     const drawn = history.shownSales(older);
     history.setSearchText('');

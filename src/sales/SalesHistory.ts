@@ -44,8 +44,8 @@ export interface SalesHistoryDeps {
   readonly refresh: () => Promise<void>;
   readonly isRefreshing: () => boolean;
   readonly snack: (message: string) => void;
-  /** False once the page has been closed; every flow checks it after each wait. */
-  readonly isShown: () => boolean;
+  /** False once the page has been unmounted; every flow checks it after each wait. */
+  readonly isMounted: () => boolean;
   readonly clock?: Clock;
 }
 
@@ -85,10 +85,11 @@ export class SalesHistory extends Store<SalesHistoryState> {
   }
 
   /**
-   * The sales of `state` that pass every filter, the same list for the same state: a state drawn
-   * again (an urgent render between deferred ones) gives back the list its cards were drawn from.
+   * The sales of `state` that pass every filter, the same list for the same state: a state
+   * rendered again (an urgent render between deferred ones) gives back the list its cards were
+   * rendered from.
    * Typing on tests only the sales the text before let through. While typing leaves the same
-   * sales shown, the list of before is given back, so nothing below it has to be drawn again.
+   * sales shown, the list of before is given back, so nothing below it has to be rendered again.
    */
   shownSales(state: SalesHistoryState): readonly SaleRecord[] {
     const known = this.shownOf.get(state);
@@ -168,7 +169,7 @@ export class SalesHistory extends Store<SalesHistoryState> {
       firstDay: new Date(now.getFullYear() - 5, 0, 1),
       lastDay: new Date(now.getFullYear() + 1, 11, 31),
     });
-    if (!range || !this.deps.isShown()) return;
+    if (!range || !this.deps.isMounted()) return;
     this.patch({ dateFilter: 'range', rangeStart: range.start, rangeEnd: range.end });
     await this.loadSalesFromServer();
   }
@@ -196,16 +197,16 @@ export class SalesHistory extends Store<SalesHistoryState> {
     this.patch({ isLoading: true });
     try {
       const sales = await this.deps.loadSales(salesQuery(this.getState()));
-      if (!this.deps.isShown()) return false;
+      if (!this.deps.isMounted()) return false;
       this.patch({ sales });
       return true;
     } catch (error) {
       const message = loadFailureMessage(error);
       if (message === undefined) throw error;
-      if (this.deps.isShown()) this.deps.snack(message);
+      if (this.deps.isMounted()) this.deps.snack(message);
       return false;
     } finally {
-      if (this.deps.isShown()) this.patch({ isLoading: false });
+      if (this.deps.isMounted()) this.patch({ isLoading: false });
     }
   }
 
@@ -214,7 +215,7 @@ export class SalesHistory extends Store<SalesHistoryState> {
     if (this.getState().isLoading || this.deps.isRefreshing()) return;
     if (this.getState().dateFilter === 'range') {
       const loaded = await this.loadSalesFromServer();
-      if (loaded && this.deps.isShown()) this.deps.snack('Data berhasil diperbarui.');
+      if (loaded && this.deps.isMounted()) this.deps.snack('Data berhasil diperbarui.');
       return;
     }
     await this.deps.refresh();

@@ -61,8 +61,8 @@ function EmptyText({ text }: { text: string }) {
   );
 }
 
-// The cards' styles stand on the page's column, which is drawn once, and not on the list, which
-// is drawn again for every search: there they would be worked out again at every key.
+// The cards' styles stand on the page's column, which is rendered once, and not on the list,
+// which is rendered again for every search: there they would be worked out again at every key.
 const ContentColumn = styled(Stack)(({ theme }) => saleCardStyles(theme));
 
 // Every sale has the same row id, so rows are told apart by their place: a search that changes
@@ -70,7 +70,7 @@ const ContentColumn = styled(Stack)(({ theme }) => saleCardStyles(theme));
 // out cards and building new ones in their places.
 const byPlace = () => 0;
 
-/** The cards of the shown sales, 8 apart; drawn again only when the shown list changes. */
+/** The cards of the shown sales, 8 apart; rendered again only when the shown list changes. */
 const SaleCardList = memo(function SaleCardList({
   sales,
   scroller,
@@ -113,7 +113,7 @@ export function SalesPage(props: SalesPageProps) {
     refresh: props.onRefresh,
     isRefreshing: () => props.isRefreshing,
     snack: (message) => showSnack(screen, message),
-    isShown: screen.isShown,
+    isMounted: screen.isMounted,
   };
   const [history] = useState(() => new SalesHistory(sales, deps));
   // Kept in state: the card list can measure itself only once the scrolling element exists.
@@ -129,7 +129,7 @@ export function SalesPage(props: SalesPageProps) {
     history.takeShellSales(sales);
   });
 
-  // Cards get callbacks that never change, so typing a search redraws only the cards it adds.
+  // Cards get callbacks that never change, so typing a search renders only the cards it adds.
   const latest = useRef({
     posName,
     customers: props.customers,
@@ -155,7 +155,7 @@ export function SalesPage(props: SalesPageProps) {
     [overlays],
   );
 
-  const picker = useMemo(() => dialogRangePicker(overlays, screen.isShown), [overlays, screen]);
+  const picker = useMemo(() => dialogRangePicker(overlays, screen.isMounted), [overlays, screen]);
   const onDateFilterChosen = useCallback(
     (key: DateFilterKey) => void history.setDateFilter(key, picker),
     [history, picker],
@@ -242,7 +242,7 @@ interface SalesPageContentProps extends FilterActions {
 
 /**
  * The report, the filters and the cards: the part of the page that follows the history's state.
- * A change of the state (the typed text reaching the page) redraws this part and not the frame
+ * A change of the state (the typed text reaching the page) re-renders this part and not the frame
  * of the page around it.
  */
 const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentProps) {
@@ -250,7 +250,7 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const state = useSyncExternalStore(history.subscribe, history.getState, history.getState);
   // The field echoes each key at once; the list, the report, the clear button and "Reset filter"
   // follow in a render of their own that React can put off, so that a key costs the field's
-  // redraw alone and never waits for the cards of the key before.
+  // render alone and never waits for the cards of the key before.
   const listState = useDeferredValue(state);
   const shown = history.shownSales(listState);
   const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);

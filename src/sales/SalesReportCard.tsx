@@ -27,7 +27,7 @@ const TILE_GAP = 10;
 export interface SalesMetricTileProps {
   icon: ReactNode;
   caption: string;
-  /** The figure, or an element that draws it. */
+  /** The figure, or an element that renders it. */
   value: ReactNode;
 }
 
@@ -69,7 +69,7 @@ function useFigure(summary: SummaryStore, of: (summary: SalesReportSummary) => s
   return of(useSyncExternalStore(summary.subscribe, summary.getState, summary.getState));
 }
 
-/** One figure of the summary as text: a new summary redraws this text and nothing around it. */
+/** One figure of the summary as text: a new summary re-renders this text and nothing around it. */
 function SummaryFigure({
   summary,
   of,
@@ -118,7 +118,7 @@ const DeductionLines = memo(function DeductionLines({ summary }: { summary: Summ
 });
 
 /**
- * The card, its heading and its tiles, drawn once: the figures inside follow the summary on
+ * The card, its heading and its tiles, rendered once: the figures inside follow the summary on
  * their own, so a search that changes the report changes a few texts and restyles nothing.
  */
 const ReportFrame = memo(function ReportFrame({ summary }: { summary: SummaryStore }) {

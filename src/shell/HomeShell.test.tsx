@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PageBarProps } from '../ui/PageTopBar';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { showSnack } from '../ui/showSnack';
+import { SnackQueue } from '../ui/snackQueue';
 import type { CashierPageProps } from '../cashier/CashierPage';
 import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';
@@ -11,14 +14,20 @@ import { renderWithProviders } from '../test/render';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
 
 // The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
-// test sees whether the shell keeps them alive and what it hands them.
+// test sees whether the shell keeps them alive and what it hands them. Each lends the test its
+// screen context, through which it says things as a page's loads do.
 const mounts = { cashier: 0, products: 0, sales: 0 };
 const cashierProps: CashierPageProps[] = [];
 const productsProps: ProductsPageProps[] = [];
+const screens: Partial<Record<keyof typeof mounts, ScreenContext>> = {};
 
 function StandIn({ name, bar }: { name: keyof typeof mounts; bar: PageBarProps }) {
   const [count] = useState(() => ++mounts[name]);
   const [clicks, setClicks] = useState(0);
+  const screen = useScreenContext();
+  useLayoutEffect(() => {
+    screens[name] = screen;
+  }, [name, screen]);
   return (
     <div>
       <h1>{name}</h1>
@@ -57,7 +66,7 @@ function setViewport(width: number, height: number) {
   });
 }
 
-function renderShell(permissions: Record<string, unknown> = {}) {
+function renderShell(permissions: Record<string, unknown> = {}, queue?: SnackQueue) {
   const server = new ScriptedServer().on(PATHS.appVersion, { body: { update_available: false } });
   const host = new MemoryHost();
   const onLogout = vi.fn();
@@ -67,7 +76,7 @@ function renderShell(permissions: Record<string, unknown> = {}) {
       session={sessionWith(bootstrapJson({ permissions }))}
       onLogout={onLogout}
     />,
-    { host },
+    { host, queue },
   );
   return { server, host, onLogout, view };
 }
@@ -150,7 +159,7 @@ describe('home shell in portrait', () => {
     const productsDrawn = productsProps.length;
     fireEvent.click(screen.getByRole('button', { name: 'refresh cashier' }));
     await waitFor(() => expect(cashierProps.at(-1)?.isRefreshing).toBe(true));
-    // The hidden page is not drawn again for the flag, not even in low-priority work.
+    // The hidden page is not rendered again for the flag, not even in low-priority work.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(productsProps.length).toBe(productsDrawn);
 
@@ -208,5 +217,28 @@ describe('home shell printing on the account page', () => {
     fireEvent.click(within(dialog).getByText('RPP02N'));
     expect(await screen.findByText('RPP02N - bt:1')).toBeInTheDocument();
     expect(host.callsTo(CHANNELS.appPrefs, 'saveAppPrefs')).toHaveLength(1);
+  });
+});
+
+describe('home shell messages', () => {
+  it('shows what the visible page says and drops what a hidden page says', () => {
+    const queue = new SnackQueue();
+    const show = vi.spyOn(queue, 'show');
+    renderShell({}, queue);
+    const sayAll = (round: string) =>
+      act(() => {
+        for (const name of ['cashier', 'products', 'sales'] as const) {
+          const screen = screens[name];
+          if (!screen) throw new Error(`no screen for ${name}`);
+          expect(screen.isMounted()).toBe(true);
+          showSnack(screen, `${name} ${round}`);
+        }
+      });
+    sayAll('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Produk' }));
+    sayAll('2');
+    expect(show.mock.calls.map(([message]) => message)).toEqual(['cashier 1', 'products 2']);
+    expect(screens.cashier?.isVisible()).toBe(false);
+    expect(screens.products?.isVisible()).toBe(true);
   });
 });

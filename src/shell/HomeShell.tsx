@@ -15,9 +15,10 @@ import {
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
+import { PageVisibility } from '../ui/pageVisibility';
 import { useScreenSize } from '../ui/screenSize';
-import type { ShellController, ShellState } from './ShellController';
-import { useHomeShell } from './useHomeShell';
+import type { SessionServices } from '../session/SessionServices';
+import { useHomeShell, type ShellState } from './useHomeShell';
 
 export interface HomeShellProps {
   apiClient: ApiClient;
@@ -26,41 +27,45 @@ export interface HomeShellProps {
 }
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
-// shell's operations for its whole life), so a page redraws only when something of its own did.
+// services' operations for the shell's whole life), so a page renders only when something of
+// its own did.
 const Cashier = memo(CashierPage);
 const Products = memo(ProductsPage);
 const Sales = memo(SalesPage);
 const Account = memo(AccountPage);
 const BottomNav = memo(BottomNavBar);
 
-// Plain styles, not `sx`: the shell redraws on every change of its state, and these never change.
-const SHOWN_PAGE_STYLE: CSSProperties = {
+// Plain styles, not `sx`: the shell renders on every change of its state, and these never change.
+const VISIBLE_PAGE_STYLE: CSSProperties = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
   overflowY: 'auto',
 };
-const HIDDEN_PAGE_STYLE: CSSProperties = { ...SHOWN_PAGE_STYLE, display: 'none' };
+const HIDDEN_PAGE_STYLE: CSSProperties = { ...VISIBLE_PAGE_STYLE, display: 'none' };
 
 /**
- * The page of one destination, with the shell's current values and its operations. Only the
- * shown page follows a reload's busy flag: a hidden page's reload button is not seen, and it
- * takes the flag when it is shown, so a reload's start and end redraw no hidden page.
+ * The page of one destination, with the services' current values and their operations. Only the
+ * visible page follows a reload's busy flag: a hidden page's reload button is not seen, and it
+ * takes the flag when it becomes visible, so a reload's start and end render no hidden page.
  */
 function destinationPage(
   id: DestinationId,
   state: ShellState,
-  shown: boolean,
-  shell: ShellController,
+  visible: boolean,
+  services: SessionServices,
   serverUrl: string,
 ): ReactNode {
-  const { bootstrap } = state.session;
+  const { shopData, printSettings, qris, updateCheck } = services;
+  const { session } = state.shop;
+  const { bootstrap } = session;
   const { permissions } = bootstrap;
+  const { printer, autoPrint, paperWidth } = state.print;
   const bar: PageBarProps = {
-    onRefresh: shell.manualRefresh,
-    isRefreshing: shown && state.isRefreshing,
-    onLogout: shell.logout,
+    onRefresh: shopData.manualRefresh,
+    isRefreshing: visible && state.shop.isRefreshing,
+    onLogout: services.logout,
   };
   switch (id) {
     case 'cashier':
@@ -73,16 +78,16 @@ function destinationPage(
           dashboard={permissions.dashboardView ? bootstrap.dashboard : undefined}
           canCreateCustomer={permissions.customersCreate}
           {...bar}
-          onLoadProducts={shell.loadProducts}
-          onCheckout={shell.checkout}
-          onStoreCustomer={shell.storeCustomer}
+          onLoadProducts={shopData.loadProducts}
+          onCheckout={shopData.checkout}
+          onStoreCustomer={shopData.storeCustomer}
           idempotencyKeys={bootstrap.features.idempotencyKeys}
-          printer={state.printer}
-          autoPrint={state.autoPrint}
+          printer={printer}
+          autoPrint={autoPrint}
           posName={bootstrap.settings.posName}
-          onPickPrinter={shell.pickPrinter}
-          onPrintReceipt={shell.printReceipt}
-          onShowQris={state.qrisPayload === undefined ? undefined : shell.showQris}
+          onPickPrinter={printSettings.pickPrinter}
+          onPrintReceipt={printSettings.printReceipt}
+          onShowQris={state.qris.payload === undefined ? undefined : qris.show}
         />
       );
     case 'products':
@@ -91,7 +96,7 @@ function destinationPage(
           products={bootstrap.products}
           summary={bootstrap.productSummary}
           {...bar}
-          onLoadProducts={shell.loadProducts}
+          onLoadProducts={shopData.loadProducts}
         />
       );
     case 'sales':
@@ -101,62 +106,64 @@ function destinationPage(
           posName={bootstrap.settings.posName}
           customers={bootstrap.customers}
           {...bar}
-          onLoadSales={shell.loadSales}
-          onPrintReceipt={shell.printReceipt}
+          onLoadSales={shopData.loadSales}
+          onPrintReceipt={printSettings.printReceipt}
         />
       );
     case 'account':
       return (
         <Account
-          session={state.session}
+          session={session}
           serverUrl={serverUrl}
-          printer={state.printer}
-          autoPrint={state.autoPrint}
-          paperWidth={state.paperWidth}
+          printer={printer}
+          autoPrint={autoPrint}
+          paperWidth={paperWidth}
           {...bar}
-          onPickPrinter={shell.pickPrinter}
-          onAutoPrintChanged={shell.setAutoPrint}
-          onPaperWidthChanged={shell.setPaperWidth}
-          onTestPrint={shell.testPrint}
-          onCheckUpdate={shell.checkForUpdateNow}
-          isCheckingUpdate={state.isCheckingUpdate}
-          qrisPayload={state.qrisPayload}
-          onSaveQris={shell.saveQris}
-          onClearQris={shell.clearQris}
+          onPickPrinter={printSettings.pickPrinter}
+          onAutoPrintChanged={printSettings.setAutoPrint}
+          onPaperWidthChanged={printSettings.setPaperWidth}
+          onTestPrint={printSettings.testPrint}
+          onCheckUpdate={updateCheck.checkNow}
+          isCheckingUpdate={state.update.isChecking}
+          qrisPayload={state.qris.payload}
+          onSaveQris={qris.save}
+          onClearQris={qris.clear}
         />
       );
   }
 }
 
 /**
- * The state the hidden pages are drawn with. They follow the shell one step behind: a reload
- * (after a checkout, say) redraws the shown page first, so it and what it opens next reach the
- * screen without waiting for the other pages, which get the same values right after in
- * low-priority work that gives way to the user. The shown page always takes the current state.
+ * The state the hidden pages are rendered with. They follow the services one step behind: a
+ * reload (after a checkout, say) renders the visible page first, so it and what it opens next
+ * reach the screen without waiting for the other pages, which get the same values right after in
+ * low-priority work that gives way to the user. The visible page always takes the current state.
  * While a switch of pages is newer than the hidden pages' state, every page takes the current
  * state, so the page just left never goes back to older lists than it has shown.
  */
-function useHiddenPagesState(state: ShellState, shownId: DestinationId | undefined): ShellState {
-  const current = useMemo(() => ({ state, shownId }), [state, shownId]);
+function useHiddenPagesState(state: ShellState, visibleId: DestinationId | undefined): ShellState {
+  const current = useMemo(() => ({ state, visibleId }), [state, visibleId]);
   const behind = useDeferredValue(current);
-  return behind.shownId === shownId ? behind.state : state;
+  return behind.visibleId === visibleId ? behind.state : state;
 }
 
 /**
- * The screen of a signed-in user: the pages the permissions allow, a bottom navigation bar in
- * portrait and a floating menu in landscape. Every page stays mounted while the shell is shown,
- * so switching keeps its state (the cart, searches, filters); only the selected one is displayed.
- * Each page is keyed by its destination, so the cashier page keeps one identity throughout, also
- * when a reload adds or removes a destination in front of it.
+ * The screen of a signed-in user: the pages the permissions allow over the session's services,
+ * a bottom navigation bar in portrait and a floating menu in landscape. Every page stays mounted
+ * while the shell is, so switching keeps its state (the cart, searches, filters); only the
+ * selected one is visible. A hidden page's loads go on, but its messages are not shown
+ * (`PageVisibility`): the user sees only what the visible page says. Each page is keyed by its
+ * destination, so the cashier page keeps one identity throughout, also when a reload adds or
+ * removes a destination in front of it.
  */
 export function HomeShell(props: HomeShellProps) {
-  const [state, shell] = useHomeShell(props);
+  const { state, navigation, services, nav } = useHomeShell(props);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
-  const { permissions } = state.session.bootstrap;
+  const { permissions } = state.shop.session.bootstrap;
   // A reload keeps the permissions' identity while they stay the same, and so the bars' input.
   const destinations = useMemo(() => homeDestinations(permissions), [permissions]);
-  const selected = selectedIndexFor(state.selectedIndex, destinations.length);
+  const selected = selectedIndexFor(navigation.selectedIndex, destinations.length);
   const hiddenState = useHiddenPagesState(state, destinations[selected]?.id);
 
   return (
@@ -174,15 +181,17 @@ export function HomeShell(props: HomeShellProps) {
           <div
             key={destination.id}
             data-destination={destination.id}
-            style={index === selected ? SHOWN_PAGE_STYLE : HIDDEN_PAGE_STYLE}
+            style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
           >
-            {destinationPage(
-              destination.id,
-              index === selected ? state : hiddenState,
-              index === selected,
-              shell,
-              props.apiClient.baseUrl,
-            )}
+            <PageVisibility isVisible={nav.isVisible(destination.id)}>
+              {destinationPage(
+                destination.id,
+                index === selected ? state : hiddenState,
+                index === selected,
+                services,
+                props.apiClient.baseUrl,
+              )}
+            </PageVisibility>
           </div>
         ))}
       </Box>
@@ -190,13 +199,13 @@ export function HomeShell(props: HomeShellProps) {
         <LandscapeNav
           destinations={destinations}
           selectedIndex={selected}
-          menuOpen={state.menuOpen}
-          onToggleMenu={shell.toggleMenu}
-          onCloseMenu={shell.closeMenu}
-          onSelect={shell.selectFromMenu}
+          menuOpen={navigation.menuOpen}
+          onToggleMenu={nav.toggleMenu}
+          onCloseMenu={nav.closeMenu}
+          onSelect={nav.selectFromMenu}
         />
       ) : (
-        <BottomNav destinations={destinations} selectedIndex={selected} onSelect={shell.select} />
+        <BottomNav destinations={destinations} selectedIndex={selected} onSelect={nav.select} />
       )}
     </Box>
   );

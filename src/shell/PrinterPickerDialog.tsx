@@ -9,7 +9,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import type { OverlayContext } from '../ui/overlays';
 import { isPrinterChooser } from '../host/printerAddresses';
 import type { PrinterDevice } from '../host/printerRecords';
-import type { PrinterChoice } from './ShellController';
+import type { PrinterChoice } from '../session/SessionView';
 
 export interface PrinterPickerDialogProps extends OverlayContext<PrinterChoice> {
   printers: readonly PrinterDevice[];

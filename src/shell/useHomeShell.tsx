@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
@@ -6,23 +6,25 @@ import { PrinterPickerDialog } from './PrinterPickerDialog';
 import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
-import {
-  ShellController,
-  type PrinterChoice,
-  type ShellState,
-  type ShellView,
-} from './ShellController';
+import type { PrintSettingsState } from '../session/PrintSettings';
+import type { QrisSettingState } from '../session/QrisSetting';
+import { SessionServices } from '../session/SessionServices';
+import type { PrinterChoice, SessionView } from '../session/SessionView';
+import type { ShopDataState } from '../session/ShopData';
+import type { UpdateCheckState } from '../session/UpdateCheck';
 import { showSnack } from '../ui/showSnack';
+import { FEATURE_RULES } from './sessionRules';
+import { ShellNavigation, type NavigationState } from './ShellNavigation';
 
-/** The shell's view on the screen it is shown on, following the screen context as it changes. */
-class ScreenShellView implements ShellView {
+/** The session's services on the screen the shell is shown on, following its context. */
+class ScreenSessionView implements SessionView {
   constructor(private context: ScreenContext) {}
 
   follow(context: ScreenContext): void {
     this.context = context;
   }
 
-  isShown = (): boolean => this.context.isShown();
+  isMounted = (): boolean => this.context.isMounted();
 
   showSnack = (message: string): void => showSnack(this.context, message);
 
@@ -44,33 +46,58 @@ class ScreenShellView implements ShellView {
   };
 }
 
+/** What the pages are rendered with: the snapshot of every service; a new object on each change. */
+export interface ShellState {
+  readonly shop: ShopDataState;
+  readonly print: PrintSettingsState;
+  readonly qris: QrisSettingState;
+  readonly update: UpdateCheckState;
+}
+
+export interface HomeShellModel {
+  readonly state: ShellState;
+  readonly navigation: NavigationState;
+  readonly services: SessionServices;
+  readonly nav: ShellNavigation;
+}
+
 /**
- * One `ShellController` for the life of the shell. When the shell is first shown it loads the
- * printer preferences and the shop's QRIS, and right after its first frame has been drawn it
- * checks quietly for an app update. It does not reload the shop's data: the login's session
- * already holds it.
+ * One set of session services and one navigation for the life of the shell. When the shell is
+ * first mounted the services load the printer preferences and the shop's QRIS, and right after
+ * its first frame has been painted the update check runs quietly. The shop's data is not
+ * reloaded: the login's session already holds it.
  */
-export function useHomeShell(props: HomeShellProps): [ShellState, ShellController] {
+export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const context = useScreenContext();
-  const [{ view, controller }] = useState(() => {
-    const screenView = new ScreenShellView(context);
-    return { view: screenView, controller: new ShellController(props, context.host, screenView) };
+  const [{ view, services, nav }] = useState(() => {
+    const screenView = new ScreenSessionView(context);
+    const created = new SessionServices(props, context.host, screenView, FEATURE_RULES);
+    return { view: screenView, services: created, nav: new ShellNavigation(created.shopData) };
   });
   const { onLogout } = props;
 
   useLayoutEffect(() => {
     view.follow(context);
-    controller.follow(onLogout);
-  }, [view, controller, context, onLogout]);
+    services.follow(onLogout);
+  }, [view, services, context, onLogout]);
 
   useEffect(() => {
-    controller.start();
+    services.start();
     const frame = requestAnimationFrame(() => {
-      void controller.checkAppVersion();
+      void services.updateCheck.check();
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [services]);
 
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  return [state, controller];
+  const { shopData, printSettings, qris, updateCheck } = services;
+  const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
+  const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
+  const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
+  const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
+  const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
+  const state = useMemo(
+    () => ({ shop, print, qris: qrisState, update }),
+    [shop, print, qrisState, update],
+  );
+  return { state, navigation, services, nav };
 }

@@ -1,6 +1,6 @@
 // The login screen's controls in plain elements with static class names (login.css): the first
-// screen draws without the toolkit's run-time styles, and without its code in the first download.
-// They look and read as the toolkit's buttons, check box and tooltip do; the fields are the
+// screen renders without MUI's run-time styles, and without its code in the first download.
+// They look and read as MUI's buttons, check box and tooltip do; the fields are the
 // shared OutlinedField.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ICON_PATHS } from './loginIcons';
@@ -87,7 +87,7 @@ export function LoginCheckbox({ checked, disabled, onChange, children }: LoginCh
 
 /**
  * A short text shown under its control while a mouse rests on it, while it has the keyboard's
- * focus, or after a long press, as the toolkit's tooltip shows. The control carries its own
+ * focus, or after a long press, as MUI's tooltip shows. The control carries its own
  * accessible name; the tip only shows it.
  */
 export function Tip({ title, children }: { title: string; children: ReactNode }) {

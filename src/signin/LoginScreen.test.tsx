@@ -290,6 +290,29 @@ describe('LoginScreen: login', () => {
   });
 });
 
+describe('LoginScreen: an address the field takes that is no URL', () => {
+  it.each(['192.168.1.300:8080', '256.0.0.1', '[1:2:3]', 'a%00b.id'])(
+    '%s: the check and the login say the address is mistyped, and send nothing',
+    async (address) => {
+      const { user, transport, messages, onLoggedIn } = setup();
+      await user.click(field('Server POS'));
+      await user.paste(address);
+      await user.click(checkButton());
+      await waitFor(() =>
+        expect(messages()).toEqual(['Alamat server tidak valid. Periksa penulisan alamat.']),
+      );
+      await user.type(field('Username'), 'kasir');
+      await user.type(field('Password'), 'rahasia');
+      await user.click(loginButton());
+      await waitFor(() => expect(messages()).toHaveLength(2));
+      expect(messages()[1]).toBe('Alamat server tidak valid. Periksa penulisan alamat.');
+      await waitFor(() => expect(loginButton()).toBeEnabled());
+      expect(transport.requests).toEqual([]);
+      expect(onLoggedIn).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('LoginScreen: password eye', () => {
   it('shows and hides the password, naming the button by its tooltip', async () => {
     const { user } = setup();
@@ -302,7 +325,7 @@ describe('LoginScreen: password eye', () => {
 });
 
 describe('LoginScreen: taking over from the early login screen', () => {
-  /** The early screen drawn on the page, as the page's entry draws it before React loads. */
+  /** The early screen built on the page, as the page's entry builds it before React loads. */
   function drawEarly(remembered?: Parameters<typeof startEarlyLogin>[1]): EarlyLogin {
     const root = document.createElement('div');
     document.body.append(root);
@@ -335,7 +358,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
     document.body.replaceChildren();
   });
 
-  it('draws the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
+  it('builds the same screen as LoginScreen, and the same after the eye (with its tip) and the box are used', async () => {
     const early = drawEarly();
     const earlyScreen = () => document.querySelector('.login') as Element;
     const user = userEvent.setup();
@@ -414,7 +437,7 @@ describe('LoginScreen: taking over from the early login screen', () => {
     expect(transport.requests[0]?.url).toBe('http://a.test/api/mobile/tenants');
   });
 
-  it('draws the remembered login the page read, and the record read again changes nothing typed', async () => {
+  it('shows the remembered login the page read, and the record read again changes nothing typed', async () => {
     const early = drawEarly({ server: 'http://a.test', clientCode: 'toko-a', rememberLogin: true });
     expect(field('Server POS')).toHaveValue('http://a.test');
     await userEvent.clear(field('Kode client'));

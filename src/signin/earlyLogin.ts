@@ -1,4 +1,4 @@
-// The login screen as the page's first script draws it, in plain DOM, before React and the rest
+// The login screen as the page's first script builds it, in plain DOM, before React and the rest
 // of the app have loaded: the same elements, classes, texts and labels as LoginScreen's first
 // render, so the cashier can type at once. Typing, the password's eye and its tip, the check
 // box and the server field's rewrite on leaving it work here already; a press of "Cek koneksi
@@ -32,7 +32,7 @@ export interface EarlyLogin {
   /** True once the cashier pressed or typed anything. */
   readonly touched: boolean;
   /**
-   * Gives the focus (and the cursor) to the same control of `screen`, the login screen drawn by
+   * Gives the focus (and the cursor) to the same control of `screen`, the login screen rendered by
    * React with the same elements, removes the early screen and returns the last press kept.
    * Only the first call does this; later ones return undefined.
    */
@@ -125,7 +125,7 @@ function button(variant: 'contained' | 'outlined', name: IconName, text: string)
 const focusables = (root: ParentNode) => Array.from(root.querySelectorAll('input, button'));
 
 /**
- * Draws the login screen into `container`, with the remembered login when it could be read, and
+ * Builds the login screen into `container`, with the remembered login when it could be read, and
  * wires it; `container` is removed at hand-over.
  */
 export function drawEarlyLogin(
@@ -338,7 +338,7 @@ export function drawEarlyLogin(
 
 let pending: EarlyLogin | undefined;
 
-/** Draws the early login screen in a container of its own just before `root`. */
+/** Builds the early login screen in a container of its own just before `root`. */
 export function startEarlyLogin(root: HTMLElement, remembered?: RememberedFields): EarlyLogin {
   const container = document.createElement('div');
   root.before(container);

@@ -48,14 +48,14 @@ export const INITIAL_LOGIN_STATE: LoginState = {
 
 /** Asks the server for a newer release and offers it; never fails. */
 export type OfferAppUpdate = (
-  screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
+  screen: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>,
   apiClient: Pick<ApiClient, 'appVersion'>,
 ) => Promise<void>;
 
 export interface LoginControllerDeps {
   apiClient: Pick<ApiClient, 'baseUrl' | 'checkConnection' | 'login' | 'appVersion'>;
   prefs: Pick<LoginPrefsService, 'load' | 'save' | 'clear'>;
-  screen: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>;
+  screen: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>;
   onLoggedIn: (session: SessionData) => void;
   offerAppUpdate: OfferAppUpdate;
   /** The form as the cashier already filled it in, when the screen takes over from another. */
@@ -98,7 +98,7 @@ export class LoginController extends Store<LoginState> {
     } catch {
       return;
     }
-    if (!this.deps.screen.isShown()) return;
+    if (!this.deps.screen.isMounted()) return;
     const state = this.getState();
     const change: Partial<LoginState> = {};
     const { server, clientCode, rememberLogin } = rememberedFields(login);
@@ -136,7 +136,7 @@ export class LoginController extends Store<LoginState> {
     apiClient.baseUrl = this.getState().server.trim();
     try {
       const check = await apiClient.checkConnection();
-      if (!screen.isShown()) return;
+      if (!screen.isMounted()) return;
       const defaultSlug = check.defaultTenantSlug;
       if (code === '' && defaultSlug !== undefined) this.patch({ clientCode: defaultSlug });
       showSnack(screen, serverCheckMessage(check, code === '' ? (defaultSlug ?? '') : code));
@@ -144,7 +144,7 @@ export class LoginController extends Store<LoginState> {
     } catch (failure) {
       this.report(failure, connectionErrorMessage);
     } finally {
-      if (screen.isShown()) this.patch({ isCheckingServer: false });
+      if (screen.isMounted()) this.patch({ isCheckingServer: false });
     }
   };
 
@@ -164,11 +164,11 @@ export class LoginController extends Store<LoginState> {
     try {
       const session = await apiClient.login(code, username.trim(), password);
       await this.storeRememberedLogin(serverUrl, code);
-      if (screen.isShown()) this.deps.onLoggedIn(session);
+      if (screen.isMounted()) this.deps.onLoggedIn(session);
     } catch (failure) {
       this.report(failure, loginErrorMessage);
     } finally {
-      if (screen.isShown()) this.patch({ isSubmitting: false });
+      if (screen.isMounted()) this.patch({ isSubmitting: false });
     }
   };
 
@@ -187,7 +187,7 @@ export class LoginController extends Store<LoginState> {
 
   /** Shows the message for a failure of a known kind; any other failure passes on. */
   private report(failure: unknown, forApiException: Parameters<typeof signInFailureMessage>[1]) {
-    if (!this.deps.screen.isShown()) return;
+    if (!this.deps.screen.isMounted()) return;
     const message = signInFailureMessage(failure, forApiException);
     if (message === undefined) throw failure;
     showSnack(this.deps.screen, message);

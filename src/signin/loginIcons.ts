@@ -1,4 +1,4 @@
-// The login screen's icons, apart from its React controls: the first screen draws them before
+// The login screen's icons, apart from its React controls: the first screen shows them before
 // React has loaded (earlyLogin.ts).
 
 /** The Material icons the screen shows, as their 24 x 24 path data. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
@@ -73,6 +74,7 @@ describe('signInFailureMessage', () => {
     [new TlsHandshakeError(), 'Koneksi HTTPS ditolak. Periksa alamat server.'],
     [new TimeoutError(), 'Koneksi ke server terlalu lama.'],
     [new MalformedResponseError(), 'Server terhubung, tapi bukan endpoint mobile Mirelo.'],
+    [new InvalidServerAddressError(), 'Alamat server tidak valid. Periksa penulisan alamat.'],
     [new Error('Server tidak bisa dijangkau'), undefined],
     ['text', undefined],
   ])('%o', (failure, expected) => {

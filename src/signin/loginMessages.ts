@@ -1,13 +1,14 @@
 // The login screen's texts for the outcome of a connection check and of a login.
 import {
   ApiException,
+  InvalidServerAddressError,
   MalformedResponseError,
   NetworkError,
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
 import type { ServerConnectionCheck } from '../api/session';
-import { ENDPOINT_NOT_FOUND, SERVER_TROUBLE } from '../ui/failureMessages';
+import { ENDPOINT_NOT_FOUND, INVALID_SERVER_ADDRESS, SERVER_TROUBLE } from '../ui/failureMessages';
 
 /** What a successful connection check says about the client code that will be used. */
 export function serverCheckMessage(check: ServerConnectionCheck, code: string): string {
@@ -53,5 +54,6 @@ export function signInFailureMessage(
   if (failure instanceof MalformedResponseError) {
     return 'Server terhubung, tapi bukan endpoint mobile Mirelo.';
   }
+  if (failure instanceof InvalidServerAddressError) return INVALID_SERVER_ADDRESS;
   return undefined;
 }

@@ -1,11 +1,16 @@
-// Test support for the shell: an API client whose answers are scripted per path, a session, and
-// a view that records what the shell shows.
+// Test support for the session's services and the shell: an API client whose answers are
+// scripted per path, a session, a view that records what the services show, and the services
+// wired over them as the shell wires them.
+import { vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import type { HttpRequest, HttpTransport } from '../api/transport';
 import { SessionData } from '../api/session';
 import type { JsonMap } from '../lib/values';
+import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PrinterDevice } from '../host/printerRecords';
-import type { PrinterChoice, ShellView } from '../shell/ShellController';
+import { SessionServices } from '../session/SessionServices';
+import { FEATURE_RULES } from '../shell/sessionRules';
+import type { PrinterChoice, SessionView } from '../session/SessionView';
 
 /** An answer: a status with a JSON body (or raw text), or a failure of the transport. */
 export type Reply = { status?: number; body?: unknown; text?: string } | Error;
@@ -90,8 +95,8 @@ export function sessionWith(
 }
 
 /** A view that records snack messages and answers the printer dialog as scripted. */
-export class RecordingView implements ShellView {
-  shown = true;
+export class RecordingView implements SessionView {
+  mounted = true;
   readonly snacks: string[] = [];
   readonly dialogs: (readonly PrinterDevice[])[] = [];
   readonly updates: { required: boolean }[] = [];
@@ -104,7 +109,7 @@ export class RecordingView implements ShellView {
   closeUpdate: () => void = () => undefined;
   holdUpdates = false;
 
-  isShown = (): boolean => this.shown;
+  isMounted = (): boolean => this.mounted;
 
   showSnack = (message: string): void => {
     this.snacks.push(message);
@@ -130,6 +135,41 @@ export class RecordingView implements ShellView {
     return new Promise((resolve) => (this.closeUpdate = resolve));
   };
 }
+
+/**
+ * The services of one session over a scripted server (client code `toko-a` unless given), a
+ * memory host and a recording view.
+ */
+export function sessionSetup(
+  options: { session?: SessionData; now?: () => Date; clientCode?: string } = {},
+) {
+  const server = new ScriptedServer();
+  const host = new MemoryHost();
+  const view = new RecordingView();
+  const onLogout = vi.fn();
+  const apiClient = server.client();
+  apiClient.clientCode = options.clientCode ?? 'toko-a';
+  const services = new SessionServices(
+    { apiClient, session: options.session ?? sessionWith(), onLogout },
+    host,
+    view,
+    { ...FEATURE_RULES, now: options.now },
+  );
+  return { server, host, view, onLogout, services };
+}
+
+/** What the promise was rejected with; undefined when it was fulfilled. */
+export const failure = (promise: Promise<unknown>): Promise<unknown> =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+
+/** An answer of the server with the status and, when given, the message. */
+export const apiError = (status: number, message?: string): Reply => ({
+  status,
+  body: message === undefined ? {} : { message },
+});
 
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {

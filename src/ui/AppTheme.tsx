@@ -5,9 +5,9 @@ import { createMireloTheme } from './theme';
 const theme = createMireloTheme();
 
 /**
- * The toolkit's theme around the parts drawn with its components: the home shell, the snack
- * message, the overlays and the printer preview. Each part is fetched after the login screen is
- * up, with this theme, so the first screen starts without the toolkit's code.
+ * MUI's theme around the parts rendered with its components: the home shell, the snack message,
+ * the overlays and the printer preview. Each part is fetched after the login screen is up, with
+ * this theme, so the first screen starts without MUI's code.
  */
 export function AppTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;

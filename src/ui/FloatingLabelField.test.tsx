@@ -22,7 +22,7 @@ describe('FloatingLabelField', () => {
     expect(typed).toEqual(['2500']);
   });
 
-  // The label sits in the input's place only where nothing would be drawn under it.
+  // The label sits in the input's place only where nothing would be painted under it.
   it.each([
     { value: '', start: false, inside: true },
     { value: '0', start: false, inside: false },

@@ -19,11 +19,11 @@ export interface FloatingLabelFieldProps extends Omit<
 }
 
 /**
- * An outlined text field drawn as the toolkit's outlined field, label included: an empty field
+ * An outlined text field that looks like MUI's outlined field, label included: an empty field
  * without focus shows its label inside, in the input's place; focus or a value raises it into
  * the outline. Plain elements and static classes (floatingLabelField.css): focus, typing and blur
  * change the label and the outline by CSS alone, with no component state and no style work at
- * run time. The box draws its own outline and the raised label, on the surface's colour, covers
+ * run time. The box paints its own outline and the raised label, on the surface's colour, covers
  * the outline's gap, so the field needs no separate outline element.
  */
 export function FloatingLabelField({
@@ -39,7 +39,7 @@ export function FloatingLabelField({
   const id = useId();
   const classes = ['floating-field'];
   if (size === 'small') classes.push('floating-field--small');
-  // An icon in front keeps the label raised, as the toolkit keeps it.
+  // An icon in front keeps the label raised, as MUI keeps it.
   if (value === '' && !start) classes.push('floating-field--empty');
   if (className) classes.push(className);
   const box = ['floating-field__box'];

@@ -16,8 +16,8 @@ export interface OutlinedFieldProps extends Omit<InputHTMLAttributes<HTMLInputEl
 }
 
 /**
- * An outlined text field in plain elements and static classes (outlinedField.css), drawn as the
- * toolkit's outlined field with its label always raised into the outline, as it draws a field
+ * An outlined text field in plain elements and static classes (outlinedField.css) that looks
+ * like MUI's outlined field with its label always raised into the outline, as MUI shows a field
  * with an icon in front. Focus, typing and blur cost no style work at run time.
  */
 export function OutlinedField({
@@ -61,7 +61,7 @@ export function OutlinedField({
         </fieldset>
       </div>
       {invalid && (
-        // The toolkit's class name stays on the message, so it is found as any form's message is.
+        // MUI's class name stays on the message, so it is found as any form's message is.
         <p id={helperId} className="outlined-field__helper MuiFormHelperText-root">
           {error}
         </p>

@@ -13,7 +13,7 @@ interface OverlayViewProps {
 }
 
 /**
- * Draws one overlay in the app's theme: a modal dialog, a bottom sheet or a page sliding in. Its
+ * Renders one overlay in the app's theme: a modal dialog, a bottom sheet or a page sliding in. Its
  * content is in the overlay's own layer for the placement of snack messages.
  */
 export default function OverlayView({ entry, pageHost }: OverlayViewProps) {
@@ -62,7 +62,7 @@ function OverlayLayer({ entry, pageHost }: OverlayViewProps) {
     );
   }
   if (entry.kind === 'page') {
-    // Drawn in the page host rather than over the whole window: the aside beside the screens
+    // Rendered in the page host rather than over the whole window: the aside beside the screens
     // stays in view and usable, and only the screens behind the page are hidden and inert.
     if (pageHost === null) return null;
     const hosted = pageHost !== 'window';

@@ -69,7 +69,7 @@ const TITLE_SX = { flex: 1, fontWeight: 700 } as const;
 /**
  * A destination page's title bar: its title, the refresh action, extra actions and logout. The
  * title and logout are kept as the same elements while their inputs stay, so the start and end
- * of a reload redraw the refresh action alone.
+ * of a reload re-render the refresh action alone.
  */
 export const PageTopBar = memo(function PageTopBar({
   title,

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import './plainButton.css';
 
 export interface PlainButtonProps {
-  /** A text button (the default) or a filled one, as the toolkit's medium buttons draw them. */
+  /** A text button (the default) or a filled one, as MUI's medium buttons look. */
   variant?: 'text' | 'contained';
-  /** Path data of a 24 x 24 icon drawn before the text. */
+  /** Path data of a 24 x 24 icon shown before the text. */
   icon?: string;
   disabled?: boolean;
   onClick: () => void;
@@ -12,8 +12,8 @@ export interface PlainButtonProps {
 }
 
 /**
- * A button in plain elements and static classes that looks like the toolkit's medium button:
- * drawing it costs no style work at run time (a dialog opening right after a sale, say).
+ * A button in plain elements and static classes that looks like MUI's medium button:
+ * rendering it costs no style work at run time (a dialog opening right after a sale, say).
  */
 export function PlainButton({
   variant = 'text',

@@ -18,7 +18,7 @@ const TABBABLE =
 const NOT_HIDDEN = new Set(['SCRIPT', 'STYLE', 'LINK', 'META', 'NOSCRIPT', 'TEMPLATE']);
 
 /**
- * Hides the page's other top elements from assistive tools (as the toolkit's dialog does, beside
+ * Hides the page's other top elements from assistive tools (as MUI's dialog does, beside
  * the `inert` of what lies behind) and returns those it hid, to show them again on close.
  */
 function hideSiblings(root: HTMLElement | null): HTMLElement[] {
@@ -33,12 +33,12 @@ function hideSiblings(root: HTMLElement | null): HTMLElement[] {
 }
 
 /**
- * A modal dialog in plain elements and static styles, drawn as the toolkit's dialog is: over the
+ * A modal dialog in plain elements and static styles, shown as MUI's dialog is: over the
  * whole window, on a dimmed backdrop, fading in and out. It opens without any style work at run
  * time. Focus moves into it on open, stays within it on Tab, and goes back where it was on close.
  */
 export function PlainDialog({ open, onDismiss, titleId, surfaceRef, children }: PlainDialogProps) {
-  // Taken while drawing, before the screens behind turn inert and lose their focus.
+  // Taken while rendering, before the screens behind turn inert and lose their focus.
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );

@@ -32,7 +32,7 @@ export function RefreshActionButton({ isRefreshing, onRefresh }: RefreshActionBu
           }}
         >
           {isRefreshing ? (
-            // It turns without drawing frames on the page's main thread while the reload is read.
+            // It turns without running frames on the page's main thread while the reload is read.
             <Spinner size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} />
           ) : (
             <RefreshIcon />

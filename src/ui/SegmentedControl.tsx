@@ -25,7 +25,7 @@ const HEIGHT = 40;
 
 /**
  * A single-choice row of segments, the one look of every such choice in the app. All segments
- * are as wide as the widest (the grid's equal columns), and a segment is drawn in the same width
+ * are as wide as the widest (the grid's equal columns), and a segment is laid out in the same width
  * selected or not: the selected one is filled and its label heavier, and both faces of a segment
  * share one cell, only one of them visible, so the heavier label takes no room of its own. When
  * the row does not fit, it scrolls sideways.

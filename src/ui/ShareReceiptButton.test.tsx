@@ -47,7 +47,7 @@ function cashSale() {
 
 function sharing(host = new MemoryHost()) {
   const snacks: string[] = [];
-  const context = { host, isShown: () => true, snack: (message: string) => snacks.push(message) };
+  const context = { host, isMounted: () => true, snack: (message: string) => snacks.push(message) };
   return { host, snacks, share: (phone = '') => shareReceipt(context, cashSale(), phone) };
 }
 

@@ -21,7 +21,7 @@ function useReceiptShare(receipt: PrintReceipt, customerPhone: string) {
     try {
       await shareReceipt(screen, receipt, customerPhone);
     } finally {
-      if (screen.isShown()) setSharing(false);
+      if (screen.isMounted()) setSharing(false);
     }
   };
   return { isSharing, share: () => void share() };
@@ -37,7 +37,7 @@ export function ShareReceiptButton({ receipt, customerPhone, ...look }: ShareRec
   );
 }
 
-// The toolkit's "Share" icon.
+// MUI's "Share" icon.
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
 

@@ -15,7 +15,7 @@ export interface WindowedListProps<T> {
   items: readonly T[];
   /** What tells the items apart; items that share an id are told apart by their order. */
   idOf: (item: T) => number | string;
-  /** The element that scrolls the list (it may hold more than the list); null until it is drawn. */
+  /** The element that scrolls the list (it may hold more than the list); null until rendered. */
   scroller: HTMLElement | null;
   /** Every row is exactly this tall. */
   rowHeight: number;
@@ -23,7 +23,7 @@ export interface WindowedListProps<T> {
   gap: number;
   renderItem: (item: T) => ReactNode;
   /**
-   * How the drawn rows are placed. `flow`: in the normal flow below a padding that stands for
+   * How the rendered rows are placed. `flow`: in the normal flow below a padding that stands for
    * the rows above them, styled by `rowClassName` alone (no inline style per row, so the browser
    * styles all of them alike at little cost). `absolute`: each row at its own offset and laid out
    * on its own (`contain: strict`), so a row's inside never moves its neighbours.
@@ -34,22 +34,22 @@ export interface WindowedListProps<T> {
   /** Class of the list element. */
   className?: string;
   'aria-label'?: string;
-  /** Rows drawn beyond each edge of the view, in pixels, so a quick fling shows no blank space. */
+  /** Rows rendered beyond each edge of the view, in pixels: a quick fling shows no blank space. */
   overscan?: number;
   /**
-   * The drawn range moves in steps of this many rows, which keeps redraws while scrolling rare; a
-   * small step keeps the rows one redraw adds (and the frame that builds them) small.
+   * The rendered range moves in steps of this many rows, which keeps renders while scrolling rare;
+   * a small step keeps the rows one render adds (and the frame that builds them) small.
    */
   rangeStep?: number;
   /**
-   * Rows added in one frame at most (the first drawing shows the whole view at once): while the
+   * Rows added in one frame at most (the first render shows the whole view at once): while the
    * list scrolls, the rows on screen come first and the margin follows frame by frame, so a
    * fling never builds, lays out and paints a screenful of rows in one task.
    */
   rowsPerFrame?: number;
 }
 
-/** What the list wants drawn, as last measured: the rows on screen and those with the margin. */
+/** What the list wants rendered, as last measured: the rows on screen and those with the margin. */
 interface Goal {
   view: RowRange;
   target: RowRange;
@@ -72,7 +72,7 @@ export function rowKeys<T>(items: readonly T[], idOf: (item: T) => number | stri
 }
 
 /**
- * A list of equally tall rows that draws only the rows on screen and a margin around them, so
+ * A list of equally tall rows that renders only the rows on screen and a margin around them, so
  * that thousands of rows scroll as smoothly as a few and a search over them adds and removes a
  * dozen rows at most. Rows keep their list semantics: each tells its position in the whole list.
  */
@@ -116,7 +116,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     },
     [perFrame],
   );
-  // Each frame takes one step and draws it in the same task, until the goal is drawn.
+  // Each frame takes one step and renders it in the same task, until the goal is rendered.
   const requestStep = useCallback(() => {
     if (frame.current) return;
     frame.current = requestAnimationFrame(() => {
@@ -129,7 +129,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (advance(range) !== range) requestStep();
   }, [range, count, advance, requestStep]);
 
-  // The range is worked out from the geometry alone and cut to the list's length while drawing,
+  // The range is worked out from the geometry alone and cut to the list's length while rendering,
   // so a search that changes the count leaves the listeners and the measured range alone.
   const measure = useCallback(() => {
     const list = listRef.current;
@@ -142,7 +142,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       end: Math.ceil(exact.end / step) * step,
     };
     goal.current = { view, target };
-    // The first drawing shows the rows on screen at once; after that the range follows the view
+    // The first render shows the rows on screen at once; after that the range follows the view
     // in the next frames, a few rows per frame.
     setRange((current) => (current.start < current.end ? current : view));
     requestStep();

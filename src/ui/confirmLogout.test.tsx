@@ -8,10 +8,10 @@ afterEach(cleanup);
 
 function setup() {
   const { overlays } = renderScreen();
-  const shown = { value: true };
+  const mounted = { value: true };
   const onLogout = vi.fn(async () => {});
-  const ask = () => confirmLogout({ overlays, isShown: () => shown.value }, onLogout);
-  return { ask, onLogout, shown, user: userEvent.setup() };
+  const ask = () => confirmLogout({ overlays, isMounted: () => mounted.value }, onLogout);
+  return { ask, onLogout, mounted, user: userEvent.setup() };
 }
 
 const dialog = () => screen.findByRole('dialog', { name: 'Keluar dari akun?' });
@@ -62,10 +62,10 @@ describe('confirmLogout', () => {
   });
 
   it('does not log out when the page was closed before the answer', async () => {
-    const { ask, onLogout, shown, user } = setup();
+    const { ask, onLogout, mounted, user } = setup();
     const done = ask();
     await dialog();
-    shown.value = false;
+    mounted.value = false;
     await user.click(screen.getByRole('button', { name: 'Keluar' }));
     await done;
     expect(onLogout).not.toHaveBeenCalled();

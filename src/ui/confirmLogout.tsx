@@ -25,17 +25,17 @@ function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
 }
 
 /**
- * Asks whether to sign out and, when the user confirms while the asking screen is still shown,
+ * Asks whether to sign out and, when the user confirms while the asking screen is still mounted,
  * runs `onLogout` and waits for it. A tap outside or the back action answers nothing and does
  * nothing. A failed server logout is settled here: the shell signs out locally whatever the
  * server answers, so there is nothing left to show and the caller never sees a rejection.
  */
 export async function confirmLogout(
-  context: Pick<ScreenContext, 'overlays' | 'isShown'>,
+  context: Pick<ScreenContext, 'overlays' | 'isMounted'>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
   const answer = await context.overlays.showDialog<boolean>((ctx) => <LogoutDialog {...ctx} />);
-  if (answer !== true || !context.isShown()) return;
+  if (answer !== true || !context.isMounted()) return;
   try {
     await onLogout();
   } catch {

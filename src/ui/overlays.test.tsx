@@ -55,7 +55,7 @@ describe('what an open layer leaves reachable', () => {
       void overlays.pushPage(({ titleId }) => <h1 id={titleId}>Detail</h1>);
     });
     const page = await screen.findByRole('dialog', { name: 'Detail' });
-    // The page is drawn among the screens, not over the aside.
+    // The page is rendered among the screens, not over the aside.
     expect(page.closest('[data-page-host]')).not.toBeNull();
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     expect(inert('Di samping')).toBe(false);
@@ -63,8 +63,8 @@ describe('what an open layer leaves reachable', () => {
 });
 
 describe('the first overlay', () => {
-  it('is drawn in the update that opens it once the views were fetched ahead', async () => {
-    // A fresh module: no overlay has been drawn yet.
+  it('is rendered in the update that opens it once the views were fetched ahead', async () => {
+    // A fresh module: no overlay has been rendered yet.
     vi.resetModules();
     const fresh = await import('./overlays');
     let api: OverlayApi | undefined;
@@ -87,7 +87,7 @@ describe('the first overlay', () => {
         plain: true,
       });
     });
-    // Drawn at once, not after a suspended first drawing of the fetched views.
+    // Rendered at once, not after a suspended first render of the fetched views.
     expect(screen.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeTruthy();
   });
 });
@@ -126,14 +126,14 @@ describe('a plain dialog', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.contains(document.activeElement)).toBe(true);
     const hidden = () => opener.closest('[aria-hidden="true"]') !== null;
-    // Hidden from assistive tools at once; inert once the dialog's first frame is drawn.
+    // Hidden from assistive tools at once; inert once the dialog's first frame is painted.
     expect(hidden()).toBe(true);
     await waitFor(() => expect(inert('Di layar')).toBe(true));
     act(() => screen.getByRole('button', { name: 'Ya' }).click());
     await expect(answer).resolves.toBe('ya');
     expect(document.activeElement).toBe(opener);
     expect([inert('Di layar'), hidden()]).toEqual([false, false]);
-    // It fades out before it goes: still drawn (and out of reach) for a moment, then removed.
+    // It fades out before it goes: still shown (and out of reach) for a moment, then removed.
     expect(dialog.isConnected).toBe(true);
     expect(dialog.closest('[inert]')).not.toBeNull();
     await waitFor(() => expect(dialog.isConnected).toBe(false));
@@ -160,5 +160,49 @@ describe('a plain dialog', () => {
     fireEvent.mouseDown(dialog);
     fireEvent.click(dialog.parentElement!);
     expect(dialog.closest('[inert]')).toBeNull();
+  });
+});
+
+describe('Escape with the focus outside every overlay', () => {
+  // The page's body holds the focus once a focused button turns disabled (a sheet's "Simpan"
+  // while it saves); the opener still holds it until the overlay's view takes it.
+  const onBody = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+  };
+  const onOpener = () =>
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Di layar', hidden: true }), {
+      key: 'Escape',
+    });
+  const inAside = () =>
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Di samping' }), { key: 'Escape' });
+
+  it.each([
+    ['a sheet', 'on the body', 'closed', onBody],
+    ['a sheet', 'on its opener', 'closed', onOpener],
+    ['a sheet that is not dismissible', 'on the body', 'open', onBody],
+    ['a page', 'on the body', 'closed', onBody],
+    ['a page', 'in the aside beside it', 'open', inAside],
+  ] as const)('%s, Escape with the focus %s: %s', async (what, _where, expected, press) => {
+    const overlays = setup();
+    let answer: Promise<string | undefined> | undefined;
+    const render = ({ close, titleId }: { close: (value?: string) => void; titleId: string }) => (
+      <button type="button" id={titleId} onClick={() => close('ya')}>
+        Ya
+      </button>
+    );
+    act(() => {
+      answer = what.startsWith('a page')
+        ? overlays.pushPage(render)
+        : overlays.showSheet(render, { dismissible: what === 'a sheet' });
+    });
+    await screen.findByRole('button', { name: 'Ya' });
+    press();
+    if (expected === 'closed') {
+      await expect(answer).resolves.toBeUndefined();
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: 'Ya' }));
+      await expect(answer).resolves.toBe('ya');
+    }
   });
 });

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -29,7 +30,7 @@ export interface OverlayOptions {
   /** Styles of a dialog's or sheet's surface (its margins on a small screen, say). */
   paperSx?: SxProps<Theme>;
   /**
-   * A dialog drawn in plain elements and static styles instead of the toolkit's dialog, so it
+   * A dialog rendered in plain elements and static styles instead of MUI's dialog, so it
    * opens without style work. Its content lays itself out with the plain dialog's classes
    * (`plain-dialog__title`, `__content`, `__actions` in plainDialog.css); `paperSx` does not
    * apply.
@@ -39,7 +40,7 @@ export interface OverlayOptions {
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
-/** One open (or closing) overlay, as the provider keeps it and its view draws it. */
+/** One open (or closing) overlay, as the provider keeps it and its view renders it. */
 export interface OverlayEntry {
   key: number;
   kind: OverlayKind;
@@ -68,14 +69,14 @@ export interface OverlayApi {
 
 const OverlayApiContext = createContext<OverlayApi | null>(null);
 
-/** Where a page is drawn: the page host (null until it is drawn) or over the whole window. */
+/** Where a page is rendered: the page host (null until it is rendered) or over the whole window. */
 export type PageHost = HTMLElement | null | 'window';
 
-// The overlays' views (the toolkit's dialog, drawer and page transitions) are fetched for the
+// The overlays' views (MUI's dialog, drawer and page transitions) are fetched for the
 // first overlay, or ahead of it with `preloadOverlayViews`, so the login screen starts without
 // them.
 type OverlayViewType = typeof import('./OverlayView').default;
-/** The views once fetched, so an overlay can be drawn without suspending. */
+/** The views once fetched, so an overlay can be rendered without suspending. */
 let loadedView: OverlayViewType | undefined;
 const loadViews = () =>
   import('./OverlayView').then((views) => {
@@ -85,10 +86,11 @@ const loadViews = () =>
 const LazyOverlayView = lazy(loadViews);
 
 /**
- * One overlay's view. Views fetched ahead (`preloadOverlayViews`) are drawn at once: through
- * `lazy` even fetched views suspend the first overlay for a moment, and its drawing then waits
- * behind any low-priority rendering under way (the lists of a sale's reload, say). An overlay
- * keeps the way it was first drawn, so it is not drawn anew when the views arrive.
+ * One overlay's view. Views fetched ahead (`preloadOverlayViews`) are rendered at once: through
+ * `lazy` even fetched views suspend the first overlay for a moment, and its render then waits
+ * behind any low-priority rendering under way (the lists of a sale's reload, say); see
+ * docs/performance.md for React's issue. An overlay keeps the way it was first rendered, so it is
+ * not rendered anew when the views arrive.
  */
 function OverlayView(props: { entry: OverlayEntry; pageHost: PageHost }) {
   const [View] = useState(() => loadedView);
@@ -109,8 +111,8 @@ export function useOverlays(): OverlayApi {
 const EXIT_MS = 300;
 
 /**
- * `on`, once the frame that first drew it is on screen; off at once. Making the screens inert
- * restyles every element drawn in them (after a sale, four times the elements that the success
+ * `on`, once the frame that first painted it is on screen; off at once. Making the screens inert
+ * restyles every element rendered in them (after a sale, four times the elements that the success
  * dialog's own first frame restyles), and until then the open layer already covers them and
  * holds the focus.
  */
@@ -134,7 +136,7 @@ function useOnceDrawn(on: boolean): boolean {
 export interface OverlayProviderProps {
   children: ReactNode;
   /**
-   * Drawn beside the screens (the web host's receipt tray): full-screen pages leave it usable,
+   * Rendered beside the screens (the web host's receipt tray): full-screen pages leave it usable,
    * dialogs and sheets cover it like the rest of the app.
    */
   aside?: ReactNode;
@@ -142,7 +144,7 @@ export interface OverlayProviderProps {
 
 export function OverlayProvider({ children, aside }: OverlayProviderProps) {
   const [entries, setEntries] = useState<OverlayEntry[]>([]);
-  // Full-screen pages are drawn in this element, over the screens and beside the aside.
+  // Full-screen pages are rendered in this element, over the screens and beside the aside.
   const [pageHost, setPageHost] = useState<HTMLDivElement | null>(null);
   const room = useScreenRoom();
   const nextKey = useRef(1);
@@ -157,6 +159,35 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
       pending.clear();
     };
   }, [backStack]);
+
+  // Escape closes the topmost overlay wherever the focus is. With the focus inside it, its own
+  // view takes the key and goes no further. The focus can also stand outside every overlay: on
+  // the page's body once a focused button turned disabled (a sheet's "Simpan" while it saves),
+  // or still on the control that opened an overlay whose view has not taken the focus yet. The
+  // key then reaches the document, and is taken here; what a page leaves usable beside it (the
+  // aside) keeps its own keys.
+  const entriesRef = useRef(entries);
+  useLayoutEffect(() => {
+    entriesRef.current = entries;
+  }, [entries]);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const top = entriesRef.current.findLast((entry) => entry.open);
+      if (!top) return;
+      if (top.kind === 'page') {
+        const target = event.target;
+        const covered =
+          target === document.body ||
+          (target instanceof Element && target.closest('[data-page-host]') !== null);
+        if (covered) top.close(undefined);
+      } else if (top.options.dismissible !== false) {
+        top.close(undefined);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const open = useCallback(
     <T,>(
@@ -212,7 +243,7 @@ export function OverlayProvider({ children, aside }: OverlayProviderProps) {
   );
 
   // What an open layer covers cannot be reached: it is inert, so no control behind a dialog (or
-  // behind a page) takes the focus while the dialog's toolkit hides it from assistive tools. It
+  // behind a page) takes the focus while MUI's dialog hides it from assistive tools. It
   // turns inert just after the layer's first frame, and usable again as soon as the layer closes.
   const modalOpen = useOnceDrawn(entries.some((entry) => entry.open && entry.kind !== 'page'));
   const pageOpen = useOnceDrawn(entries.some((entry) => entry.open && entry.kind === 'page'));

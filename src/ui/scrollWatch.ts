@@ -9,7 +9,7 @@ export interface ListView {
 }
 
 /**
- * Reads the list's place in `scroller` (or in the page while the scroller is not drawn yet).
+ * Reads the list's place in `scroller` (or in the page while the scroller is not rendered yet).
  * Without a layout (a hidden page, a test document) the view is taken as tall as the window.
  */
 export function listView(list: Element, scroller: HTMLElement | null): ListView {

@@ -16,7 +16,7 @@ export const SHARE_FAILED_MESSAGE = 'Struk belum bisa dibagikan.';
  * their share sheet only then.
  */
 export async function shareReceipt(
-  screen: Pick<ScreenContext, 'host' | 'isShown' | 'snack'>,
+  screen: Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>,
   receipt: PrintReceipt,
   customerPhone: string,
 ): Promise<void> {
@@ -33,11 +33,11 @@ export async function shareReceipt(
       },
     });
   } catch (error) {
-    if (screen.isShown()) showSnack(screen, hostMessage(error) ?? SHARE_FAILED_MESSAGE);
+    if (screen.isMounted()) showSnack(screen, hostMessage(error) ?? SHARE_FAILED_MESSAGE);
   }
 }
 
-/** The picture is an extra: a canvas that fails to draw leaves the text to go alone. */
+/** The picture is an extra: a canvas that fails to paint leaves the text to go alone. */
 function pictureOf(layout: ReceiptLayout): ReceiptPicture | undefined {
   try {
     return drawReceiptPicture(layout);

@@ -70,7 +70,7 @@ describe('placeSnack', () => {
     expect(place).toEqual({ left: 8, right: 8, bottom: 360 - 8 - 48 });
   });
 
-  it('ignores boxes of nothing (a hidden page draws its pane 0 by 0)', () => {
+  it('ignores boxes of nothing (a hidden page lays out its pane 0 by 0)', () => {
     expect(placeSnack(phone, [box(0, 0, 0, 0)], 48)).toEqual({ left: 8, right: 8, bottom: 16 });
   });
 });

@@ -22,4 +22,21 @@ describe('SnackQueue', () => {
     expect(queue.getState()).toBeUndefined();
     expect(seen).toEqual(['Satu', 'Dua', 'Tiga', undefined]);
   });
+
+  it('shows a message once while the same text is showing or waiting', () => {
+    const queue = new SnackQueue();
+    const messages = () => [queue.getState(), ...queue.pending].map((s) => s?.message);
+    queue.showOnce('Gagal');
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Gagal']);
+    queue.show('Lain');
+    queue.done(queue.getState()?.id ?? -1);
+    queue.showOnce('Gagal');
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Lain', 'Gagal']);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.showOnce('Gagal');
+    expect(messages()).toEqual(['Gagal']);
+  });
 });

@@ -27,6 +27,16 @@ export class SnackQueue extends Store<Snack | undefined> {
     if (!this.getState()) this.advance();
   }
 
+  /**
+   * Shows the message unless the same text is showing or waiting already: a burst of the same
+   * news gives one message, and the next one once it has been hidden.
+   */
+  showOnce(message: string, durationMs = DEFAULT_SNACK_MS): void {
+    const same = (snack: Snack | undefined) => snack?.message === message;
+    if (same(this.getState()) || this.waiting.some(same)) return;
+    this.show(message, durationMs);
+  }
+
   /** The view calls this when the current message has been hidden. */
   done(id: number): void {
     if (this.getState()?.id !== id) return;

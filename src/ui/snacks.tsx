@@ -13,20 +13,23 @@ import { useScreenRoom, type ScreenRoom } from './screenRoom';
 import { placeSnack, SnackObstacles } from './snackPlacement';
 import { SnackQueue, type Snack } from './snackQueue';
 
-// The snack bar's code (and the toolkit's with it) is fetched for the first message, or ahead of
+// The snack bar's code (and MUI's with it) is fetched for the first message, or ahead of
 // it with `preloadSnackView`, so the login screen starts without it.
 const loadSnackbar = () => import('./ThemedSnackbar');
 const Snackbar = lazy(loadSnackbar);
 
-/** Fetches the snack bar's code ahead of the first message. */
+/**
+ * Fetches the snack bar's code ahead of the first message. A failure says nothing here: the
+ * first message fetches it again.
+ */
 export function preloadSnackView(): void {
-  void loadSnackbar();
+  loadSnackbar().catch(() => {});
 }
 
 const SnackContext = createContext<SnackQueue | null>(null);
 const ObstaclesContext = createContext<SnackObstacles | null>(null);
 
-/** The layer of the overlay a piece is drawn in: 0 for the app itself. */
+/** The layer of the overlay a piece is rendered in: 0 for the app itself. */
 export const SnackLayerContext = createContext(0);
 
 /** Shows a short message at the bottom of the screen, after any message already showing. */
@@ -39,7 +42,7 @@ export function useSnack(): (message: string, durationMs?: number) => void {
 /**
  * Keeps snack messages clear of an element (a bar, a pane, a sheet) while it is shown and its
  * layer is the top one: a message then stands beside it or above it. The element comes from a
- * callback ref kept in state, so one drawn in a portal (a render late) is taken too.
+ * callback ref kept in state, so one rendered in a portal (a render late) is taken too.
  */
 export function useSnackObstacle(element: HTMLElement | null, active = true): void {
   const obstacles = useContext(ObstaclesContext);
@@ -109,7 +112,7 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
   const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
   const room = useScreenRoom();
-  // Kept in state: the portal draws the message a render after it was asked for.
+  // Kept in state: the portal renders the message a render after it was asked for.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   useEffect(
     () =>

@@ -16,7 +16,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The app's theme. The toolkit's own texts stay in English (en-US); the app's texts are Indonesian. */
+/** The app's theme. MUI's own texts stay in English (en-US); the app's texts are Indonesian. */
 export function createMireloTheme(): Theme {
   const roles = COLOR_ROLES;
   return createTheme(

@@ -7,7 +7,7 @@ describe('visibleRange', () => {
   it.each([
     ['the list starting below the top of the view', {}, { start: 0, end: 7 }],
     ['scrolled past the filter card', { viewTop: 300 }, { start: 0, end: 10 }],
-    ['a row cut at the top edge stays drawn', { viewTop: 340 }, { start: 0, end: 11 }],
+    ['a row cut at the top edge stays rendered', { viewTop: 340 }, { start: 0, end: 11 }],
     ['deep in the list', { viewTop: 300 + 80 * 1000 }, { start: 1000, end: 1010 }],
     ['with overscan', { viewTop: 300 + 80 * 1000, overscan: 160 }, { start: 998, end: 1012 }],
     ['at the end of the list', { viewTop: 300 + 80 * 1995 }, { start: 1995, end: 2000 }],
@@ -33,7 +33,7 @@ describe('visibleRange', () => {
 describe('visibleRange of a list below a header', () => {
   const header = { count: 300, stride: 96, listTop: 700, viewTop: 0, viewHeight: 600, overscan: 0 };
   it.each([
-    ['a list below the view draws nothing', { listTop: 700 }, { start: 0, end: 0 }],
+    ['a list below the view renders nothing', { listTop: 700 }, { start: 0, end: 0 }],
     ['the top of the list peeks into the view', { listTop: 500 }, { start: 0, end: 2 }],
     ['scrolled into the list', { viewTop: 1660 }, { start: 10, end: 17 }],
     ['overscan widens both sides', { viewTop: 1660, overscan: 96 }, { start: 9, end: 18 }],
@@ -61,7 +61,7 @@ describe('nextRange', () => {
       { start: 100, end: 124 },
     ],
     [
-      'the view drawn: the margin that lacks the most rows',
+      'the view rendered: the margin that lacks the most rows',
       { start: 98, end: 112 },
       4,
       { start: 98, end: 116 },
@@ -72,7 +72,7 @@ describe('nextRange', () => {
     expect(nextRange(drawn, view, target, limit)).toEqual(expected);
   });
 
-  it('reaches the target in steps of at most the limit, then returns the drawn range itself', () => {
+  it('reaches the target in steps of at most the limit, then returns the rendered range itself', () => {
     for (const start of [0, 60, 90, 100, 118, 200]) {
       let drawn = { start, end: start + 20 };
       for (let step = 0; step < 20; step++) {
@@ -88,7 +88,7 @@ describe('nextRange', () => {
     }
   });
 
-  it('draws nothing for an empty target', () => {
+  it('renders nothing for an empty target', () => {
     expect(nextRange({ start: 3, end: 9 }, view, { start: 5, end: 5 }, 4)).toEqual({
       start: 5,
       end: 5,

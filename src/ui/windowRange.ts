@@ -8,11 +8,11 @@ export interface WindowGeometry {
   /** The container's scroll offset. */
   viewTop: number;
   viewHeight: number;
-  /** Extra height above and below the view whose rows are drawn as well. */
+  /** Extra height above and below the view whose rows are rendered as well. */
   overscan: number;
 }
 
-/** The rows to draw, `start` included and `end` excluded. */
+/** The rows to render, `start` included and `end` excluded. */
 export interface RowRange {
   start: number;
   end: number;
@@ -37,11 +37,12 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /**
- * The next range to draw on the way from `drawn` to `target`, for lists that must not build a
- * screenful of rows in one frame. Rows of `drawn` outside `target` go at once, and at most
- * `limit` rows are added: first the rows of `view` (those on screen, inside `target`), then the
- * rest of `target`, each time on the side the view moved to first, so that the range stays in
- * one piece. When nothing drawn is still wanted (a jump), it starts again from the view's top.
+ * The next range to render on the way from `drawn` (the rows rendered now) to `target`, for
+ * lists that must not build a screenful of rows in one frame. Rows of `drawn` outside `target`
+ * go at once, and at most `limit` rows are added: first the rows of `view` (those on screen,
+ * inside `target`), then the rest of `target`, each time on the side the view moved to first, so
+ * that the range stays in one piece. When nothing rendered is still wanted (a jump), it starts
+ * again from the view's top.
  * Called again with the range it returned, it reaches `target` in a few steps, and then returns
  * `drawn` itself.
  */

@@ -19,11 +19,12 @@ afterEach(cleanup);
 
 /** Renders the providers and hands out a screen context built from them. */
 function setup(host = new MemoryHost()) {
-  const shown = { value: true };
+  const mounted = { value: true };
   const snacks: string[] = [];
   const { overlays, snack } = renderScreen({ host });
   const context: ScreenContext = {
-    isShown: () => shown.value,
+    isMounted: () => mounted.value,
+    isVisible: () => true,
     overlays,
     snack: (message) => {
       snacks.push(message);
@@ -38,7 +39,7 @@ function setup(host = new MemoryHost()) {
     configurable: true,
     value: { writeText: async (text: string) => void copied.push(text) },
   });
-  return { context, host, snacks, shown, user };
+  return { context, host, snacks, mounted, user };
 }
 
 // A tap outside the dialog lands on the container around its paper.
@@ -171,12 +172,12 @@ describe('openReleaseDownload', () => {
   );
 
   it('says nothing when the screen closed while copying, and passes other failures on', async () => {
-    const { context, snacks, shown } = setup();
+    const { context, snacks, mounted } = setup();
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
       value: {
         writeText: async () => {
-          shown.value = false;
+          mounted.value = false;
         },
       },
     });
@@ -218,10 +219,10 @@ describe('promptForAppUpdate', () => {
   });
 
   it('shows nothing when the screen closed while asking', async () => {
-    const { context, shown } = setup();
+    const { context, mounted } = setup();
     const api = {
       appVersion: vi.fn(async () => {
-        shown.value = false;
+        mounted.value = false;
         return release({});
       }),
     };

@@ -56,17 +56,17 @@ export function AppUpdateDialog({ info, close, titleId }: AppUpdateDialogProps) 
 }
 
 /**
- * Shows the update dialog and waits for it; after "Download", while the screen is still shown,
+ * Shows the update dialog and waits for it; after "Download", while the screen is still mounted,
  * opens the download and waits for that too. A required update cannot be put off: the dialog
  * has no "Nanti" and ignores a tap outside, though the back action still closes it.
  */
 export async function showAppUpdateDialog(
-  context: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
+  context: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>,
   info: AppReleaseInfo,
 ): Promise<void> {
   const answer = await context.overlays.showDialog<boolean>(
     (ctx) => <AppUpdateDialog info={info} {...ctx} />,
     { dismissible: !info.updateRequired, closeOnBack: true },
   );
-  if (answer === true && context.isShown()) await openReleaseDownload(context, info);
+  if (answer === true && context.isMounted()) await openReleaseDownload(context, info);
 }

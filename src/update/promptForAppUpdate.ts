@@ -8,14 +8,14 @@ import type { ScreenContext } from '../ui/screenContext';
  * starts without it.
  */
 export async function promptForAppUpdate(
-  context: Pick<ScreenContext, 'isShown' | 'overlays' | 'snack' | 'host'>,
+  context: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>,
   apiClient: Pick<ApiClient, 'appVersion'>,
 ): Promise<void> {
   try {
     const info = await apiClient.appVersion();
-    if (!context.isShown() || !(info.updateAvailable || info.updateRequired)) return;
+    if (!context.isMounted() || !(info.updateAvailable || info.updateRequired)) return;
     const { showAppUpdateDialog } = await import('./AppUpdateDialog');
-    if (!context.isShown()) return;
+    if (!context.isMounted()) return;
     await showAppUpdateDialog(context, info);
   } catch {
     // The login goes on without the offer.

@@ -22,7 +22,7 @@ export function isWebAddress(url: string): boolean {
  * goes to the clipboard and the user is told so. Failures other than the host's pass on.
  */
 export async function openReleaseDownload(
-  context: Pick<ScreenContext, 'isShown' | 'snack' | 'host'>,
+  context: Pick<ScreenContext, 'isMounted' | 'snack' | 'host'>,
   info: AppReleaseInfo,
 ): Promise<void> {
   const url = info.targetUrl.trim();
@@ -40,5 +40,5 @@ export async function openReleaseDownload(
   }
   if (opened) return;
   await copyText(url);
-  if (context.isShown()) showSnack(context, LINK_COPIED_MESSAGE);
+  if (context.isMounted()) showSnack(context, LINK_COPIED_MESSAGE);
 }

@@ -7,10 +7,10 @@ import { createScanIntoCart } from './scanIntoCart';
 
 function hostAnswering(answer: () => Promise<Product[]>) {
   const calls: string[] = [];
-  const shown = { value: true };
+  const mounted = { value: true };
   const host: BarcodeScanDeps = {
     overlays: {} as OverlayApi,
-    isShown: () => shown.value,
+    isMounted: () => mounted.value,
     showSnack: (message) => calls.push(`snack ${message}`),
     loadProductsFromServer: vi.fn(async (query: string, options?: { exact?: boolean }) => {
       calls.push(`lookup ${query} exact=${String(options?.exact)}`);
@@ -20,7 +20,7 @@ function hostAnswering(answer: () => Promise<Product[]>) {
     focusSearch: () => calls.push('focus'),
     addProduct: (product) => calls.push(`add ${product.name}`),
   };
-  return { host, calls, shown };
+  return { host, calls, mounted };
 }
 
 const scanning = (code: string | undefined) => createScanIntoCart(async () => code);
@@ -60,9 +60,9 @@ describe('scanIntoCart', () => {
     expect(calls).toEqual([]);
   });
 
-  it('does nothing once the cashier page is no longer shown', async () => {
-    const { host, calls, shown } = hostAnswering(async () => {
-      shown.value = false;
+  it('does nothing once the cashier page is no longer mounted', async () => {
+    const { host, calls, mounted } = hostAnswering(async () => {
+      mounted.value = false;
       return [soap];
     });
     await scanning('X1')(host);

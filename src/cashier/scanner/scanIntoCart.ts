@@ -21,12 +21,12 @@ export function createScanIntoCart(
 ): OpenBarcodeScanner {
   return async (host) => {
     const scanned = await openScanner(host.overlays);
-    if (!host.isShown()) return;
+    if (!host.isMounted()) return;
     const code = scanned?.trim() ?? '';
     if (code === '') return;
     // The server search shows its own failure message and then yields no products.
     const found = await host.loadProductsFromServer(code, { exact: true });
-    if (!host.isShown()) return;
+    if (!host.isMounted()) return;
     const [only] = found;
     if (found.length === 1 && only) {
       host.addProduct(only);

@@ -249,7 +249,7 @@ function OpenTray({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  // An 80 mm receipt on a phone is drawn smaller so a whole line fits; below the smallest
+  // An 80 mm receipt on a phone is shown smaller so a whole line fits; below the smallest
   // readable size it scrolls sideways instead. It is never cut.
   const fontSize = fittingFontSize(available, layout.width, charWidth, BASE_FONT, MIN_FONT);
   const FoldIcon = side === 'right' ? ChevronRightIcon : ExpandMoreIcon;

@@ -46,7 +46,7 @@ describe('trayLayout', () => {
 describe('fittingFontSize', () => {
   it.each([
     ['a line that fits keeps the base size', 400, 32, 13],
-    ['an 80 mm line on a phone is drawn smaller', 300, 48, 10.4],
+    ['an 80 mm line on a phone is shown smaller', 300, 48, 10.4],
     ['never below the smallest size: it scrolls instead', 150, 48, 8],
     ['before the width is known, the base size', 0, 48, 13],
   ])('%s', (_name, available, chars, size) => {

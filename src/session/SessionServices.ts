@@ -1,0 +1,98 @@
+import type { ApiClient } from '../api/ApiClient';
+import type { SessionData } from '../api/session';
+import type { Host } from '../host/HostChannel';
+import { qrisShopKey } from '../host/QrisPrefsService';
+import { PrintSettings } from './PrintSettings';
+import { QrisSetting } from './QrisSetting';
+import type { SessionView } from './SessionView';
+import { ShopData } from './ShopData';
+import { UpdateCheck } from './UpdateCheck';
+
+export interface SessionInputs {
+  apiClient: ApiClient;
+  /** The login's session, with its copy of the shop's data. */
+  session: SessionData;
+  /** The root's sign-out. */
+  onLogout: () => void;
+}
+
+/** What the services take from the features above them, and the clock. */
+export interface SessionOptions {
+  /** Whether a stored QRIS payload is one the till can show. */
+  acceptsQris: (payload: string) => boolean;
+  /** What a failed reload of the shop's data says; undefined for a failure of no known kind. */
+  reloadFailureMessage: (failure: unknown) => string | undefined;
+  /** What a failed update check says; undefined for a failure of no known kind. */
+  updateCheckMessage: (failure: unknown) => string | undefined;
+  /** The clock of the test receipt. */
+  now?: () => Date;
+}
+
+/**
+ * The services of one signed-in session, one per concern, each observable on its own: the
+ * shop's data with its reloads and every sale, the print settings, the shop's QRIS and the
+ * update check. The shell makes one for its life and shows the pages over them.
+ */
+export class SessionServices {
+  readonly shopData: ShopData;
+  readonly printSettings: PrintSettings;
+  readonly qris: QrisSetting;
+  readonly updateCheck: UpdateCheck;
+  private readonly apiClient: ApiClient;
+  private onLogout: () => void;
+  private started = false;
+
+  constructor(inputs: SessionInputs, host: Host, view: SessionView, options: SessionOptions) {
+    this.apiClient = inputs.apiClient;
+    this.onLogout = inputs.onLogout;
+    this.shopData = new ShopData(
+      inputs.apiClient,
+      inputs.session,
+      view,
+      options.reloadFailureMessage,
+    );
+    this.printSettings = new PrintSettings(
+      host,
+      view,
+      () => this.shopData.getState().session.bootstrap.settings.posName,
+      options.now,
+    );
+    this.qris = new QrisSetting(
+      host,
+      qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode),
+      view,
+      options.acceptsQris,
+    );
+    this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
+  }
+
+  /** Takes the root's sign-out as the root rebuilds the shell; it does the same each time. */
+  follow(onLogout: () => void): void {
+    this.onLogout = onLogout;
+  }
+
+  /**
+   * Loads the printer preferences and the shop's QRIS, once for the life of the session, without
+   * waiting for them. The shop's data needs no load: the login's session already holds it.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.printSettings.load();
+    void this.qris.load();
+  }
+
+  /** Ends the session on the server, and on the device whether that worked or not. */
+  readonly logout = async (): Promise<void> => {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await this.apiClient.logout();
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    this.onLogout();
+    if (failed) throw failure;
+  };
+}
