@@ -1,7 +1,7 @@
 // The app's one IndexedDB database on this origin. Every kind of data kept on the device lives in
 // its own stores of this database, and the schema grows by appending migrations.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import { createCatalogueStores } from './catalogue/catalogueStore';
+import { createCatalogueStores } from './catalogue/catalogueSchema';
 import { createKeptSessionStores } from './keptSession';
 import { createKnownSignInStores } from './offline/knownSignIns';
 import { createOutboxStores } from './outbox/outboxSchema';

@@ -3,7 +3,8 @@ import { openDB, type IDBPDatabase } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { Product, ProductResult, type ProductQuery } from '../../api/products';
 import { mergeCatalogue } from './catalogueDownload';
-import { CATALOGUE_PAGES, CatalogueStore, createCatalogueStores } from './catalogueStore';
+import { CATALOGUE_PAGES, createCatalogueStores } from './catalogueSchema';
+import { CatalogueStore } from './catalogueStore';
 import { syncCatalogue } from './syncCatalogue';
 
 let dbNumber = 0;

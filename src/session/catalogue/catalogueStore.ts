@@ -1,14 +1,7 @@
 import type { IDBPDatabase } from 'idb';
 import { Product, type ProductFields } from '../../api/products';
 
-export const CATALOGUE_PAGES = 'cataloguePages';
-export const CATALOGUE_META = 'catalogueMeta';
-
-/** The stores of the device's catalogue, made by the database's upgrade. */
-export function createCatalogueStores(db: IDBPDatabase<unknown>): void {
-  db.createObjectStore(CATALOGUE_PAGES, { keyPath: ['shop', 'generation', 'page'] });
-  db.createObjectStore(CATALOGUE_META, { keyPath: 'shop' });
-}
+import { CATALOGUE_META, CATALOGUE_PAGES } from './catalogueSchema';
 
 interface PageRow {
   shop: string;
