@@ -1,9 +1,12 @@
+import type { ServerOptions as HttpsServerOptions } from 'node:https';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { capConnections, defaultConnectionLimits, type ConnectionLimits } from './connectionLimits';
 import type { ServerContext } from './context';
-import { HttpError } from './errors';
+import { errorHandler, frameworkErrors, registerRequestChecks } from './errorAnswers';
 import { DEFAULT_HTTP_TIMEOUTS, timeoutOptions, type HttpTimeouts } from './httpLimits';
-import { DEFAULT_LOGIN_LIMIT, registerLoginLimit, type LoginLimitSettings } from './loginLimit';
+import { registerJsonParser, SMALL_BODY_LIMIT } from './jsonBody';
+import { createLoginLimiter, DEFAULT_LOGIN_LIMIT, type LoginLimitSettings } from './loginLimit';
 import { registerAppVersionRoute } from './routes/appVersion';
 import { registerBootstrapRoute } from './routes/bootstrap';
 import { registerCheckoutRoute } from './routes/checkout';
@@ -13,11 +16,20 @@ import { registerSalesRoute } from './routes/sales';
 import { registerSessionRoutes } from './routes/session';
 import { registerStaticApp } from './routes/staticApp';
 import { registerTenantRoutes } from './routes/tenants';
+import { cutSlowReaders } from './slowReaders';
+
+/** An answer the client stops reading is cut after 30 s without progress. */
+export const DEFAULT_SLOW_READER_TIMEOUT_MS = 30_000;
 
 export interface AppOptions {
   distDir?: string;
+  /** Serve the build's source maps too. */
+  sourceMaps?: boolean;
   quiet?: boolean;
   timeouts?: HttpTimeouts;
+  connections?: ConnectionLimits;
+  /** An answer that makes no progress this long, because the client does not read it, is cut. */
+  slowReaderTimeoutMs?: number;
   loginLimit?: LoginLimitSettings;
   /** Certificate and private key (PEM): the server speaks https instead of http. */
   tls?: TlsPair;
@@ -28,78 +40,52 @@ export interface TlsPair {
   key: string | Buffer;
 }
 
-const CLIENT_ERROR_MESSAGES: Record<number, string> = {
-  400: 'Permintaan tidak valid.',
-  405: 'Metode tidak diizinkan.',
-  408: 'Permintaan terlalu lama dikirim.',
-  413: 'Data yang dikirim terlalu besar.',
-  415: 'Tipe konten tidak didukung. Kirim JSON.',
-};
-
-function isFastifyError(error: unknown): error is FastifyError {
-  return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
-}
-
-/** Body parser that reads an empty body as {} and answers malformed JSON with a 400. */
-function registerJsonParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'Format JSON tidak valid.'), undefined);
-    }
-  });
-}
-
 /** The Fastify app with every route; not yet listening. */
 export async function buildApp(
   ctx: ServerContext,
   options: AppOptions,
 ): Promise<{ app: FastifyInstance; servingApp: boolean }> {
+  const timeouts = timeoutOptions(options.timeouts ?? DEFAULT_HTTP_TIMEOUTS);
+  // Node's own answer to a request without a Host header is an empty 400: such requests are let
+  // through and refused in the API's shape.
+  const http = { ...timeouts.http, requireHostHeader: false };
+  const serverOptions = { ...timeouts, http };
+  // An https server takes its HTTP options with the TLS ones; the handshake gets as long as the
+  // headers.
+  const https: HttpsServerOptions | null = options.tls
+    ? { ...options.tls, ...http, handshakeTimeout: http.headersTimeout }
+    : null;
   // Closing stops at once: a browser's keep-alive or unfinished request must not hold a test's
-  // (or a stopping developer's) server open.
+  // (or a stopping developer's) server open; requests that still arrive meanwhile are answered
+  // as usual rather than with Fastify's own 503.
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: SMALL_BODY_LIMIT,
     forceCloseConnections: true,
-    ...timeoutOptions(options.timeouts ?? DEFAULT_HTTP_TIMEOUTS),
-    https: options.tls ?? null,
+    return503OnClosing: false,
+    frameworkErrors,
+    ...serverOptions,
+    https,
   });
+  capConnections(app.server, options.connections ?? defaultConnectionLimits());
+  cutSlowReaders(app.server, options.slowReaderTimeoutMs ?? DEFAULT_SLOW_READER_TIMEOUT_MS);
   registerJsonParser(app);
   // The API takes JSON only: any other body is a 415, not a text read as an empty object.
   app.removeContentTypeParser('text/plain');
-  // Bearer tokens, no cookies: any origin may call, so `npm run dev` on its own port works.
+  // Bearer tokens, no cookies: any origin may call, so `npm run dev` on its own port works. An
+  // OPTIONS request that is no preflight gets the same empty answer, not the plugin's text 400.
   await app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['accept', 'authorization', 'content-type', 'idempotency-key'],
     exposedHeaders: ['idempotent-replayed'],
     maxAge: 600,
+    strictPreflight: false,
   });
+  registerRequestChecks(app);
+  app.setErrorHandler(errorHandler(options.quiet));
 
-  app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.toJson());
-    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
-    if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ message: CLIENT_ERROR_MESSAGES[status] ?? 'Permintaan tidak valid.' });
-    }
-    // The path without its query, and never headers or bodies: they may carry tokens or passwords.
-    if (!options.quiet)
-      console.error(`[devserver] ${request.method} ${request.url.split('?')[0]} failed:`, error);
-    return reply.code(500).send({ message: 'Terjadi kesalahan pada server.' });
-  });
-
-  const loginLimiter = await registerLoginLimit(
-    app,
-    options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
-    ctx.now,
-  );
-
+  const loginLimiter = createLoginLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, ctx.now);
   registerTenantRoutes(app, ctx);
   registerSessionRoutes(app, ctx, loginLimiter);
   registerBootstrapRoute(app, ctx);
@@ -108,6 +94,9 @@ export async function buildApp(
   registerCheckoutRoute(app, ctx);
   registerCustomerRoute(app, ctx);
   registerAppVersionRoute(app, ctx);
-  const servingApp = await registerStaticApp(app, options.distDir);
+  const servingApp = await registerStaticApp(app, {
+    distDir: options.distDir,
+    sourceMaps: options.sourceMaps,
+  });
   return { app, servingApp };
 }

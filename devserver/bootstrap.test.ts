@@ -101,9 +101,10 @@ describe('bootstrap for a user with all permissions', () => {
     }
   });
 
-  it('announces idempotency keys, in the bootstrap and in the login answer', async () => {
-    expect((await bootstrapOf('kasir')).features).toEqual({ idempotency_keys: true });
-    expect((await api.login('gudang')).bootstrap.features).toEqual({ idempotency_keys: true });
+  it('announces idempotency keys and the hours they are kept, in the bootstrap and in the login answer', async () => {
+    const features = { idempotency_keys: true, idempotency_key_hours: 720 };
+    expect((await bootstrapOf('kasir')).features).toEqual(features);
+    expect((await api.login('gudang')).bootstrap.features).toEqual(features);
   });
 
   it("sums today's paid sales on the dashboard", async () => {

@@ -44,8 +44,9 @@ export function bootstrapText(ctx: ServerContext, auth: AuthContext, firstPageOn
     sales: new JsonText(sales),
     outlets: ctx.shop.listOutlets(tenant.id).map(outletJson),
     payment_methods: ctx.shop.paymentMethods(tenant.id),
-    // Checkout and new customers take an Idempotency-Key, so the app may offer a safe retry.
-    features: { idempotency_keys: true },
+    // Checkout and new customers take an Idempotency-Key, so the app may offer a safe retry for
+    // as long as the key is kept.
+    features: { idempotency_keys: true, idempotency_key_hours: ctx.settings.idempotencyKeyHours },
   };
   if (permissions.dashboard_view) {
     const today = dayOf(ctx.now(), tenant.timeZone);

@@ -50,6 +50,10 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 async function loginStatus(url: string, password: string): Promise<number> {
+  return (await login(url, password)).status;
+}
+
+async function login(url: string, password: string) {
   const response = await fetch(`${url}/api/mobile/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -61,11 +65,12 @@ async function loginStatus(url: string, password: string): Promise<number> {
       product_pagination: true,
     }),
   });
-  return response.status;
+  const body = (await response.json()) as { bootstrap?: { features: Record<string, unknown> } };
+  return { status: response.status, features: body.bootstrap?.features };
 }
 
 describe('cli', () => {
-  it('prints the demo logins, serves them, applies a changed demo password to an existing database and takes the login limit', async () => {
+  it('prints the demo logins, serves them, applies a changed demo password to an existing database and takes the login limit and the hours of idempotency keys', async () => {
     const first = await startCli(['--seed', 'empty'], { MIRELO_DEMO_PASSWORD: 'rahasia1' });
     expect(first.output).toContain('seeded now with empty');
     expect(first.output).toMatch(/client code toko-mirelo +user kasir2 +password rahasia1/);
@@ -73,11 +78,15 @@ describe('cli', () => {
     expect(await loginStatus(first.url, 'rahasia1')).toBe(200);
     await stop(first.child);
 
-    const second = await startCli(['--demo-password', 'rahasia2', '--login-limit', '1'], {
-      MIRELO_DEMO_PASSWORD: 'rahasia1',
-    });
+    const second = await startCli(
+      ['--demo-password', 'rahasia2', '--login-limit', '1', '--idempotency-key-hours', '48'],
+      { MIRELO_DEMO_PASSWORD: 'rahasia1' },
+    );
     expect(second.output).toContain('existing data, seed empty');
-    expect(await loginStatus(second.url, 'rahasia2')).toBe(200);
+    expect(await login(second.url, 'rahasia2')).toMatchObject({
+      status: 200,
+      features: { idempotency_key_hours: 48 },
+    });
     expect(await loginStatus(second.url, 'rahasia1')).toBe(422);
     expect(await loginStatus(second.url, 'rahasia2')).toBe(429);
     await stop(second.child);

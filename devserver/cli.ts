@@ -15,6 +15,7 @@ Usage: npm run server -- [flags]
   --seed demo|empty|large      data for a new database (default demo)
   --reset                      delete the database first and seed it again
   --dist DIR                   built app to serve (default dist/)
+  --source-maps                serve the build's source maps too (the app's full sources)
   --tls-cert FILE              certificate (PEM) to serve https with; needs --tls-key
   --tls-key FILE               its private key (PEM); needs --tls-cert
   --demo-password TEXT         password of every demo user (default: env MIRELO_DEMO_PASSWORD, else ${DEFAULT_DEMO_PASSWORD})
@@ -26,12 +27,18 @@ Usage: npm run server -- [flags]
   --download-page-url URL      address of the download page
   --release-note TEXT          a release note; repeat for more
   --token-idle-days N          a token unused this long is expired (default 30)
-  --login-limit N              wrong logins per client code and user before a 429 (default 10)
+  --login-limit N              wrong logins per client code, user and address before a 429 (default 10)
+  --login-account-limit N      wrong logins per client code and user, all addresses (default 100)
   --login-address-limit N      wrong logins per client address before a 429 (default 30)
-  --login-window-minutes N     the login limit's window (default 15)
+  --login-window-minutes N     the login limits' window (default 15)
   --headers-timeout N          seconds a client has to send the request headers (default 30)
   --request-timeout N          seconds a client has to send the whole request (default 60)
   --keep-alive-timeout N       seconds an idle keep-alive connection stays open (default 10)
+  --slow-reader-timeout N      seconds an answer may wait for the client to read on (default 30)
+  --max-connections N          open connections in all (default 1024, or less to fit the file limit)
+  --max-connections-per-address N
+                               open connections of one client address (default 64)
+  --idempotency-key-hours N    hours idempotency keys are kept and announced (default 720)
   -h, --help                   this text`;
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -83,6 +90,7 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
       seed: { type: 'string' },
       reset: { type: 'boolean' },
       dist: { type: 'string' },
+      'source-maps': { type: 'boolean' },
       'tls-cert': { type: 'string' },
       'tls-key': { type: 'string' },
       'demo-password': { type: 'string' },
@@ -95,11 +103,16 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
       'release-note': { type: 'string', multiple: true },
       'token-idle-days': { type: 'string' },
       'login-limit': { type: 'string' },
+      'login-account-limit': { type: 'string' },
       'login-address-limit': { type: 'string' },
       'login-window-minutes': { type: 'string' },
       'headers-timeout': { type: 'string' },
       'request-timeout': { type: 'string' },
       'keep-alive-timeout': { type: 'string' },
+      'slow-reader-timeout': { type: 'string' },
+      'max-connections': { type: 'string' },
+      'max-connections-per-address': { type: 'string' },
+      'idempotency-key-hours': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -112,6 +125,7 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
     seed: seedKind(values.seed),
     reset: values.reset ?? false,
     distDir: resolve(ROOT, values.dist ?? 'dist'),
+    sourceMaps: values['source-maps'] ?? false,
     tls: tlsPair(values['tls-cert'], values['tls-key']),
     demoPassword:
       values['demo-password'] ?? (process.env.MIRELO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
@@ -124,11 +138,20 @@ function optionsFrom(argv: string[]): DevServerOptions | null {
     releaseNotes: values['release-note'],
     tokenIdleMs: duration(values['token-idle-days'], '--token-idle-days', 24 * 60 * 60_000),
     loginFailureLimit: integer(values['login-limit'], '--login-limit', 1),
+    loginAccountFailureLimit: integer(values['login-account-limit'], '--login-account-limit', 1),
     loginAddressFailureLimit: integer(values['login-address-limit'], '--login-address-limit', 1),
     loginWindowMs: duration(values['login-window-minutes'], '--login-window-minutes', 60_000),
     headersTimeoutMs: duration(values['headers-timeout'], '--headers-timeout', 1000),
     requestTimeoutMs: duration(values['request-timeout'], '--request-timeout', 1000),
     keepAliveTimeoutMs: duration(values['keep-alive-timeout'], '--keep-alive-timeout', 1000),
+    slowReaderTimeoutMs: duration(values['slow-reader-timeout'], '--slow-reader-timeout', 1000),
+    maxConnections: integer(values['max-connections'], '--max-connections', 1),
+    maxConnectionsPerAddress: integer(
+      values['max-connections-per-address'],
+      '--max-connections-per-address',
+      1,
+    ),
+    idempotencyKeyHours: integer(values['idempotency-key-hours'], '--idempotency-key-hours', 1),
   };
 }
 

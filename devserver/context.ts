@@ -29,6 +29,8 @@ export interface ServerSettings {
   appVersion: AppVersionSettings;
   /** A token unused for this long is expired. */
   tokenIdleMs: number;
+  /** Hours an idempotency key and its answer are kept; the bootstrap announces them. */
+  idempotencyKeyHours: number;
 }
 
 /** What every route gets: the database, its stores, the clock and the settings. */
@@ -64,12 +66,27 @@ export function createContext(db: Db, settings: ServerSettings, now: () => numbe
   };
 }
 
-/** The owner of the request's bearer token, or a 401. */
+const owners = new WeakMap<FastifyRequest, AuthContext>();
+
+/** The owner of the request's bearer token, or a 401; looked up once per request. */
 export function authenticate(ctx: ServerContext, request: FastifyRequest): AuthContext {
+  const known = owners.get(request);
+  if (known) return known;
   const token = bearerToken(request.headers.authorization);
   const auth = token ? ctx.accounts.resolveToken(token, ctx.now()) : null;
   if (!auth) throw unauthenticated();
+  owners.set(request, auth);
   return auth;
+}
+
+/**
+ * An onRequest hook for the endpoints that take a body and a token: the token is checked before
+ * the body is read, so a client without one costs no parsing.
+ */
+export function tokenFirst(ctx: ServerContext): (request: FastifyRequest) => Promise<void> {
+  return async (request) => {
+    authenticate(ctx, request);
+  };
 }
 
 /** A 403 with the message unless the user holds one of the permissions. */

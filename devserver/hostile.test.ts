@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_AMOUNT } from './saleAmounts';
 import { startTestApi, type BootstrapJson, type ErrorJson, type TestApi } from './testClient';
 
@@ -285,5 +286,89 @@ describe('sales dates in the years 0000 to 0099', () => {
     const answer = await api.call('GET', 'sales', { token, query: { date_from: '0099-02-29' } });
     expect(answer.status).toBe(422);
     expect(answer.body.errors?.date_from).toEqual(['Tanggal harus berformat YYYY-MM-DD.']);
+  });
+});
+
+describe('bodies nested deep', () => {
+  const nested = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth);
+  const TOO_DEEP = { message: 'Data JSON terlalu bertingkat.' };
+
+  /** Sends the head of a POST that announces `length` bytes and never sends them. */
+  function headOnly(path: string, length: number, auth?: string) {
+    return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const headers: Record<string, string> = {
+        'content-type': 'application/json',
+        'content-length': String(length),
+      };
+      if (auth) headers.authorization = `Bearer ${auth}`;
+      const sent = httpRequest(new URL(`/api/mobile/${path}`, api.server.url), {
+        method: 'POST',
+        headers,
+        agent: false,
+      });
+      sent.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () => {
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) });
+          sent.destroy();
+        });
+      });
+      sent.on('error', reject);
+      sent.flushHeaders();
+    });
+  }
+
+  it('refuses a body nested 4,000 deep with an idempotency key with a 400, not a 500', async () => {
+    const answer = await api.call('POST', 'checkout', {
+      token,
+      headers: { 'idempotency-key': 'kunci-dalam' },
+      rawBody: `{"items":${nested(4000)}}`,
+    });
+    expect([answer.status, answer.body]).toEqual([400, TOO_DEEP]);
+  });
+
+  it.each([
+    ['32 levels', `{"items":${nested(31)}}`, 422],
+    ['33 levels', `{"items":${nested(32)}}`, 400],
+    ['brackets inside a string', `{"payment_method":"${'['.repeat(100)}"}`, 422],
+    ['brackets after an escaped quote', `{"payment_method":"\\"${'{'.repeat(100)}"}`, 422],
+  ])('reads a body of %s as its depth is', async (_case, rawBody, status) => {
+    const answer = await api.call('POST', 'checkout', { token, rawBody });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toEqual(TOO_DEEP);
+  });
+
+  it('refuses a nested megabyte before parsing it, from anyone, while a normal login goes through', async () => {
+    const megabyte = nested(512 * 1024 - 1);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      // A login, or a write without a token, is refused on its head: the body is never read.
+      expect(await headOnly('login', megabyte.length)).toEqual({
+        status: 413,
+        body: { message: 'Data yang dikirim terlalu besar.' },
+      });
+      expect(await headOnly('checkout', megabyte.length)).toEqual({
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+      });
+      // Twenty devices send it whole, again and again, as a normal login comes in.
+      const flood = Array.from({ length: 20 }, async (_, i) => {
+        const statuses: number[] = [];
+        for (let round = 0; round < 3; round += 1) {
+          const path = i % 2 === 0 ? 'login' : 'checkout';
+          const answer = await api.call('POST', path, { token, rawBody: megabyte });
+          statuses.push(answer.status);
+        }
+        return statuses;
+      });
+      const login = await api.login('kasir2');
+      expect(login.user.username).toBe('kasir2');
+      expect(new Set((await Promise.all(flood)).flat())).toEqual(new Set([413, 400]));
+      // None of them reached the JSON parser.
+      expect(parse.mock.calls.filter(([text]) => String(text).startsWith('[['))).toEqual([]);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApi, type TestApi } from './testClient';
+import { makeSelfSignedPair } from './testTls';
 
 let api: TestApi;
 
@@ -32,9 +37,11 @@ function rawExchange(head: string, drip = ''): Promise<string> {
   });
 }
 
+/** A raw answer read as status and JSON body; it must carry the JSON type and the CORS header. */
 function jsonAnswer(raw: string): { status: number; body: unknown } {
   const [head = '', body = ''] = raw.split('\r\n\r\n');
   expect(head).toMatch(/content-type: application\/json/i);
+  expect(head).toMatch(/access-control-allow-origin: \*/i);
   return { status: Number(head.split(' ')[1]), body: JSON.parse(body) };
 }
 
@@ -49,7 +56,7 @@ describe('time-outs', () => {
     ],
     [
       'a body sent a byte at a time for ever',
-      'POST /api/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      'POST /api/mobile/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n',
       ' ',
     ],
     ['headers that never end', 'GET /api/mobile/tenants HTTP/1.1\r\nHost: x\r\n', ''],
@@ -57,6 +64,33 @@ describe('time-outs', () => {
     ['a connection that sends nothing', '', ''],
   ])('cuts %s with a JSON 408', async (_case, head, drip) => {
     expect(jsonAnswer(await rawExchange(head, drip))).toEqual(TIMED_OUT);
+  });
+
+  it('holds https to the same time-outs: a handshake that never comes, headers that never end', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mirelo-tls-'));
+    const pair = makeSelfSignedPair(dir);
+    const secure = await startTestApi({
+      seed: 'empty',
+      tls: pair,
+      headersTimeoutMs: 200,
+      requestTimeoutMs: 400,
+    });
+    try {
+      const silent = connect(secure.server.port, '127.0.0.1');
+      await new Promise((resolve) => silent.once('close', resolve));
+      const received = await new Promise<string>((resolve, reject) => {
+        const socket = tlsConnect({ port: secure.server.port, host: '127.0.0.1', ca: pair.cert });
+        let text = '';
+        socket.once('secureConnect', () => socket.write('GET /api/mobile/tenants HTTP/1.1\r\n'));
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(text));
+      });
+      expect(jsonAnswer(received)).toEqual(TIMED_OUT);
+    } finally {
+      await secure.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('closes an idle keep-alive connection after its answer', async () => {
@@ -68,7 +102,7 @@ describe('time-outs', () => {
   });
 });
 
-describe('error answers of the framework and of Node', () => {
+describe('error answers of the framework and of Node, all in JSON with the CORS headers', () => {
   const post = (type: string, body: string) => ({
     method: 'POST',
     headers: { 'content-type': type },
@@ -119,17 +153,48 @@ describe('error answers of the framework and of Node', () => {
       431,
       'Header permintaan terlalu besar.',
     ],
-  ])('answers %s in JSON', async (_case, path, init, status, message) => {
+    [
+      'a path whose percent-encoding does not decode',
+      'tenants%E0%A4%A',
+      {},
+      400,
+      'Permintaan tidak valid.',
+    ],
+    [
+      'an API path over 4 kB',
+      `tidak-ada/${'a'.repeat(5000)}`,
+      {},
+      404,
+      'Endpoint tidak ditemukan.',
+    ],
+  ])('answers %s', async (_case, path, init, status, message) => {
     const response = await fetch(`${api.server.url}/api/mobile/${path}`, init);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain('application/json');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(await response.json()).toEqual({ message });
   });
 
-  it('answers bytes that are not HTTP in JSON', async () => {
-    expect(jsonAnswer(await rawExchange('HELLO\r\n\r\n'))).toEqual({
-      status: 400,
-      body: { message: 'Permintaan tidak valid.' },
-    });
+  it.each([
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', 400, 'Permintaan tidak valid.'],
+    [
+      'a request without a Host header',
+      'GET /api/mobile/tenants HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      'Permintaan tidak valid.',
+    ],
+    [
+      'an Expect header other than 100-continue',
+      'GET /api/mobile/tenants HTTP/1.1\r\nHost: x\r\nExpect: segera\r\nConnection: close\r\n\r\n',
+      417,
+      'Header Expect tidak didukung.',
+    ],
+  ])('answers %s', async (_case, request, status, message) => {
+    expect(jsonAnswer(await rawExchange(request))).toEqual({ status, body: { message } });
+  });
+
+  it('still answers a request without a Host header in HTTP/1.0, where it may be left out', async () => {
+    const raw = await rawExchange('GET /api/mobile/tenants HTTP/1.0\r\n\r\n');
+    expect(jsonAnswer(raw).status).toBe(200);
   });
 });

@@ -1,6 +1,6 @@
-import { STATUS_CODES, type ServerOptions, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { ServerOptions } from 'node:http';
 import type { FastifyServerOptions } from 'fastify';
+import { answerClientError } from './errorAnswers';
 
 /** How long a client may take, in milliseconds. */
 export interface HttpTimeouts {
@@ -17,38 +17,6 @@ export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = {
   requestMs: 60_000,
   keepAliveMs: 10_000,
 };
-
-/** Answers Node's HTTP parser gives before the request reaches a route, in the API's shape. */
-const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
-  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'Permintaan terlalu lama dikirim.' },
-  HPE_HEADER_OVERFLOW: { status: 431, message: 'Header permintaan terlalu besar.' },
-};
-const BAD_REQUEST = { status: 400, message: 'Permintaan tidak valid.' };
-
-/**
- * Writes the JSON answer for an error Node's HTTP server raises on the socket itself (a header
- * block over the size limit, a request that is too slow, bytes that are not HTTP), then closes
- * the connection. Nothing is written once an answer to the request has begun.
- */
-export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  // Node keeps the answer in progress on the socket; its own fallback checks it the same way.
-  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? BAD_REQUEST;
-    const body = JSON.stringify({ message });
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        // The app may run on another origin during development; it must still read the message.
-        'Access-Control-Allow-Origin: *\r\n' +
-        'Connection: close\r\n\r\n' +
-        body,
-    );
-  }
-  socket.destroy();
-}
 
 /**
  * Fastify's server options for the time-outs. Node checks the header and request time-outs on

@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, readMeta, writeMeta } from './db';
-import { KEY_LIFETIME_MS } from './idempotency';
+import { DEFAULT_IDEMPOTENCY_KEY_HOURS } from './idempotency';
 import {
   startTestApi,
   type Answer,
@@ -25,7 +26,8 @@ interface CheckoutJson {
 }
 
 beforeAll(async () => {
-  api = await startTestApi({ now: () => clock });
+  // Tokens outlive the keys here, so the clock can pass a key's lifetime without a new login.
+  api = await startTestApi({ now: () => clock, tokenIdleMs: 365 * 24 * 60 * 60_000 });
   mirelo = await api.login('kasir', 'toko-mirelo');
   kedua = await api.login('kasir', 'toko-kedua');
 });
@@ -181,7 +183,28 @@ describe('checkout with an idempotency key', () => {
     ]);
   });
 
-  it('forgets a key after 24 hours, and prunes old keys as new ones arrive', async () => {
+  it("refuses one user's key to another user of the shop, and still replays it to its own", async () => {
+    const kasir2 = await api.login('kasir2', 'toko-mirelo');
+    const product = wellStocked(mirelo);
+    const key = randomUUID();
+    const first = await post('checkout', key, saleOf(mirelo, product));
+    const [stock, sales] = [api.stockOf(product), count('sales', mirelo)];
+
+    const other = await post('checkout', key, saleOf(mirelo, product), kasir2);
+    expect([other.status, other.body.message]).toEqual([
+      422,
+      'Kunci transaksi sudah dipakai untuk transaksi lain.',
+    ]);
+    expect(JSON.stringify(other.body)).not.toContain(first.body.data.invoice_no);
+    expect([api.stockOf(product), count('sales', mirelo)]).toEqual([stock, sales]);
+    const again = await post('checkout', key, saleOf(mirelo, product));
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('forgets a key after 30 days, and prunes old keys as new ones arrive', async () => {
+    const lifetime = DEFAULT_IDEMPOTENCY_KEY_HOURS * 60 * 60_000;
+    expect(lifetime).toBe(30 * 24 * 60 * 60_000);
     const product = wellStocked(mirelo);
     const [key, other] = [randomUUID(), randomUUID()];
     const first = await post('checkout', key, saleOf(mirelo, product));
@@ -190,17 +213,17 @@ describe('checkout with an idempotency key', () => {
       'SELECT count(*) AS n FROM idempotency_keys WHERE key = ?',
     );
 
-    clock += KEY_LIFETIME_MS - 1000;
+    clock += lifetime - 1000;
     const late = await post('checkout', key, saleOf(mirelo, product));
     expect(late.headers.get('idempotent-replayed')).toBe('true');
     expect(late.body.data.invoice_no).toBe(first.body.data.invoice_no);
 
     clock += 1000;
     const sales = count('sales', mirelo);
-    const afterADay = await post('checkout', key, saleOf(mirelo, product));
-    expect(afterADay.status).toBe(201);
-    expect(afterADay.headers.get('idempotent-replayed')).toBeNull();
-    expect(afterADay.body.data.invoice_no).not.toBe(first.body.data.invoice_no);
+    const afterwards = await post('checkout', key, saleOf(mirelo, product));
+    expect(afterwards.status).toBe(201);
+    expect(afterwards.headers.get('idempotent-replayed')).toBeNull();
+    expect(afterwards.body.data.invoice_no).not.toBe(first.body.data.invoice_no);
     expect(count('sales', mirelo)).toBe(sales + 1);
     expect(stored.get(other)?.n).toBe(0);
     expect(stored.get(key)?.n).toBe(1);
@@ -229,6 +252,31 @@ describe('checkout with an idempotency key', () => {
   });
 });
 
+describe('the hours a key is kept', () => {
+  it('are as many as the server is told, and the bootstrap announces them', async () => {
+    let time = Date.now();
+    const short = await startTestApi({ now: () => time, seed: 'empty', idempotencyKeyHours: 2 });
+    try {
+      const login = await short.login();
+      expect(login.bootstrap.features).toMatchObject({ idempotency_key_hours: 2 });
+      const add = () =>
+        short.call('POST', 'customers', {
+          token: login.token,
+          body: { name: 'Rina', phone: '', email: '' },
+          headers: { 'idempotency-key': 'kunci-dua-jam' },
+        });
+      expect((await add()).status).toBe(201);
+      time += 2 * 60 * 60_000 - 1000;
+      expect((await add()).headers.get('idempotent-replayed')).toBe('true');
+      time += 1000;
+      const later = await add();
+      expect([later.status, later.headers.get('idempotent-replayed')]).toEqual([201, null]);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('new customer with an idempotency key', () => {
   it('adds the customer once and replays the stored customer', async () => {
     const customers = count('customers', mirelo);
@@ -247,27 +295,59 @@ describe('new customer with an idempotency key', () => {
 });
 
 describe('idempotency table in an existing database file', () => {
-  it('is added when a file of the earlier schema is opened, which then takes keys', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mirelo-idem-'));
-    try {
-      const path = join(dir, 'old.sqlite');
-      const old = openDatabase(path);
-      old.exec('DROP TABLE idempotency_keys');
-      writeMeta(old, 'schema_version', '1');
-      old.close();
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'mirelo-idem-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-      const db = openDatabase(path);
-      expect(readMeta(db, 'schema_version')).toBe('2');
-      db.prepare(
-        "INSERT INTO tenants (id, slug, name, pos_name) VALUES (1, 'toko', 'Toko', 'Toko')",
-      ).run();
-      db.prepare(
-        "INSERT INTO idempotency_keys (tenant_id, key, request_hash, status, body, stored_at) VALUES (1, 'k', 'h', 201, '{}', 0)",
-      ).run();
-      expect(db.prepare('SELECT count(*) AS n FROM idempotency_keys').get()).toEqual({ n: 1 });
-      db.close();
+  it('is added when a file of the earlier schema is opened, which then takes keys', () => {
+    const path = join(dir, 'old.sqlite');
+    const old = openDatabase(path);
+    old.exec('DROP TABLE idempotency_keys');
+    writeMeta(old, 'schema_version', '1');
+    old.close();
+
+    const db = openDatabase(path);
+    expect(readMeta(db, 'schema_version')).toBe('2');
+    db.prepare(
+      "INSERT INTO tenants (id, slug, name, pos_name) VALUES (1, 'toko', 'Toko', 'Toko')",
+    ).run();
+    db.prepare(
+      "INSERT INTO idempotency_keys (tenant_id, user_id, key, request_hash, status, body, stored_at) VALUES (1, 1, 'k', 'h', 201, '{}', 0)",
+    ).run();
+    expect(db.prepare('SELECT count(*) AS n FROM idempotency_keys').get()).toEqual({ n: 1 });
+    db.close();
+  });
+
+  it('gains the user of each key in a file whose keys named none, and replays those keys to no one', async () => {
+    const path = join(dir, 'shop-keys.sqlite');
+    await (await startTestApi({ dbPath: path, seed: 'empty' })).close();
+    const old = new Database(path);
+    old.exec(`DROP TABLE idempotency_keys;
+      CREATE TABLE idempotency_keys (tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+        key TEXT NOT NULL, request_hash TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
+        stored_at INTEGER NOT NULL, PRIMARY KEY (tenant_id, key));
+      INSERT INTO idempotency_keys SELECT id, 'kunci-lama', 'h', 201, '{"customer":{}}', ${Date.now()}
+        FROM tenants WHERE slug = 'toko-mirelo';`);
+    old.close();
+
+    const reopened = await startTestApi({ dbPath: path });
+    try {
+      const answer = await reopened.call('POST', 'customers', {
+        token: await reopened.token(),
+        body: { name: 'Rina', phone: '', email: '' },
+        headers: { 'idempotency-key': 'kunci-lama' },
+      });
+      expect([answer.status, answer.body.message]).toEqual([
+        422,
+        'Kunci transaksi sudah dipakai untuk transaksi lain.',
+      ]);
+      expect(reopened.db.prepare('SELECT user_id FROM idempotency_keys').all()).toEqual([
+        { user_id: 0 },
+      ]);
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await reopened.close();
     }
   });
 });

@@ -12,21 +12,29 @@ const blocked = (minutes: number) =>
 let clock = Date.parse('2026-03-10T05:00:00Z');
 let api: TestApi;
 
-async function attempt(username: string, password: string, tenantSlug = 'toko-mirelo') {
+async function attempt(
+  username: string,
+  password: string,
+  tenantSlug = 'toko-mirelo',
+  from?: string,
+) {
   const answer = await api.call('POST', 'login', {
+    from,
     body: { tenant_slug: tenantSlug, username, password, device_name: 'uji' },
   });
   return { status: answer.status, message: answer.body.message, headers: answer.headers };
 }
 
-async function wrong(times: number, username: string): Promise<void> {
+async function wrong(times: number, username: string, from?: string): Promise<void> {
   for (let i = 0; i < times; i += 1) {
-    expect(await attempt(username, `salah-${i}`)).toMatchObject({ status: 422, message: WRONG });
+    const answer = await attempt(username, `salah-${i}`, 'toko-mirelo', from);
+    expect(answer).toMatchObject({ status: 422, message: WRONG });
   }
 }
 
-// The default limits (10 per client code and user, 30 per address, 15 minutes) on a clock the
-// tests move.
+// The default limits (10 per client code and user from one address, 100 per client code and
+// user, 30 per address, 15 minutes) on a clock the tests move. Addresses 127.0.0.2 and up are
+// other devices.
 beforeAll(async () => {
   api = await startTestApi({ now: () => clock });
 });
@@ -75,6 +83,23 @@ describe('wrong passwords per client code and user', () => {
     clock += 15 * MINUTE;
   });
 
+  it('lets every login of a burst with the right password in, 50 tills signing in at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        attempt('kasir2', api.server.demoPassword, 'toko-mirelo', `127.0.1.${i + 1}`),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+  });
+
+  it("refuses one device's guesses at an account, not the cashier signing in on another", async () => {
+    await wrong(10, 'kasir', '127.0.0.2');
+    const password = api.server.demoPassword;
+    expect((await attempt('kasir', password, 'toko-mirelo', '127.0.0.2')).status).toBe(429);
+    expect((await attempt('kasir', password, 'toko-mirelo', '127.0.0.3')).status).toBe(200);
+    clock += 15 * MINUTE;
+  });
+
   it('reaches the app as a server message it shows on the login screen', async () => {
     await wrong(10, 'kasir');
     const client = new ApiClient({ baseUrl: api.server.url });
@@ -114,5 +139,40 @@ describe('wrong passwords per client address', () => {
     expect((await login('kasir', password, 'toko-kedua')).status).toBe(429);
     clock += 2 * MINUTE;
     expect((await login('gudang', password)).status).toBe(200);
+  });
+});
+
+describe('wrong passwords for an account from every address', () => {
+  let small: TestApi;
+  beforeAll(async () => {
+    small = await startTestApi({
+      now: () => clock,
+      loginFailureLimit: 3,
+      loginAccountFailureLimit: 7,
+      loginWindowMs: 2 * MINUTE,
+    });
+  });
+  afterAll(() => small.close());
+
+  it('refuses the account on every device once guesses from several reach the looser limit', async () => {
+    const login = (password: string, from: string) =>
+      small.call('POST', 'login', {
+        from,
+        body: { tenant_slug: 'toko-mirelo', username: 'kasir', password },
+      });
+    const start = clock;
+    for (const [from, guesses] of [
+      ['127.0.0.2', 3],
+      ['127.0.0.3', 3],
+    ] as const) {
+      for (let i = 0; i < guesses; i += 1) expect((await login('x', from)).status).toBe(422);
+      expect((await login('x', from)).status).toBe(429);
+    }
+    clock = start + MINUTE;
+    expect((await login('x', '127.0.0.4')).status).toBe(422);
+    const refused = await login(small.server.demoPassword, '127.0.0.5');
+    expect([refused.status, refused.body.message]).toEqual([429, blocked(1)]);
+    clock = start + 2 * MINUTE;
+    expect((await login(small.server.demoPassword, '127.0.0.5')).status).toBe(200);
   });
 });

@@ -1,96 +1,108 @@
-import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddress } from './connectionLimits';
 import { HttpError } from './errors';
 
 /** How many wrong logins are let through before the next ones are refused with a 429. */
 export interface LoginLimitSettings {
-  /** Wrong logins per client code and user name within the window. */
+  /** Wrong logins per account (client code and user name) from one client address. */
+  perAccountAndAddress: number;
+  /**
+   * Wrong logins per account over all addresses: looser, so that a stranger cannot lock a
+   * cashier out from another device, yet guesses spread over many addresses are bounded.
+   */
   perAccount: number;
-  /** Wrong logins per client address within the window, whichever accounts they name. */
+  /** Wrong logins per client address, whichever accounts they name. */
   perAddress: number;
-  /** The window, counted from the first wrong login in it. */
+  /** The window of each count, from the first wrong login in it. */
   windowMs: number;
 }
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = {
-  perAccount: 10,
+  perAccountAndAddress: 10,
+  perAccount: 100,
   perAddress: 30,
   windowMs: 15 * 60_000,
 };
 
-interface Counter {
-  count: number;
+interface Count {
+  failures: number;
   start: number;
 }
 
-type Result = { current: number; ttl: number };
-type Callback = (error: Error | null, result?: Result) => void;
-
-/** Keys kept before expired windows are swept out, and then the oldest ones dropped. */
+/** Counts kept before expired windows are swept out, and then the oldest ones dropped. */
 const CAPACITY = 10_000;
 
-/**
- * Fixed windows per key on the server's clock (the plugin's own store reads Date.now), which a
- * right password can clear. One map serves both limiters: their keys carry a prefix.
- */
-class AttemptCounters {
-  private readonly counters = new Map<string, Counter>();
+/** Wrong logins per key in fixed windows on the server's clock. */
+class FailureCounts {
+  private readonly counts = new Map<string, Count>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
 
-  private live(key: string, windowMs: number, now: number): Counter | undefined {
-    const counter = this.counters.get(key);
-    if (counter && now - counter.start < windowMs) return counter;
-    if (counter) this.counters.delete(key);
+  /** The key's count while its window lasts; an expired one is dropped. */
+  private live(key: string): Count | undefined {
+    const count = this.counts.get(key);
+    if (count && this.now() - count.start < this.windowMs) return count;
+    if (count) this.counts.delete(key);
     return undefined;
   }
 
-  private makeRoom(windowMs: number, now: number): void {
-    if (this.counters.size < CAPACITY) return;
-    for (const [key, counter] of this.counters) {
-      if (now - counter.start >= windowMs) this.counters.delete(key);
-    }
-    // Map order is the order windows started in: the first key is the oldest.
-    for (const key of this.counters.keys()) {
-      if (this.counters.size < CAPACITY) break;
-      this.counters.delete(key);
-    }
+  /** The failures of the key's window and the milliseconds left of it; 0 and 0 without one. */
+  read(key: string): { failures: number; ttl: number } {
+    const count = this.live(key);
+    return count
+      ? { failures: count.failures, ttl: count.start + this.windowMs - this.now() }
+      : { failures: 0, ttl: 0 };
   }
 
-  add(key: string, windowMs: number, step: 1 | 0 | -1): Result {
-    const now = this.now();
-    let counter = this.live(key, windowMs, now);
-    if (!counter) {
-      if (step !== 1) return { current: 0, ttl: 0 };
-      this.makeRoom(windowMs, now);
-      counter = { count: 0, start: now };
-      this.counters.set(key, counter);
+  add(key: string): void {
+    const count = this.live(key);
+    if (count) {
+      count.failures += 1;
+      return;
     }
-    counter.count = Math.max(0, counter.count + step);
-    return { current: counter.count, ttl: counter.start + windowMs - now };
+    this.makeRoom();
+    this.counts.set(key, { failures: 1, start: this.now() });
   }
 
   clear(key: string): void {
-    this.counters.delete(key);
+    this.counts.delete(key);
+  }
+
+  private makeRoom(): void {
+    if (this.counts.size < CAPACITY) return;
+    const now = this.now();
+    for (const [key, count] of this.counts) {
+      if (now - count.start >= this.windowMs) this.counts.delete(key);
+    }
+    // Map order is the order windows started in: the first key is the oldest.
+    for (const key of this.counts.keys()) {
+      if (this.counts.size < CAPACITY) break;
+      this.counts.delete(key);
+    }
   }
 }
 
-/** The store the rate-limit plugin calls: incr, read (a peek) and decr (a refund). */
-function storeOn(counters: AttemptCounters) {
-  return class {
-    incr(key: string, callback: Callback, windowMs: number): void {
-      callback(null, counters.add(key, windowMs, 1));
+/** Runs tasks of one key one after the other, in the order they came; other keys do not wait. */
+class KeyedQueue {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  async run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key);
+    let release = () => {};
+    const done = new Promise<void>((resolve) => (release = resolve));
+    const tail = previous ? previous.then(() => done) : done;
+    this.tails.set(key, tail);
+    try {
+      await previous;
+      return await task();
+    } finally {
+      release();
+      if (this.tails.get(key) === tail) this.tails.delete(key);
     }
-    read(key: string, callback: Callback, windowMs: number): void {
-      callback(null, counters.add(key, windowMs, 0));
-    }
-    decr(key: string, callback: Callback, windowMs: number): void {
-      callback(null, counters.add(key, windowMs, -1));
-    }
-    child() {
-      return this;
-    }
-  };
+  }
 }
 
 /** "Coba lagi dalam N menit": the whole minutes left, rounded up, at least 1. */
@@ -99,69 +111,65 @@ function tooManyAttempts(ttlMs: number): HttpError {
   return new HttpError(429, `Terlalu banyak percobaan masuk. Coba lagi dalam ${minutes} menit.`);
 }
 
-/** A login that was let through: tell the limiter when the password was right. */
-export interface LoginAttempt {
-  succeeded(): Promise<void>;
-}
-
 export interface LoginLimiter {
   /**
-   * Counts a login attempt for the account (the tenant and the lower-cased user name) and the
-   * client's address before its password is checked, or throws the 429 when either is over its
-   * limit. The count stays unless the attempt succeeds: a right password clears the account's
-   * count and gives the address its slot back. Counting first means a burst of parallel guesses
-   * cannot all pass before the first one fails.
+   * Runs `check`, the password check of one login for the account (the tenant and the lower-cased
+   * user name), unless a limit is reached: then it throws the 429, whose minutes are the wait
+   * until every count that blocks has passed. A `check` that throws is a wrong login and counts
+   * for the account from the address, the account and the address; one that returns clears the
+   * count of the account from the address.
+   *
+   * Logins from one address, and logins of one account, wait for each other in a queue, so the
+   * limits count every failure before the next attempt is let in: a burst of guesses gets exactly
+   * the limit through, and a burst of right passwords all succeed. An address has at most one
+   * password check running, so it cannot hold up an account's queue by more than one.
    */
-  begin(request: FastifyRequest, reply: FastifyReply, account: string): Promise<LoginAttempt>;
+  attempt<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    account: string,
+    check: () => Promise<T>,
+  ): Promise<T>;
 }
 
-/** Registers the rate-limit plugin (for no route by itself) and builds the login limiter. */
-export async function registerLoginLimit(
-  app: FastifyInstance,
-  settings: LoginLimitSettings,
-  now: () => number,
-): Promise<LoginLimiter> {
-  const counters = new AttemptCounters(now);
-  await app.register(fastifyRateLimit, { global: false, store: storeOn(counters) });
-  const accountKeys = new WeakMap<FastifyRequest, string>();
-  const accountKey = (request: FastifyRequest) => `account:${accountKeys.get(request) ?? ''}`;
-  const byAccount = app.createRateLimit({
-    max: settings.perAccount,
-    timeWindow: settings.windowMs,
-    keyGenerator: accountKey,
-  });
-  // The socket's address only: a forwarded-for header is the client's to write.
-  const byAddress = app.createRateLimit({
-    max: settings.perAddress,
-    timeWindow: settings.windowMs,
-    keyGenerator: (request) => `address:${normalizeIP(request.ip)}`,
-  });
-
-  const refuse = (reply: FastifyReply, ttlMs: number): never => {
-    reply.header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))));
-    throw tooManyAttempts(ttlMs);
-  };
-
+export function createLoginLimiter(settings: LoginLimitSettings, now: () => number): LoginLimiter {
+  const counts = new FailureCounts(settings.windowMs, now);
+  const queue = new KeyedQueue();
   return {
-    async begin(request, reply, account) {
-      accountKeys.set(request, account);
-      const address = await byAddress(request);
-      if (!address.isAllowed && address.isExceeded) {
-        await byAddress(request, { refund: true });
-        refuse(reply, address.ttl);
-      }
-      const user = await byAccount(request);
-      if (!user.isAllowed && user.isExceeded) {
-        await byAccount(request, { refund: true });
-        await byAddress(request, { refund: true });
-        refuse(reply, user.ttl);
-      }
-      return {
-        async succeeded() {
-          counters.clear(accountKey(request));
-          await byAddress(request, { refund: true });
-        },
-      };
+    attempt(request, reply, account, check) {
+      const address = clientAddress(request.ip);
+      const byAddress = `address:${address}`;
+      const byAccount = `account:${account}`;
+      const byPair = `pair:${address}\n${account}`;
+      const limits = [
+        [byAddress, settings.perAddress],
+        [byAccount, settings.perAccount],
+        [byPair, settings.perAccountAndAddress],
+      ] as const;
+      // Always the address first, then the account: no two attempts wait for each other's keys.
+      return queue.run(byAddress, () =>
+        queue.run(byAccount, async () => {
+          const wait = Math.max(
+            0,
+            ...limits.map(([key, max]) => {
+              const { failures, ttl } = counts.read(key);
+              return failures >= max ? ttl : 0;
+            }),
+          );
+          if (wait > 0) {
+            reply.header('retry-after', String(Math.max(1, Math.ceil(wait / 1000))));
+            throw tooManyAttempts(wait);
+          }
+          try {
+            const result = await check();
+            counts.clear(byPair);
+            return result;
+          } catch (error) {
+            for (const [key] of limits) counts.add(key);
+            throw error;
+          }
+        }),
+      );
     },
   };
 }

@@ -137,6 +137,8 @@ CREATE INDEX IF NOT EXISTS sale_items_by_sale ON sale_items (sale_id);
 -- The first answer of a writing request per tenant and Idempotency-Key, kept for a day.
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+  -- The user who sent the key; a key is refused to every other user of the shop.
+  user_id INTEGER NOT NULL,
   key TEXT NOT NULL,
   request_hash TEXT NOT NULL,
   status INTEGER NOT NULL,
@@ -157,5 +159,12 @@ export const COLUMN_UPGRADES: readonly { table: string; column: string; sql: str
     column: 'last_used_at',
     sql: `ALTER TABLE api_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
           UPDATE api_tokens SET last_used_at = created_at;`,
+  },
+  {
+    // Keys stored before they named their user get 0, no user's: they are refused to everyone
+    // rather than replay one cashier's sale to another.
+    table: 'idempotency_keys',
+    column: 'user_id',
+    sql: 'ALTER TABLE idempotency_keys ADD COLUMN user_id INTEGER NOT NULL DEFAULT 0;',
   },
 ];

@@ -1,10 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { createSecureContext } from 'node:tls';
 import type { DemoLogin } from './accounts';
-import { buildApp, type TlsPair } from './app';
+import { buildApp, DEFAULT_SLOW_READER_TIMEOUT_MS, type TlsPair } from './app';
+import { defaultConnectionLimits } from './connectionLimits';
 import { createContext, type AppVersionSettings } from './context';
 import { openDatabase, type Db } from './db';
 import { DEFAULT_HTTP_TIMEOUTS } from './httpLimits';
+import { DEFAULT_IDEMPOTENCY_KEY_HOURS } from './idempotency';
 import { DEFAULT_LOGIN_LIMIT } from './loginLimit';
 import { applyDemoPassword, ensureSeeded, type SeedKind } from './seed';
 
@@ -39,6 +41,8 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
   reset?: boolean;
   /** Folder of the built app to serve on the same origin; not served when absent or missing. */
   distDir?: string;
+  /** Serve the build's source maps (the app's full sources) too. Default false. */
+  sourceMaps?: boolean;
   /** Certificate and private key (PEM): serve https instead of http. */
   tls?: TlsPair;
   /** Password of every demo user. Default 'kasir123'. */
@@ -53,8 +57,10 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
   now?: () => number;
   /** A token unused for this long is expired. Default 30 days. */
   tokenIdleMs?: number;
-  /** Wrong logins per client code and user name within the window before a 429. Default 10. */
+  /** Wrong logins per client code and user name from one address before a 429. Default 10. */
   loginFailureLimit?: number;
+  /** Wrong logins per client code and user name over all addresses before a 429. Default 100. */
+  loginAccountFailureLimit?: number;
   /** Wrong logins per client address within the window before a 429. Default 30. */
   loginAddressFailureLimit?: number;
   /** The login limit's window, from the first wrong login in it. Default 15 minutes. */
@@ -65,6 +71,14 @@ export interface DevServerOptions extends Partial<AppVersionSettings> {
   requestTimeoutMs?: number;
   /** An idle keep-alive connection is closed after this. Default 10 s. */
   keepAliveTimeoutMs?: number;
+  /** An answer the client stops reading is cut after this without progress. Default 30 s. */
+  slowReaderTimeoutMs?: number;
+  /** Open connections in all. Default 1,024, less when the open-file limit is lower. */
+  maxConnections?: number;
+  /** Open connections of one client address. Default 64. */
+  maxConnectionsPerAddress?: number;
+  /** Hours an idempotency key is kept, as the bootstrap announces. Default 720 (30 days). */
+  idempotencyKeyHours?: number;
 }
 
 export interface DevServer {
@@ -123,19 +137,28 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           releaseNotes: [...(opts.releaseNotes ?? DEFAULT_APP_VERSION.releaseNotes)],
         },
         tokenIdleMs: opts.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
+        idempotencyKeyHours: opts.idempotencyKeyHours ?? DEFAULT_IDEMPOTENCY_KEY_HOURS,
       },
       now,
     );
+    const connections = defaultConnectionLimits();
     const { app, servingApp } = await buildApp(ctx, {
       distDir: opts.distDir,
+      sourceMaps: opts.sourceMaps ?? false,
       quiet: opts.quiet,
       timeouts: {
         headersMs: opts.headersTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.headersMs,
         requestMs: opts.requestTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.requestMs,
         keepAliveMs: opts.keepAliveTimeoutMs ?? DEFAULT_HTTP_TIMEOUTS.keepAliveMs,
       },
+      slowReaderTimeoutMs: opts.slowReaderTimeoutMs ?? DEFAULT_SLOW_READER_TIMEOUT_MS,
+      connections: {
+        total: opts.maxConnections ?? connections.total,
+        perAddress: opts.maxConnectionsPerAddress ?? connections.perAddress,
+      },
       loginLimit: {
-        perAccount: opts.loginFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAccount,
+        perAccountAndAddress: opts.loginFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAccountAndAddress,
+        perAccount: opts.loginAccountFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAccount,
         perAddress: opts.loginAddressFailureLimit ?? DEFAULT_LOGIN_LIMIT.perAddress,
         windowMs: opts.loginWindowMs ?? DEFAULT_LOGIN_LIMIT.windowMs,
       },

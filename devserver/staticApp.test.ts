@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { startTestApi, type TestApi } from './testClient';
 import { makeSelfSignedPair } from './testTls';
 
 let dist: string;
+let outside: string;
 let api: TestApi;
 const INDEX = `<!doctype html>
 <html lang="id">
@@ -40,11 +41,19 @@ beforeAll(async () => {
   file('manifest.webmanifest', JSON.stringify({ name: 'Mirelo', start_url: '/' }));
   file('sw.js', 'self.addEventListener("fetch", () => {});');
   file('registerSW.js', 'navigator.serviceWorker.register("/sw.js");');
+  file('assets/app-1a2b.js.map', JSON.stringify({ version: 3, sourcesContent: ['rahasia'] }));
+  // Links inside the build: one to a file beside it, two out of it.
+  outside = mkdtempSync(join(tmpdir(), 'mirelo-outside-'));
+  writeFileSync(join(outside, 'rahasia.txt'), 'bukan untuk umum');
+  symlinkSync(join(dist, 'assets', 'app-1a2b.js'), join(dist, 'terbaru.js'));
+  symlinkSync(join(outside, 'rahasia.txt'), join(dist, 'rahasia.txt'));
+  symlinkSync(outside, join(dist, 'luar'));
   api = await startTestApi({ seed: 'empty', distDir: dist });
 });
 afterAll(async () => {
   await api.close();
   rmSync(dist, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 interface RawAnswer {
@@ -176,11 +185,45 @@ describe('serving the built app', () => {
       ['/api/unknown', 'text/html,*/*'],
       ['/api/mobile/unknown', 'text/html,*/*'],
       ['/api', 'text/html,*/*'],
+      [`/api/mobile/${'a'.repeat(5000)}`, '*/*'],
     ] as const) {
       const answer = await get(at(path), { accept, 'accept-encoding': 'br' });
       expect(answer.status).toBe(404);
       expect(answer.headers['content-type']).toContain('application/json');
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
       expect(answer.headers['content-security-policy']).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['a segment of 256 characters', `/kasir/${'a'.repeat(256)}`],
+    ['a path of 5,000 characters', `/${'riwayat/'.repeat(625)}detail`],
+    ['a directory of the build', '/assets'],
+  ])('answers a page path with %s with the app page', async (_case, path) => {
+    const answer = await get(at(path), { accept: 'text/html' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(INDEX);
+  });
+
+  it('sends a link to a file inside the build, and nothing that links lead out of it', async () => {
+    const inside = await get(at('/terbaru.js'));
+    expect([inside.status, inside.body.toString()]).toEqual([200, SCRIPT]);
+    for (const path of ['/rahasia.txt', '/luar/rahasia.txt']) {
+      const answer = await get(at(path));
+      expect(answer.status, path).toBe(404);
+      expect(answer.body.toString()).not.toContain('bukan untuk umum');
+    }
+  });
+
+  it('sends no source map unless told to', async () => {
+    expect((await get(at('/assets/app-1a2b.js.map'))).status).toBe(404);
+    const withMaps = await startTestApi({ seed: 'empty', distDir: dist, sourceMaps: true });
+    try {
+      const map = await get(new URL('/assets/app-1a2b.js.map', withMaps.server.url).toString());
+      expect(map.status).toBe(200);
+      expect(map.body.toString()).toContain('rahasia');
+    } finally {
+      await withMaps.close();
     }
   });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { customerJson, productJson, saleJson } from './records';
 import type { ProductSummary } from './productStore';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -52,6 +53,41 @@ export interface CallOptions {
   rawBody?: string;
   query?: Record<string, string>;
   headers?: Record<string, string>;
+  /**
+   * Send from this local address, as another device would: on Linux every 127.x.y.z address
+   * reaches a server on 127.0.0.1. The request goes on a connection of its own, closed after it.
+   */
+  from?: string;
+}
+
+/** One request over a fresh connection from a local address, with Node's own client. */
+function requestFrom(
+  url: URL,
+  init: { method: string; headers: Record<string, string>; body?: string; from: string },
+): Promise<{ status: number; text: string; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      url,
+      { method: init.method, headers: init.headers, localAddress: init.from, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({
+            status: response.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            headers,
+          });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(init.body);
+  });
 }
 
 export class TestApi {
@@ -75,13 +111,20 @@ export class TestApi {
       'content-type': 'application/json',
     };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    const response = await fetch(url, {
+    const init = {
       method,
       headers: { ...headers, ...options.headers },
       body:
         options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
-    });
-    const text = await response.text();
+    };
+    const response = options.from
+      ? await requestFrom(url, { ...init, from: options.from })
+      : await fetch(url, init).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+          headers: r.headers,
+        }));
+    const { text } = response;
     return {
       status: response.status,
       body: (text === '' ? {} : JSON.parse(text)) as T,
@@ -93,8 +136,10 @@ export class TestApi {
     username = 'kasir',
     tenantSlug = 'toko-mirelo',
     password = this.server.demoPassword,
+    from?: string,
   ): Promise<LoginJson> {
     const answer = await this.call<LoginJson>('POST', 'login', {
+      from,
       body: {
         tenant_slug: tenantSlug,
         username,

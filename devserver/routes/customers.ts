@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, requireAny, type ServerContext } from '../context';
+import { authenticate, requireAny, tokenFirst, type ServerContext } from '../context';
 import { ErrorBag } from '../errors';
 import { answerOnce } from '../idempotency';
 import { asRecord, textOf } from '../input';
+import { WRITE_BODY_LIMIT } from '../jsonBody';
 import { customerJson } from '../records';
 
 const MAX_LENGTH = 255;
 
 export function registerCustomerRoute(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/mobile/customers', async (request, reply) => {
+  const options = { onRequest: tokenFirst(ctx), bodyLimit: WRITE_BODY_LIMIT };
+  app.post('/api/mobile/customers', options, async (request, reply) => {
     const auth = authenticate(ctx, request);
     requireAny(auth, ['customers_create'], 'Anda tidak memiliki izin menambah pelanggan.');
     const body = asRecord(request.body);
@@ -26,7 +28,7 @@ export function registerCustomerRoute(app: FastifyInstance, ctx: ServerContext):
     }
     bag.throwIfAny();
 
-    return answerOnce(ctx, auth.tenant.id, request, reply, () => {
+    return answerOnce(ctx, auth, request, reply, () => {
       const row = ctx.db.transaction(() =>
         ctx.shop.addCustomer(auth.tenant.id, { name, phone, email }, ctx.now()),
       )();

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { bootstrapText } from '../bootstrapPayload';
-import { authenticate, type ServerContext } from '../context';
+import { authenticate, tokenFirst, type ServerContext } from '../context';
 import { ErrorBag, fieldError } from '../errors';
 import { asRecord, textOf } from '../input';
+import { SMALL_BODY_LIMIT } from '../jsonBody';
 import type { LoginLimiter } from '../loginLimit';
 import { dummyPasswordHash, verifyPassword } from '../passwords';
 import { JSON_CONTENT_TYPE, JsonText, objectText } from '../jsonText';
@@ -18,7 +19,8 @@ export function registerSessionRoutes(
   ctx: ServerContext,
   limiter: LoginLimiter,
 ): void {
-  app.post('/api/mobile/login', async (request, reply) => {
+  // A login is a few hundred bytes: a larger body is refused before it is read.
+  app.post('/api/mobile/login', { bodyLimit: SMALL_BODY_LIMIT }, async (request, reply) => {
     const body = asRecord(request.body);
     const slug = textOf(body.tenant_slug).trim();
     const username = textOf(body.username).trim();
@@ -33,13 +35,15 @@ export function registerSessionRoutes(
     // Counted per shop and lower-cased user name, so spelling the client code or the name
     // another way (the database ignores case in both) does not start a fresh count.
     const account = `${tenant ? tenant.id : `?${slug.toLowerCase()}`}\n${username.toLowerCase()}`;
-    const attempt = await limiter.begin(request, reply, account);
-    if (!tenant) throw fieldError('tenant_slug', 'Kode client tidak ditemukan.');
-    const user = ctx.accounts.findUser(tenant.id, username);
-    // An unknown user is checked against a throw-away hash so both failures take as long.
-    const valid = await verifyPassword(password, user?.passwordHash ?? (await dummyPasswordHash()));
-    if (!user || !valid) throw fieldError('username', 'Username atau password salah.');
-    await attempt.succeeded();
+    const { tenant: shop, user } = await limiter.attempt(request, reply, account, async () => {
+      if (!tenant) throw fieldError('tenant_slug', 'Kode client tidak ditemukan.');
+      const found = ctx.accounts.findUser(tenant.id, username);
+      // An unknown user is checked against a throw-away hash so both failures take as long.
+      const hash = found?.passwordHash ?? (await dummyPasswordHash());
+      const valid = await verifyPassword(password, hash);
+      if (!found || !valid) throw fieldError('username', 'Username atau password salah.');
+      return { tenant, user: found };
+    });
 
     ctx.accounts.pruneTokens(ctx.now());
     const deviceName = textOf(body.device_name).trim().slice(0, 255) || 'Perangkat tanpa nama';
@@ -51,12 +55,12 @@ export function registerSessionRoutes(
       token,
       token_type: 'Bearer',
       user: auth.user,
-      tenant: { id: tenant.id, name: tenant.name, slug: tenant.slug },
+      tenant: { id: shop.id, name: shop.name, slug: shop.slug },
       bootstrap: new JsonText(bootstrapText(ctx, auth, flag(body.product_pagination))),
     });
   });
 
-  app.post('/api/mobile/logout', async (request) => {
+  app.post('/api/mobile/logout', { onRequest: tokenFirst(ctx) }, async (request) => {
     const auth = authenticate(ctx, request);
     ctx.accounts.revokeToken(auth.tokenId);
     return { message: 'Berhasil keluar.' };
