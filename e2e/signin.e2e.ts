@@ -19,6 +19,14 @@ const serverField = (page: Page) => page.getByRole('textbox', { name: 'Server PO
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Kode client' });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** Signs out from the shell (a kept session would resume at the next start otherwise). */
+async function logout(page: Page) {
+  await page.getByRole('button', { name: 'Keluar' }).last().click();
+  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+  await dialog.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+}
+
 async function signIn(page: Page, port: number, password: string) {
   await serverField(page).fill(`localhost:${port}`);
   await codeField(page).fill('toko-mirelo');
@@ -83,7 +91,7 @@ test.describe('sign-in against the demo server', () => {
     await expect(remember).not.toBeChecked();
     await remember.check();
     await signIn(page, server.port, PASSWORD);
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(serverField(page)).toHaveValue(`http://localhost:${server.port}`);
     await expect(codeField(page)).toHaveValue('toko-mirelo');
@@ -96,14 +104,14 @@ test.describe('sign-in against the demo server', () => {
     const remember = page.getByRole('checkbox', { name: /Ingat saya/ });
     await remember.check();
     await signIn(page, server.port, PASSWORD);
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(remember).toBeChecked();
     await remember.uncheck();
     await page.getByRole('textbox', { name: 'Username' }).fill('kasir');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
     await expect(serverField(page)).toHaveValue('');

@@ -24,6 +24,7 @@ import { searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { submitCheckout } from './submitCheckout';
+import { useKeptCart, type CartKeeper, type KeptCartData } from './useKeptCart';
 import { useElementSize } from '../ui/useElementSize';
 import { whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
@@ -34,7 +35,12 @@ import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 
 export interface CashierPageProps extends PageBarProps {
+  /** The products the search and the cart's checks go by. */
   products: readonly Product[];
+  /** `products` holds every product of the shop (the device's stored catalogue). */
+  productsComplete?: boolean;
+  /** Keeps the cart in progress for the signed-in user; absent: nothing is kept. */
+  cartKeeper?: CartKeeper;
   customers: readonly Customer[];
   outlets: readonly Outlet[];
   paymentMethods: readonly string[];
@@ -59,6 +65,11 @@ export interface CashierPageProps extends PageBarProps {
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
 
+function keptCartDataOf(props: CashierPageProps): KeptCartData {
+  const { products, outlets, customers } = props;
+  return { products, complete: props.productsComplete ?? false, outlets, customers };
+}
+
 /** Inner margin of the product pane. */
 function productPanePadding(compact: boolean): number {
   return compact ? 12 : 16;
@@ -80,10 +91,19 @@ export function CashierPage(props: CashierPageProps) {
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(body);
 
+  const keptCartData = useRef<KeptCartData>(keptCartDataOf(props));
+
   useLayoutEffect(() => {
     latest.current = props;
+    keptCartData.current = keptCartDataOf(props);
     printer.set(props.printer);
   });
+
+  const say = useCallback(
+    (messages: readonly string[]) => messages.forEach((message) => showSnack(screen, message)),
+    [screen],
+  );
+  useKeptCart(store, props.cartKeeper, keptCartData, props.products, say);
 
   // Every new set of inputs from the shell (a new props object: the shell re-rendered) runs the
   // two rules for the outlet and the customer; the page's own renders keep the same object.

@@ -18,6 +18,7 @@ import {
   type Cart,
   type SaleFields,
 } from './cart';
+import { checkLines, keptLines, type KeptCart } from './keptCart';
 import { buildCheckoutDraft, type SentSale } from './saleReceipt';
 
 export interface CashierState extends SaleFields {
@@ -65,6 +66,8 @@ function draftContent(draft: CheckoutDraft): string {
 
 export class CashierStore extends Store<CashierState> {
   private readonly saleKey = new IdempotencyKey();
+  /** Lines put back from the device that no product record has been checked against yet. */
+  private unchecked: ReadonlySet<number> = new Set();
 
   constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
@@ -129,6 +132,39 @@ export class CashierStore extends Store<CashierState> {
 
   readonly chooseOutlet = (outletId: number | undefined): void => this.patch({ outletId });
   readonly chooseCustomer = (customerId: number | undefined): void => this.patch({ customerId });
+
+  /**
+   * Puts the kept cart back, each line checked against `products` (`complete` when the list holds
+   * every product of the shop); answers the messages for the lines it changed or dropped.
+   */
+  restore(kept: KeptCart, products: readonly Product[], complete: boolean): readonly string[] {
+    const lines = keptLines(kept);
+    const checked = checkLines(lines, lines.keys(), products, complete);
+    this.unchecked = checked.unchecked;
+    this.patch({
+      cart: checked.cart,
+      outletId: kept.outletId,
+      customerId: kept.customerId,
+      paymentMethod: kept.paymentMethod,
+      discountText: kept.discountText,
+      taxRateText: kept.taxRateText,
+      cashReceivedText: kept.cashReceivedText,
+    });
+    return checked.messages;
+  }
+
+  /**
+   * A newer product list: the lines put back that no earlier list could check are checked
+   * against it, as `restore` does; answers the messages.
+   */
+  recheck(products: readonly Product[], complete: boolean): readonly string[] {
+    if (this.unchecked.size === 0) return [];
+    const checked = checkLines(this.getState().cart, this.unchecked, products, complete);
+    if (checked.unchecked.size === this.unchecked.size) return [];
+    this.unchecked = checked.unchecked;
+    this.patch({ cart: checked.cart });
+    return checked.messages;
+  }
 
   handOver(outlets: readonly Outlet[], customers: readonly Customer[]): void {
     this.setState(applyHandOver(this.getState(), outlets, customers));

@@ -9,9 +9,15 @@ describe('logout', () => {
     ['the server cannot be reached', new NetworkError(), true],
     ['the server refuses', apiError(500), true],
   ])('ends the session on the device when %s', async (_name, reply, rejects) => {
-    const { server, view, onLogout, services } = sessionSetup();
-    server.on(PATHS.logout, reply);
-    const error = await failure(services.logout());
+    const { server, view, onLogout, services, device } = sessionSetup();
+    services.start();
+    await expect.poll(() => device.keptSession.load()).toBeDefined();
+    // The kept session is gone before the server has answered.
+    const held = server.hold(PATHS.logout);
+    const ending = failure(services.logout());
+    await expect.poll(() => device.keptSession.load()).toBeUndefined();
+    held.release(reply);
+    const error = await ending;
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(error !== undefined).toBe(rejects);
     expect(view.snacks).toEqual([]);
@@ -19,6 +25,30 @@ describe('logout', () => {
 });
 
 describe('start', () => {
+  it('keeps the session with its open page, and keeps nothing for a session without a token', async () => {
+    const { services, device } = sessionSetup();
+    services.keeper.keepPage('Riwayat');
+    services.start();
+    services.keeper.keepPage('Akun');
+    await expect
+      .poll(() => device.keptSession.load())
+      .toMatchObject({
+        serverAddress: 'http://pos.test/pos/public',
+        clientCode: 'toko-a',
+        token: 'token-1',
+        user: { name: 'Kasir Utama', username: 'kasir', role: 'admin' },
+        tenant: { name: 'Toko Mirelo' },
+        page: 'Akun',
+      });
+
+    const offline = sessionSetup();
+    offline.apiClient.token = undefined;
+    offline.services.start();
+    // Another keep waits for what the start asked the device, and writes nothing either.
+    await offline.services.keeper.keep(offline.services.shopData.getState().session);
+    expect(await offline.device.keptSession.load()).toBeUndefined();
+  });
+
   it('loads the printer preferences and the QRIS once, however often it is called', async () => {
     const { host, services } = sessionSetup();
     services.start();

@@ -2,8 +2,12 @@ import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
+import type { DeviceStores } from './deviceStores';
+import { userKey } from './keptSession';
 import { PrintSettings } from './PrintSettings';
 import { QrisSetting } from './QrisSetting';
+import { SessionKeeper } from './SessionKeeper';
+import type { SessionStart } from './sessionStart';
 import type { SessionView } from './SessionView';
 import { ShopData } from './ShopData';
 import { UpdateCheck } from './UpdateCheck';
@@ -14,6 +18,10 @@ export interface SessionInputs {
   session: SessionData;
   /** The root's sign-out. */
   onLogout: () => void;
+  /** What the app keeps on this device. */
+  device: DeviceStores;
+  /** How the session began. */
+  start: SessionStart;
 }
 
 /** What the services take from the features above them, and the clock. */
@@ -28,6 +36,13 @@ export interface SessionOptions {
   now?: () => Date;
 }
 
+/** The kept cart of one user: what the cashier page keeps and gets back. */
+export interface KeptCartBinding {
+  load(): Promise<unknown>;
+  save(cart: unknown): Promise<void>;
+  forget(): Promise<void>;
+}
+
 /**
  * The services of one signed-in session, one per concern, each observable on its own: the
  * shop's data with its reloads and every sale, the print settings, the shop's QRIS and the
@@ -38,6 +53,10 @@ export class SessionServices {
   readonly printSettings: PrintSettings;
   readonly qris: QrisSetting;
   readonly updateCheck: UpdateCheck;
+  /** The session as kept on the device for the next start, with its open page. */
+  readonly keeper: SessionKeeper;
+  /** Where the signed-in user's cart in progress is kept on the device. */
+  readonly cartKeeper: KeptCartBinding;
   private readonly apiClient: ApiClient;
   private onLogout: () => void;
   private started = false;
@@ -64,6 +83,15 @@ export class SessionServices {
       options.acceptsQris,
     );
     this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
+    this.keeper = new SessionKeeper(inputs.device.keptSession, inputs.apiClient);
+    const { baseUrl, clientCode } = inputs.apiClient;
+    const user = userKey(baseUrl, clientCode, inputs.session.user.username);
+    const carts = inputs.device.carts;
+    this.cartKeeper = {
+      load: () => carts.load(user),
+      save: (cart) => carts.save(user, cart),
+      forget: () => carts.forget(user),
+    };
   }
 
   /** Takes the root's sign-out as the root rebuilds the shell; it does the same each time. */
@@ -72,18 +100,25 @@ export class SessionServices {
   }
 
   /**
-   * Loads the printer preferences and the shop's QRIS, once for the life of the session, without
-   * waiting for them. The shop's data needs no load: the login's session already holds it.
+   * Keeps the session on the device and loads the printer preferences and the shop's QRIS, once
+   * for the life of the session, without waiting for them. The shop's data needs no load: the
+   * login's session already holds it.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
+    void this.keeper.keep(this.shopData.getState().session);
     void this.printSettings.load();
     void this.qris.load();
   }
 
-  /** Ends the session on the server, and on the device whether that worked or not. */
+  /**
+   * Ends the session: the device forgets the kept session first, so that no later start resumes
+   * it whatever the server does, then the server is told, and the session ends on the device
+   * whether that worked or not.
+   */
   readonly logout = async (): Promise<void> => {
+    await this.keeper.forget();
     let failure: unknown;
     let failed = false;
     try {

@@ -91,7 +91,9 @@ export class KeptCartStore<Cart> {
 /**
  * Writes the latest of a changing value at most once per `intervalMs`, from a timer, so a write
  * never runs in the task of the keystroke that changed the value. `flush` writes what waits at
- * once (before a page closes); a write that fails is dropped, the next change writes again.
+ * once (before a page closes); a write that fails is dropped, the next change writes again. Each
+ * write starts as soon as it is due, so `write` must keep the order of writes started one after
+ * another (as the database's transactions on one store do).
  */
 export class ThrottledWriter<T> {
   private pending: { value: T } | undefined;
@@ -129,7 +131,11 @@ export class ThrottledWriter<T> {
     this.pending = undefined;
     if (pending === undefined) return this.writing;
     this.lastWrite = this.now();
-    this.writing = this.writing.then(() => this.write(pending.value).catch(() => {}));
+    // Started at once, not behind the write before it: a flush as the page is hidden or closes
+    // must reach the database within that task. The database runs writes to one store in the
+    // order they were started.
+    const write = this.write(pending.value).catch(() => {});
+    this.writing = Promise.all([this.writing, write]).then(() => {});
     return this.writing;
   }
 }

@@ -11,6 +11,8 @@ import type { CashierPageProps } from '../cashier/CashierPage';
 import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';
 import { renderWithProviders } from '../test/render';
+import { SIGNED_IN } from '../session/sessionStart';
+import { testDevice } from '../test/deviceFixture';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
 
 // The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
@@ -75,6 +77,8 @@ function renderShell(permissions: Record<string, unknown> = {}, queue?: SnackQue
       apiClient={server.client()}
       session={sessionWith(bootstrapJson({ permissions }))}
       onLogout={onLogout}
+      device={testDevice()}
+      start={SIGNED_IN}
     />,
     { host, queue },
   );

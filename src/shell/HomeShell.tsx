@@ -2,6 +2,8 @@ import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } f
 import Box from '@mui/material/Box';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
+import type { DeviceStores } from '../session/deviceStores';
+import type { SessionStart } from '../session/sessionStart';
 import { CashierPage } from '../cashier/CashierPage';
 import { ProductsPage } from '../catalogue/ProductsPage';
 import { SalesPage } from '../sales/SalesPage';
@@ -24,6 +26,10 @@ export interface HomeShellProps {
   apiClient: ApiClient;
   session: SessionData;
   onLogout: () => void;
+  /** What the app keeps on this device. */
+  device: DeviceStores;
+  /** How the session began: a sign-in, the kept session resumed, or a start offline. */
+  start: SessionStart;
 }
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
@@ -72,6 +78,7 @@ function destinationPage(
       return (
         <Cashier
           products={bootstrap.products}
+          cartKeeper={services.cartKeeper}
           customers={bootstrap.customers}
           outlets={bootstrap.outlets}
           paymentMethods={bootstrap.paymentMethods}

@@ -72,7 +72,12 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const [{ view, services, nav }] = useState(() => {
     const screenView = new ScreenSessionView(context);
     const created = new SessionServices(props, context.host, screenView, FEATURE_RULES);
-    return { view: screenView, services: created, nav: new ShellNavigation(created.shopData) };
+    const page = props.start.kind === 'signed-in' ? undefined : props.start.page;
+    return {
+      view: screenView,
+      services: created,
+      nav: new ShellNavigation(created.shopData, page),
+    };
   });
   const { onLogout } = props;
 
@@ -80,6 +85,17 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     view.follow(context);
     services.follow(onLogout);
   }, [view, services, context, onLogout]);
+
+  // The page on screen is kept with the session, so the next start opens it again.
+  useEffect(() => {
+    const keepPage = () => {
+      const label = nav.visibleLabel();
+      if (label !== undefined) services.keeper.keepPage(label);
+    };
+    keepPage();
+    const stops = [nav.subscribe(keepPage), services.shopData.subscribe(keepPage)];
+    return () => stops.forEach((stop) => stop());
+  }, [nav, services]);
 
   useEffect(() => {
     services.start();

@@ -9,6 +9,7 @@ import { SnackQueue } from '../ui/snackQueue';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
+import { testDevice } from '../test/deviceFixture';
 import { renderWithProviders } from '../test/render';
 import { startEarlyLogin, type EarlyLogin } from './earlyLogin';
 import { LoginScreen } from './LoginScreen';
@@ -66,6 +67,7 @@ function setup(
     <LoginScreen
       apiClient={apiClient}
       onLoggedIn={onLoggedIn}
+      device={testDevice()}
       offerAppUpdate={promptForAppUpdate}
       early={options.early}
     />

@@ -4,6 +4,8 @@ import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import { Store } from '../lib/Store';
 import type { LoginPrefsService } from '../host/LoginPrefsService';
+import type { DeviceStores } from '../session/deviceStores';
+import type { SessionStart } from '../session/sessionStart';
 import type { ScreenContext } from '../ui/screenContext';
 import { showSnack } from '../ui/showSnack';
 import { connectionErrorMessage } from '../ui/failureMessages';
@@ -56,7 +58,9 @@ export interface LoginControllerDeps {
   apiClient: Pick<ApiClient, 'baseUrl' | 'checkConnection' | 'login' | 'appVersion'>;
   prefs: Pick<LoginPrefsService, 'load' | 'save' | 'clear'>;
   screen: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>;
-  onLoggedIn: (session: SessionData) => void;
+  onLoggedIn: (session: SessionData, start?: SessionStart) => void;
+  /** The sign-ins kept for an offline start and the shops' stored data. */
+  device: Pick<DeviceStores, 'signIns' | 'catalogues'>;
   offerAppUpdate: OfferAppUpdate;
   /** The form as the cashier already filled it in, when the screen takes over from another. */
   start?: Partial<LoginState>;

@@ -9,6 +9,8 @@ import type { JsonMap } from '../lib/values';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PrinterDevice } from '../host/printerRecords';
 import { SessionServices } from '../session/SessionServices';
+import { SIGNED_IN, type SessionStart } from '../session/sessionStart';
+import { testDevice } from './deviceFixture';
 import { FEATURE_RULES } from '../shell/sessionRules';
 import type { PrinterChoice, SessionView } from '../session/SessionView';
 
@@ -141,7 +143,13 @@ export class RecordingView implements SessionView {
  * memory host and a recording view.
  */
 export function sessionSetup(
-  options: { session?: SessionData; now?: () => Date; clientCode?: string } = {},
+  options: {
+    session?: SessionData;
+    now?: () => Date;
+    clientCode?: string;
+    start?: SessionStart;
+    device?: ReturnType<typeof testDevice>;
+  } = {},
 ) {
   const server = new ScriptedServer();
   const host = new MemoryHost();
@@ -149,13 +157,20 @@ export function sessionSetup(
   const onLogout = vi.fn();
   const apiClient = server.client();
   apiClient.clientCode = options.clientCode ?? 'toko-a';
+  const device = options.device ?? testDevice();
   const services = new SessionServices(
-    { apiClient, session: options.session ?? sessionWith(), onLogout },
+    {
+      apiClient,
+      session: options.session ?? sessionWith(),
+      onLogout,
+      device,
+      start: options.start ?? SIGNED_IN,
+    },
     host,
     view,
     { ...FEATURE_RULES, now: options.now },
   );
-  return { server, host, view, onLogout, services };
+  return { server, host, view, onLogout, services, device, apiClient };
 }
 
 /** What the promise was rejected with; undefined when it was fulfilled. */

@@ -1,5 +1,6 @@
 import type { IDBPDatabase } from 'idb';
-import { Product, type ProductFields } from '../../api/products';
+import { Product } from '../../api/products';
+import type { JsonMap } from '../../lib/values';
 
 import { CATALOGUE_META, CATALOGUE_PAGES } from './catalogueSchema';
 
@@ -7,7 +8,8 @@ interface PageRow {
   shop: string;
   generation: string;
   page: number;
-  products: ProductFields[];
+  /** Each product as the server wrote it. */
+  products: JsonMap[];
 }
 
 /** What is known of a shop's complete stored copy. */
@@ -45,7 +47,12 @@ export class CatalogueStore {
     page: number,
     products: readonly Product[],
   ): Promise<void> {
-    const row: PageRow = { shop, generation, page, products: products.map(fieldsOf) };
+    const row: PageRow = {
+      shop,
+      generation,
+      page,
+      products: products.map((product) => product.toJson()),
+    };
     await (await this.db()).put(CATALOGUE_PAGES, row);
   }
 
@@ -84,7 +91,7 @@ export class CatalogueStore {
       const row = (await db.get(CATALOGUE_PAGES, [shop, meta.generation, page])) as
         PageRow | undefined;
       if (row === undefined) return undefined;
-      for (const fields of row.products) products.push(new Product(fields));
+      for (const fields of row.products) products.push(Product.fromJson(fields));
       if (page < meta.pages) await pause();
     }
     return { meta, products };
@@ -119,21 +126,4 @@ interface PageStore {
 interface KeyCursor {
   primaryKey: IDBValidKey;
   continue(): Promise<KeyCursor | null>;
-}
-
-function fieldsOf(product: Product): ProductFields {
-  return {
-    id: product.id,
-    sku: product.sku,
-    barcode: product.barcode,
-    name: product.name,
-    category: product.category,
-    categoryColor: product.categoryColor,
-    price: product.price,
-    priceLabel: product.priceLabel,
-    stock: product.stock,
-    minStock: product.minStock,
-    stockLabel: product.stockLabel,
-    status: product.status,
-  };
 }

@@ -1,0 +1,12 @@
+// A device of its own for each test: the app's stores over a fresh IndexedDB database of
+// fake-indexeddb (Node and happy-dom have none of their own).
+import 'fake-indexeddb/auto';
+import { DeviceDatabase } from '../session/db';
+import { DeviceStores } from '../session/deviceStores';
+
+let databases = 0;
+
+/** The stores over a new, empty database; `now` is the clock of the kept sign-ins. */
+export function testDevice(now: () => number = () => Date.now()): DeviceStores {
+  return new DeviceStores(new DeviceDatabase(`mirelo-test-${++databases}`), now);
+}
