@@ -20,13 +20,13 @@ import { CashierTopBar } from './CashierTopBar';
 import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
 import { NewCustomerSheet } from './NewCustomerSheet';
 import { scanIntoCart } from './scanner/scanIntoCart';
-import { searchIndexFor } from './productFilter';
+import { hasSearchIndex, prepareSearchIndex, searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { submitCheckout } from './submitCheckout';
 import { useKeptCart, type CartKeeper, type KeptCartData } from './useKeptCart';
 import { useElementSize } from '../ui/useElementSize';
-import { whenIdle } from '../lib/idle';
+import { idlePause, whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
@@ -39,6 +39,11 @@ export interface CashierPageProps extends PageBarProps {
   products: readonly Product[];
   /** `products` holds every product of the shop (the device's stored catalogue). */
   productsComplete?: boolean;
+  /**
+   * When `products` is the device's catalogue: the time its copy was complete. A search or scan
+   * the server cannot answer then goes by it.
+   */
+  deviceDataTime?: number | undefined;
   /** Keeps the cart in progress for the signed-in user; absent: nothing is kept. */
   cartKeeper?: CartKeeper;
   customers: readonly Customer[];
@@ -69,6 +74,9 @@ function keptCartDataOf(props: CashierPageProps): KeptCartData {
   const { products, outlets, customers } = props;
   return { products, complete: props.productsComplete ?? false, outlets, customers };
 }
+
+/** A list up to this long has its search index built in one go, while the page is idle. */
+const INDEX_AT_ONCE = 2_000;
 
 /** Inner margin of the product pane. */
 function productPanePadding(compact: boolean): number {
@@ -111,18 +119,26 @@ export function CashierPage(props: CashierPageProps) {
     store.handOver(props.outlets, props.customers);
   }, [store, props]);
 
-  const { products, onLoadProducts } = props;
+  const { products, onLoadProducts, deviceDataTime } = props;
+  // The search texts of a new product list are lower-cased while the page is idle, so the next
+  // keystroke does not wait for it; a long list (the device's whole catalogue) a part at a time.
+  useEffect(() => {
+    if (products.length <= INDEX_AT_ONCE || hasSearchIndex(products)) {
+      return whenIdle(() => searchIndexFor(products));
+    }
+    const controller = new AbortController();
+    void prepareSearchIndex(products, () => idlePause(0), controller.signal);
+    return () => controller.abort();
+  }, [products]);
+
   useLayoutEffect(() => {
     search.setDeps({
       products,
+      deviceDataTime,
       loadProducts: onLoadProducts,
       showSnack: (message) => showSnack(screen, message),
     });
-  }, [search, products, onLoadProducts, screen]);
-
-  // The search texts of a new product list are lower-cased while the page is idle, so the next
-  // keystroke does not wait for it.
-  useEffect(() => whenIdle(() => searchIndexFor(products)), [products]);
+  }, [search, products, deviceDataTime, onLoadProducts, screen]);
 
   useEffect(() => {
     search.open();

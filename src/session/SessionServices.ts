@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
+import { DeviceCatalogue } from './catalogue/DeviceCatalogue';
 import type { DeviceStores } from './deviceStores';
 import { userKey } from './keptSession';
 import { PrintSettings } from './PrintSettings';
@@ -57,12 +58,17 @@ export class SessionServices {
   readonly keeper: SessionKeeper;
   /** Where the signed-in user's cart in progress is kept on the device. */
   readonly cartKeeper: KeptCartBinding;
+  /** The shop's whole catalogue on the device, for the search and an offline start. */
+  readonly catalogue: DeviceCatalogue;
   private readonly apiClient: ApiClient;
+  private readonly sessionStart: SessionStart;
   private onLogout: () => void;
   private started = false;
+  private begun = false;
 
   constructor(inputs: SessionInputs, host: Host, view: SessionView, options: SessionOptions) {
     this.apiClient = inputs.apiClient;
+    this.sessionStart = inputs.start;
     this.onLogout = inputs.onLogout;
     this.shopData = new ShopData(
       inputs.apiClient,
@@ -92,6 +98,11 @@ export class SessionServices {
       save: (cart) => carts.save(user, cart),
       forget: () => carts.forget(user),
     };
+    this.catalogue = new DeviceCatalogue({
+      store: inputs.device.catalogues,
+      apiClient: inputs.apiClient,
+      shopData: this.shopData,
+    });
   }
 
   /** Takes the root's sign-out as the root rebuilds the shell; it does the same each time. */
@@ -102,15 +113,44 @@ export class SessionServices {
   /**
    * Keeps the session on the device and loads the printer preferences and the shop's QRIS, once
    * for the life of the session, without waiting for them. The shop's data needs no load: the
-   * login's session already holds it.
+   * login's session already holds it. The catalogue on the device is downloaded after an online
+   * sign-in (and for a resumed session that has none), read back otherwise.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.keeper.keep(this.shopData.getState().session);
-    void this.printSettings.load();
-    void this.qris.load();
+    if (!this.begun) {
+      this.begun = true;
+      void this.keeper.keep(this.shopData.getState().session);
+      void this.printSettings.load();
+      void this.qris.load();
+    }
+    void this.startCatalogue();
   }
+
+  /** The shell is gone: background work stops; `start` takes it up again. */
+  stop(): void {
+    this.started = false;
+    this.catalogue.stop();
+  }
+
+  private async startCatalogue(): Promise<void> {
+    if (this.sessionStart.kind === 'signed-in') {
+      await this.catalogue.download();
+    } else if (!(await this.catalogue.load()) && this.sessionStart.kind === 'resumed') {
+      await this.catalogue.download();
+    }
+  }
+
+  /**
+   * The reload of the refresh buttons, which says when it worked; after it the catalogue on the
+   * device is downloaded anew with the shop data just read.
+   */
+  readonly manualRefresh = async (): Promise<void> => {
+    if (await this.shopData.manualRefresh()) {
+      void this.catalogue.download(this.apiClient.lastBootstrapText);
+    }
+  };
 
   /**
    * Ends the session: the device forgets the kept session first, so that no later start resumes

@@ -34,24 +34,26 @@ export class ShopData extends Store<ShopDataState> {
   }
 
   /**
-   * Reloads the shop's data. A failure of a known kind is shown by its message (an
-   * `ApiException` by its own); any other failure shows nothing here and reaches the caller.
+   * Reloads the shop's data; resolves whether it did. A failure of a known kind is shown by its
+   * message (an `ApiException` by its own); any other failure shows nothing here and reaches the
+   * caller.
    */
   readonly refresh = async ({
     showSuccess = false,
     afterSave = false,
-  }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<void> => {
-    if (this.getState().isRefreshing) return;
+  }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<boolean> => {
+    if (this.getState().isRefreshing) return false;
     this.patch({ isRefreshing: true });
     try {
       const bootstrap = await this.apiClient.bootstrap();
-      if (!this.view.isMounted()) return;
+      if (!this.view.isMounted()) return false;
       // Parts that did not change keep their identity, so pages that read only those skip a render.
       const session = this.getState().session.copyWith(
         bootstrap.keepingUnchangedOf(this.getState().session.bootstrap),
       );
       this.patch({ session });
       if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
+      return true;
     } catch (failure) {
       // After a save only the server's own answer is shown: a connection failure there must not
       // read as a failure of the sale or customer just recorded.
@@ -59,13 +61,14 @@ export class ShopData extends Store<ShopDataState> {
         afterSave && !(failure instanceof ApiException) ? undefined : this.failureMessage(failure);
       if (message === undefined) throw failure;
       if (this.view.isMounted()) this.view.showSnack(message);
+      return false;
     } finally {
       if (this.view.isMounted()) this.patch({ isRefreshing: false });
     }
   };
 
   /** The reload of the refresh buttons, which says when it worked. */
-  readonly manualRefresh = (): Promise<void> => this.refresh({ showSuccess: true });
+  readonly manualRefresh = (): Promise<boolean> => this.refresh({ showSuccess: true });
 
   readonly loadProducts = (query: ProductQuery): Promise<ProductResult> =>
     this.apiClient.products(query);

@@ -69,7 +69,7 @@ function destinationPage(
   const { permissions } = bootstrap;
   const { printer, autoPrint, paperWidth } = state.print;
   const bar: PageBarProps = {
-    onRefresh: shopData.manualRefresh,
+    onRefresh: services.manualRefresh,
     isRefreshing: visible && state.shop.isRefreshing,
     onLogout: services.logout,
   };
@@ -77,7 +77,9 @@ function destinationPage(
     case 'cashier':
       return (
         <Cashier
-          products={bootstrap.products}
+          products={state.catalogue.products ?? bootstrap.products}
+          productsComplete={state.catalogue.products !== undefined}
+          deviceDataTime={state.catalogue.updatedAt}
           cartKeeper={services.cartKeeper}
           customers={bootstrap.customers}
           outlets={bootstrap.outlets}

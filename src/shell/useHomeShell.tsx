@@ -6,6 +6,7 @@ import { PrinterPickerDialog } from './PrinterPickerDialog';
 import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import type { DeviceCatalogueState } from '../session/catalogue/DeviceCatalogue';
 import type { PrintSettingsState } from '../session/PrintSettings';
 import type { QrisSettingState } from '../session/QrisSetting';
 import { SessionServices } from '../session/SessionServices';
@@ -52,6 +53,7 @@ export interface ShellState {
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
   readonly update: UpdateCheckState;
+  readonly catalogue: DeviceCatalogueState;
 }
 
 export interface HomeShellModel {
@@ -102,18 +104,22 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     const frame = requestAnimationFrame(() => {
       void services.updateCheck.check();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      services.stop();
+    };
   }, [services]);
 
-  const { shopData, printSettings, qris, updateCheck } = services;
+  const { shopData, printSettings, qris, updateCheck, catalogue } = services;
   const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
   const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
+  const stored = useSyncExternalStore(catalogue.subscribe, catalogue.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update }),
-    [shop, print, qrisState, update],
+    () => ({ shop, print, qris: qrisState, update, catalogue: stored }),
+    [shop, print, qrisState, update, stored],
   );
   return { state, navigation, services, nav };
 }

@@ -3,7 +3,7 @@ import { downloadCatalogue } from './catalogueDownload';
 import { CatalogueStore, type CatalogueMeta } from './catalogueStore';
 
 export interface SyncInputs {
-  store: CatalogueStore;
+  store: Pick<CatalogueStore, 'keepPage' | 'finish' | 'discard'>;
   /** The server address and client code the copy belongs to. */
   shop: string;
   fetchPage(query: ProductQuery): Promise<ProductResult>;
