@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium';
 
-// Drives Debian's Chromium (or CHROMIUM_PATH); no browser is ever downloaded. Each test file
-// starts its own dev server on a free port with a temporary database (see e2e/fixtures.ts).
+// Drives Debian's Chromium (or CHROMIUM_PATH); no browser is ever downloaded. Each worker starts
+// its own dev server on a free port with a temporary database (see e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

@@ -2,7 +2,7 @@
 // test, except the contrast of the seed colour #0F8B8D, which the app's fixed colours set.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openDestination, test } from './fixtures';
+import { expect, gate, openDestination, test, transitionsEnded } from './fixtures';
 
 const PHONE_PORTRAIT = { width: 412, height: 915 };
 
@@ -63,7 +63,7 @@ async function expectNoFindings(page: Page, screenName: string): Promise<void> {
 
 /** The same, once the screen's transitions have settled. */
 async function expectAccessible(page: Page, screenName: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await transitionsEnded(page);
   await expectNoFindings(page, screenName);
 }
 
@@ -154,14 +154,17 @@ test.describe('axe-core at phone portrait', () => {
     await openDestination(page, 'Akun');
     await expectAccessible(page, 'account');
 
-    // The refresh button while it spins, with a reload slow enough to look at.
+    // The refresh button while it spins: the reload is held until it has been looked at.
+    const reload = gate();
     await page.route('**/api/mobile/bootstrap?*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await reload.held;
       await route.continue();
     });
     const account = page.locator('[data-destination="account"]');
     await account.getByRole('button', { name: 'Segarkan' }).click();
     await expect(account.getByRole('button', { name: 'Menyegarkan data' })).toBeDisabled();
     await expectNoFindings(page, 'account while refreshing');
+    reload.release();
+    await expect(account.getByRole('button', { name: 'Segarkan' })).toBeEnabled();
   });
 });

@@ -1,6 +1,6 @@
 // The selling screen as a cashier uses it, against the demo dev server: find, add, adjust, pay,
 // print, and the ways a sale is refused.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   DEMO,
   PHONE,
@@ -106,9 +106,15 @@ for (const [label, viewport] of [
       await expect(searchField(page)).toBeVisible();
       await screenshot(page, `cashier-${label}-empty`);
       const stockBefore = await stockShown(page, 'kopi susu', KOPI);
+      // Once typing pauses the server is asked too: its answer ends the search.
+      const answered = page.waitForResponse(
+        (response) =>
+          response.url().includes('/api/mobile/products?') &&
+          new URL(response.url()).searchParams.get('q') === 'ro',
+      );
       await searchField(page).pressSequentially('ro');
       await expect(tile(page, ROTI)).toBeVisible();
-      await page.waitForTimeout(400);
+      await answered;
       await expect(page.getByRole('progressbar', { name: 'Mencari produk' })).toHaveCount(0);
       await screenshot(page, `cashier-${label}-search`);
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
@@ -203,9 +209,11 @@ test.describe('the cashier on a touch screen', () => {
     await send('touchStart', [{ x, y }]);
     for (let step = 1; step <= 5; step += 1) await send('touchMove', [{ x, y: y - 8 * step }]);
     await send('touchEnd', []);
-    // No click arrives later for the lift that was answered, nor for the drag.
-    await page.waitForTimeout(500);
     await expect(quantityOf(page, ROTI)).toHaveText('1');
+    // No click arrives later for a lift that was answered, nor for the drag: the browser would
+    // send it before the events of a later tap, which then makes the quantity exactly 2.
+    await line.getByRole('button', { name: 'Tambah' }).tap();
+    await expect(quantityOf(page, ROTI)).toHaveText('2');
   });
 });
 
@@ -282,6 +290,10 @@ test.describe('the cashier on a phone', () => {
   });
 
   test('a double tap on "Checkout" records one sale', async ({ signedIn: page, server }) => {
+    const checkouts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/checkout')) checkouts.push(request);
+    });
     await addProduct(page, 'roti', ROTI);
     const before = salesCount(server);
     const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
@@ -292,7 +304,8 @@ test.describe('the cashier on a phone', () => {
       button.click();
     });
     await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
-    await page.waitForTimeout(300);
+    // A second sale would have been sent at the second tap: every checkout sent is answered.
+    await Promise.all(checkouts.map((request) => request.response()));
     expect(salesCount(server)).toBe(before + 1);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, recordMessages, signIn, test } from './fixtures';
 
 // The routes below must reach the page's own requests: a service worker would answer them
 // from its cache.
@@ -9,23 +9,6 @@ const snack = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const failureScreen = (page: Page) =>
   page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan pada aplikasi.' });
-
-/** Records the text of every snack message the page shows, in order. */
-async function recordSnacks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen = new WeakSet<Element>();
-    const texts: string[] = [];
-    Object.assign(window, { snackTexts: texts });
-    new MutationObserver(() => {
-      for (const element of document.querySelectorAll('[role="status"]')) {
-        if (seen.has(element) || !element.textContent) continue;
-        seen.add(element);
-        texts.push(element.textContent);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { snackTexts: string[] }).snackTexts);
-}
 
 test.describe('an address the server field takes that is no URL', () => {
   for (const address of ['192.168.1.300:8080', '256.0.0.1', '[1:2:3]', 'a%00b.id']) {
@@ -59,7 +42,7 @@ test.describe('failures nothing in the app caught', () => {
     page,
     server,
   }) => {
-    const snacks = await recordSnacks(page);
+    const snacks = await recordMessages(page);
     await signIn(page, server);
     await page.evaluate(() => {
       for (let i = 0; i < 3; i++) void Promise.reject(new Error('ditolak'));
@@ -78,7 +61,7 @@ test.describe('failures nothing in the app caught', () => {
     page,
     server,
   }) => {
-    // Without the shell's code its lazy screen fails while React draws it.
+    // Without the shell's code its lazy screen fails while React renders it.
     const shellCode = /\/assets\/HomeShell-[^/]*\.js$/;
     await page.route(shellCode, (route) => route.abort());
     await page.goto(server.url);

@@ -140,3 +140,52 @@ export async function openDestination(page: Page, label: string): Promise<void> 
   }
   await expect(page.getByRole('heading', { name: label, level: 1 })).toBeVisible();
 }
+
+/**
+ * Waits until the page's transitions and animations have run their course (a dialog fading in,
+ * a message growing in, a page sliding in), for a measurement or a screenshot of the screen at
+ * rest. Endless ones, a spinner's turn, are left running.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  // A change made just now starts its transition in the next frame: two frames first.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Holds what awaits `held` (a route's answer, say) until the test calls `release`. */
+export function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+/**
+ * Records the text of every message shown at the bottom of the screen (a `status`), in the
+ * order shown, from the page's next load on. Returns what reads the record.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const texts: string[] = [];
+    Object.assign(window, { shownMessages: texts });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role="status"]')) {
+        if (seen.has(element) || !element.textContent) continue;
+        seen.add(element);
+        texts.push(element.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+}

@@ -1,32 +1,6 @@
 import type { Page } from '@playwright/test';
-import { PHONE, expect, openDestination, signIn, test } from './fixtures';
+import { PHONE, expect, openDestination, recordMessages, signIn, test } from './fixtures';
 
-declare global {
-  interface Window {
-    /** Every snack message that has come on screen, in order. */
-    shownMessages: string[];
-  }
-}
-
-/** Records the text of every snack message as it comes on screen, from the page's first load. */
-async function recordMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.shownMessages = [];
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const status = node.matches('[role="status"]')
-            ? node
-            : node.querySelector('[role="status"]');
-          if (status) window.shownMessages.push(status.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const shownMessages = (page: Page) => page.evaluate(() => window.shownMessages);
 const destination = (page: Page, id: string) => page.locator(`[data-destination="${id}"]`);
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -35,7 +9,7 @@ test('a hidden page says nothing: the failed first load of "Produk" stays off th
   server,
 }) => {
   await page.setViewportSize(PHONE);
-  await recordMessages(page);
+  const shownMessages = await recordMessages(page);
   await page.route('**/api/mobile/products?*', (route) => route.abort('failed'));
   const failed = page.waitForEvent('requestfailed', (request) =>
     request.url().includes('/api/mobile/products?'),
@@ -50,7 +24,7 @@ test('a hidden page says nothing: the failed first load of "Produk" stays off th
   // The cashier page's own message comes after anything the hidden page would have said.
   await destination(page, 'cashier').getByRole('button', { name: 'Segarkan' }).click();
   await expect(snack(page, 'Data berhasil diperbarui.')).toBeVisible();
-  expect(await shownMessages(page)).toEqual(['Data berhasil diperbarui.']);
+  expect(await shownMessages()).toEqual(['Data berhasil diperbarui.']);
 
   // Opened, the page shows the shop's products and counts, and speaks again.
   await openDestination(page, 'Produk');
@@ -58,7 +32,7 @@ test('a hidden page says nothing: the failed first load of "Produk" stays off th
   await expect(products.getByRole('listitem').first()).toBeVisible();
   await expect(products.locator('dl > div').first()).toHaveText(/^Produk\d+$/);
   await expect(products.getByRole('button', { name: 'Segarkan' })).toBeEnabled();
-  expect(await shownMessages(page)).toEqual(['Data berhasil diperbarui.']);
+  expect(await shownMessages()).toEqual(['Data berhasil diperbarui.']);
   await products.getByRole('button', { name: 'Segarkan' }).click();
   await expect(snack(page, 'Server tidak bisa dijangkau.')).toBeVisible();
 });

@@ -2,7 +2,7 @@
 // tray and the snack messages cover no control, every product tile shows its price, the date
 // picker fits without scrolling, and the segments of a choice keep one width.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openDestination, screenshot, test } from './fixtures';
+import { expect, openDestination, screenshot, test, transitionsEnded } from './fixtures';
 
 const SIZES = [
   ['phone', { width: 412, height: 915 }],
@@ -85,7 +85,7 @@ for (const [label, viewport] of SIZES) {
       await pane.getByRole('button', { name: 'Checkout' }).click();
       const message = snack(page, 'Tunai diterima kurang dari total.');
       await expect(message).toBeVisible();
-      await page.waitForTimeout(300); // the message's grow-in
+      await transitionsEnded(page);
       expect(await controlsUnder(message, pane)).toEqual([]);
       expect(await controlsUnder(message, page.getByRole('navigation'))).toEqual([]);
       await screenshot(page, `layout-${label}-cart-snack`);
@@ -109,13 +109,13 @@ for (const [label, viewport] of SIZES) {
       await expect(success.getByText('Printer: Pratinjau di layar')).toBeVisible();
       // Behind the open dialog the tray cannot be reached: one "Tutup" at a time.
       await expect(page.getByRole('button', { name: 'Tutup' })).toHaveCount(1);
-      await page.waitForTimeout(300);
+      await transitionsEnded(page);
       await screenshot(page, `layout-${label}-tray-behind-dialog`);
       await success.getByRole('button', { name: 'Tutup' }).click();
       await expect(success).toBeHidden();
 
       await expect(tray(page)).toBeVisible();
-      await page.waitForTimeout(300);
+      await transitionsEnded(page);
       await screenshot(page, `layout-${label}-tray`);
       expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
       const receipt = tray(page).getByRole('region', { name: 'Isi struk' });
@@ -125,6 +125,7 @@ for (const [label, viewport] of SIZES) {
       // Folded to its handle it still covers nothing, and the logout button is in reach.
       await tray(page).getByRole('button', { name: 'Kecilkan struk' }).click();
       await expect(tray(page).getByRole('button', { name: 'Struk' })).toBeVisible();
+      await transitionsEnded(page);
       expect(await controlsUnder(tray(page), appScreens(page))).toEqual([]);
       await screenshot(page, `layout-${label}-tray-folded`);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
@@ -150,7 +151,7 @@ for (const [label, viewport] of SIZES) {
 async function expectPickerWhole(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Pilih Range Tanggal' });
   await expect(dialog.getByRole('button', { name: 'Pakai' })).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade-in
+  await transitionsEnded(page);
   const viewport = page.viewportSize();
   const box = await dialog.boundingBox();
   if (!viewport || !box) throw new Error('no dialog');
@@ -192,7 +193,7 @@ async function expectEqualSegments(group: Locator, choice: string): Promise<void
 
 test.describe('the account page and the landscape menu button', () => {
   for (const [label, viewport] of [SIZES[0], SIZES[2]]) {
-    test.describe(`at ${label}`, () => {
+    test.describe(() => {
       test.use({ viewport });
 
       test(`the account page is centred as wide as the other pages at ${label}`, async ({
@@ -216,7 +217,7 @@ test.describe('the account page and the landscape menu button', () => {
     });
   }
 
-  test.describe('at phone-landscape', () => {
+  test.describe(() => {
     test.use({ viewport: SIZES[1][1] });
 
     test('at 915 x 412 every list ends clear of the menu button', async ({ signedIn: page }) => {
@@ -252,7 +253,7 @@ test.describe('the account page and the landscape menu button', () => {
   });
 });
 
-test.describe('at phone', () => {
+test.describe(() => {
   test.use({ viewport: SIZES[0][1] });
 
   test('an 80 mm test receipt fits the tray of a phone held upright', async ({
@@ -285,7 +286,7 @@ test.describe('the date-range picker fits without scrolling inside', () => {
     ['small-phone', { width: 360, height: 640 }],
     ['small-phone-landscape', { width: 640, height: 360 }],
   ] as const) {
-    test.describe(`at ${label}`, () => {
+    test.describe(() => {
       test.use({ viewport });
 
       test(`at ${label} (${viewport.width} x ${viewport.height})`, async ({ signedIn: page }) => {
@@ -302,7 +303,7 @@ test.describe('the date-range picker fits without scrolling inside', () => {
 });
 
 test.describe('small screens', () => {
-  test.describe('at 360 x 780', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 360, height: 780 } });
 
     test('every product tile at 360 wide shows its price and stock on a line of its own', async ({
@@ -349,7 +350,7 @@ test.describe('small screens', () => {
     });
   });
 
-  test.describe('at 412 x 915', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 412, height: 915 } });
 
     test('the date and paper segments keep one width when chosen', async ({ signedIn: page }) => {
@@ -360,7 +361,7 @@ test.describe('small screens', () => {
     });
   });
 
-  test.describe('at 1280 x 800', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
     test('a message of the customer sheet stands above it, and a second "Simpan" is taken', async ({
@@ -377,7 +378,7 @@ test.describe('small screens', () => {
       await sheet.getByRole('button', { name: 'Simpan' }).click();
       const message = snack(page, 'Koneksi bermasalah.');
       await expect(message).toBeVisible();
-      await page.waitForTimeout(300);
+      await transitionsEnded(page);
       const [messageBox, sheetBox] = await Promise.all([
         message.boundingBox(),
         sheet.boundingBox(),

@@ -216,7 +216,7 @@ test.describe('products page', () => {
     await expect(listSize(page)).toHaveAttribute('aria-setsize', '80');
   });
 
-  test.describe('on a tablet', () => {
+  test.describe(() => {
     test.use({ viewport: TABLET });
 
     test('with a search text, a reload by the shell updates the chips and keeps the list', async ({

@@ -11,12 +11,23 @@ import { checkQris, dynamicQris, readFields } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
 import { writeQrVideo } from './barcodeVideo';
 import { launchWithCamera } from './fakeCamera';
-import { DEMO, TABLET, expect, screenshot, signIn, test, type DevServer } from './fixtures';
+import {
+  DEMO,
+  PHONE,
+  TABLET,
+  expect,
+  screenshot,
+  signIn,
+  test,
+  type DevServer,
+  transitionsEnded,
+} from './fixtures';
 
 const PHONE_TALL = { width: 412, height: 915 };
 const KOPI = 'Kopi Susu Botol 250 ml'; // 15.000
 const ROTI = 'Roti Cokelat Keju'; // 7.500
 const MERCHANT_LINE = 'Warung Kopi Senja - JAKARTA SELATAN';
+const RECEIVER = 'Penerima: Warung Kopi Senja, JAKARTA SELATAN';
 
 const cartPane = (page: Page) => page.getByRole('region', { name: 'Keranjang belanja' });
 /** The second line of the "QRIS toko" row. */
@@ -112,13 +123,15 @@ for (const [label, viewport] of [
       await expect(code).toBeVisible();
       const box = await code.boundingBox();
       expect(box?.width ?? 0).toBeGreaterThanOrEqual(240);
-      await expect(dialog.getByText('Warung Kopi Senja')).toBeVisible();
+      await expect(dialog.getByText(RECEIVER, { exact: true })).toBeVisible();
       await expect(dialog.getByText('Rp 24.975')).toBeVisible();
       await expect(
         dialog.getByText(
           'Minta pelanggan memindai kode ini, lalu cek pembayaran masuk sebelum Checkout.',
         ),
       ).toBeVisible();
+      // Read once the dialog has faded in: a code seen through the fade is too pale to read.
+      await transitionsEnded(page);
       await screenshot(page, `qris-dialog-${label}`);
 
       const read = await readQr(page, 'Kode QRIS pembayaran');
@@ -168,6 +181,65 @@ test.describe('the stored QRIS', () => {
   });
 });
 
+test.describe('who may set the QRIS', () => {
+  test.use({ viewport: PHONE, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const readOnly = async (page: Page, setLine: string) => {
+    await openDestination(page, 'Akun');
+    await expect(qrisRow(page)).toContainText(setLine);
+    await expect(page.getByText('Diatur oleh pemilik toko', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Atur' })).toHaveCount(0);
+  };
+
+  test('only the owner sets it; the card names who did, the till shows the receiver', async ({
+    page,
+    server,
+  }) => {
+    // 4 January 2027, 09:12 on the device.
+    await page.clock.setFixedTime(Date.parse('2027-01-04T09:12:00+07:00'));
+    for (const username of ['gudang', 'kasir2']) {
+      await signIn(page, server, { username });
+      await readOnly(page, 'Belum diatur');
+      await logout(page);
+    }
+
+    await signIn(page, server);
+    await pasteQris(page, STATIC_QRIS);
+    const setBy = 'Diatur oleh kasir, 04/01/2027 09.12';
+    await expect(qrisRow(page)).toContainText(setBy);
+    await qrisRow(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'qris-account-owner-phone');
+    await logout(page);
+
+    await signIn(page, server, { username: 'kasir2' });
+    await readOnly(page, `${MERCHANT_LINE}${setBy}`);
+    await qrisRow(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'qris-account-read-only-phone');
+    await openDestination(page, 'Kasir');
+    await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu');
+    await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
+    await cartPane(page).getByRole('combobox', { name: 'Bayar' }).click();
+    await page.getByRole('option', { name: 'QRIS', exact: true }).click();
+    await cartPane(page).getByRole('button', { name: 'Tampilkan QRIS' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bayar dengan QRIS' });
+    await expect(dialog.getByText(RECEIVER, { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Rp 15.000')).toBeVisible();
+    // Shot once the dialog has faded in.
+    await expect
+      .poll(() =>
+        dialog.evaluate((element) => {
+          let opacity = 1;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          return opacity;
+        }),
+      )
+      .toBe(1);
+    await screenshot(page, 'qris-dialog-receiver-phone');
+  });
+});
+
 test.describe('scanning the printed QRIS', () => {
   let dir = '';
   let video = '';
@@ -202,7 +274,7 @@ test.describe('scanning the printed QRIS', () => {
       const guide = await page.getByTestId('scan-guide').boundingBox();
       expect(guide?.width).toBeCloseTo(240, 2);
       expect(guide?.height).toBeCloseTo(240, 2);
-      await page.waitForTimeout(400);
+      await transitionsEnded(page);
       await screenshot(page, 'qris-scanner-phone');
       releaseWasm();
       await expect(scanner).toBeHidden({ timeout: 20_000 });

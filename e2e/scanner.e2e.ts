@@ -7,7 +7,16 @@ import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { writeBarcodeVideo, writeBlankVideo } from './barcodeVideo';
 import { launchChromium, launchWithCamera } from './fakeCamera';
-import { PHONE, PHONE_LANDSCAPE, TABLET, expect, screenshot, startServer, test } from './fixtures';
+import {
+  PHONE,
+  PHONE_LANDSCAPE,
+  TABLET,
+  expect,
+  screenshot,
+  startServer,
+  test,
+  transitionsEnded,
+} from './fixtures';
 
 const CODE = '8991234500010';
 const isDecoderFile = (url: string) => /zxing/i.test(url);
@@ -105,7 +114,7 @@ test.describe('barcode scanner page', () => {
       await expect(guide).toHaveCSS('pointer-events', 'none');
       const box = await guide.boundingBox();
       expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([280, 170]);
-      await page.waitForTimeout(400);
+      await transitionsEnded(page);
       await screenshot(page, 'scanner-phone');
 
       releaseWasm();
@@ -144,7 +153,7 @@ test.describe('barcode scanner page', () => {
         [TABLET, 'scanner-tablet'],
       ] as const) {
         await page.setViewportSize(viewport);
-        await page.waitForTimeout(300);
+        await transitionsEnded(page);
         await screenshot(page, name);
       }
 
@@ -178,7 +187,7 @@ test.describe('barcode scanner page', () => {
       await page.getByRole('button', { name: 'Buka scanner' }).click();
       const alert = page.getByRole('dialog', { name: 'Scan Barcode' }).getByRole('alert');
       await expect(alert).toContainText('Camera permission denied.');
-      await page.waitForTimeout(400);
+      await transitionsEnded(page);
       await screenshot(page, 'scanner-denied-phone');
       expect(await trackStates(page)).toEqual([]);
     } finally {
@@ -187,7 +196,7 @@ test.describe('barcode scanner page', () => {
   });
 });
 
-test.describe('on a phone', () => {
+test.describe(() => {
   test.use({ viewport: PHONE });
 
   test('the app starts without fetching the barcode decoder', async ({ signedIn: page }) => {

@@ -2,7 +2,7 @@
 // browser's share sheet where it has one and a WhatsApp link where it has none.
 import type { Page } from '@playwright/test';
 import { receiptPictureSize } from '../src/host/receiptPicture';
-import { PHONE, expect, screenshot, test, type DevServer } from './fixtures';
+import { PHONE, expect, recordMessages, screenshot, test, type DevServer } from './fixtures';
 
 const KOPI = 'Kopi Susu Botol 250 ml';
 const PHONE_NUMBER = '0812-3456-7890';
@@ -123,7 +123,7 @@ test.beforeEach(({ server }) => {
   customer = customerWithPhone(server);
 });
 
-test.describe('with a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakeShareSheet, 'shared');
   });
@@ -164,7 +164,7 @@ test.describe('with a share sheet', () => {
   });
 });
 
-test.describe('without a share sheet', () => {
+test.describe(() => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(noShareSheet);
   });
@@ -200,6 +200,10 @@ test.describe('without a share sheet', () => {
 
     await page.getByRole('navigation').getByRole('button', { name: 'Riwayat' }).click();
     const sales = page.locator('[data-destination="sales"]');
+    // The list below the report renders only the cards in view: the newest sale comes first.
+    await sales
+      .getByRole('list', { name: 'Daftar transaksi' })
+      .evaluate((list) => list.scrollIntoView({ block: 'start' }));
     await sales.getByRole('button', { name: new RegExp(invoice) }).click();
     const detail = page.getByRole('dialog', { name: 'Detail Transaksi' });
     await expect(detail).toBeVisible();
@@ -209,7 +213,7 @@ test.describe('without a share sheet', () => {
     );
     expect(fromDetail.chat).toBe(`/${WHATSAPP_NUMBER}`);
     expect(fromDetail.text).toMatch(new RegExp(`^Invoice +${invoice}$`, 'm'));
-    expect(fromDetail.text).toContain('Riwayat transaksi');
+    expect(fromDetail.text).toMatch(/^ *SALINAN\n *Riwayat transaksi$/m);
   });
 });
 
@@ -217,9 +221,11 @@ for (const [outcome, message] of [
   ['AbortError', null],
   ['NotAllowedError', 'Struk belum bisa dibagikan.'],
 ] as const) {
-  test.describe(`with a share sheet that ends with ${outcome}`, () => {
+  test.describe(() => {
+    let shownMessages = async (): Promise<string[]> => [];
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(fakeShareSheet, outcome);
+      shownMessages = await recordMessages(page);
     });
 
     test(`a share sheet that ends with ${outcome} ${message ? 'says so' : 'says nothing'}`, async ({
@@ -227,6 +233,7 @@ for (const [outcome, message] of [
     }) => {
       const { dialog } = await sellTo(page, customer);
       const share = dialog.getByRole('button', { name: 'Bagikan' });
+      const before = (await shownMessages()).length;
       await share.click();
       await expect.poll(async () => (await shared(page)).length).toBe(1);
       await expect(share).toBeEnabled();
@@ -234,9 +241,13 @@ for (const [outcome, message] of [
       if (message) {
         await expect(snack).toBeVisible();
       } else {
-        // The snack would show within a frame or two of the share settling; give it time to.
-        await page.waitForTimeout(500);
-        await expect(page.getByRole('status')).toHaveCount(0);
+        // Messages show one after another: a message of the share would show before that of a
+        // receipt printed after it.
+        await printedLines(page);
+        await expect(page.getByText('Struk dikirim ke Pratinjau di layar.')).toBeVisible();
+        expect((await shownMessages()).slice(before)).toEqual([
+          'Struk dikirim ke Pratinjau di layar.',
+        ]);
       }
       await expect(dialog).toBeVisible();
     });

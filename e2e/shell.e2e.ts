@@ -4,10 +4,12 @@ import {
   PHONE_LANDSCAPE,
   TABLET,
   expect,
+  gate,
   screenshot,
   signIn,
   startServer,
   test,
+  transitionsEnded,
 } from './fixtures';
 
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -38,7 +40,7 @@ test.describe('home shell against the demo server', () => {
     ['kasir2', ['Kasir', 'Riwayat', 'Akun']],
     ['gudang', ['Produk', 'Akun']],
   ] as const) {
-    test.describe(`as ${username}`, () => {
+    test.describe(() => {
       test.use({ login: { username } });
 
       test(`${username} sees ${destinations.join(', ')}`, async ({ signedIn: page }) => {
@@ -56,25 +58,29 @@ test.describe('home shell against the demo server', () => {
   }) => {
     await openAccount(page);
     let reloads = 0;
-    // A reload slow enough that the second press surely lands while it runs.
+    // The reload is held until the second press has landed while it runs.
+    const reload = gate();
     await page.route('**/api/mobile/bootstrap?*', async (route) => {
       reloads += 1;
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await reload.held;
       await route.continue();
     });
     const button = page.getByRole('button', { name: 'Segarkan' });
     const box = await button.boundingBox();
     if (!box) throw new Error('no refresh button');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const press = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await press();
     await expect(page.getByRole('button', { name: 'Menyegarkan data' })).toBeDisabled();
+    await press();
+    reload.release();
     await expect(snack(page, 'Data berhasil diperbarui.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Segarkan' })).toBeEnabled();
-    await page.waitForTimeout(500);
+    // A second reload would have been asked for at the second press, while the first was held.
     expect(reloads).toBe(1);
     await expect(snack(page, 'Data berhasil diperbarui.')).toHaveCount(1);
   });
 
-  test.describe('at 900 x 500', () => {
+  test.describe(() => {
     test.use({ viewport: { width: 900, height: 500 } });
 
     test('at 900 x 500 the menu button opens the side menu and a tap outside closes it', async ({
@@ -110,7 +116,7 @@ test.describe('home shell against the demo server', () => {
     await page.getByRole('button', { name: 'Pilih printer' }).click();
     const dialog = page.getByRole('dialog', { name: 'Pilih Printer' });
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300); // the dialog's fade-in
+    await transitionsEnded(page);
     await screenshot(page, 'shell-printer-dialog-phone');
     await dialog.getByText('Pratinjau di layar').click();
     await expect(dialog).toBeHidden();
@@ -145,7 +151,7 @@ test.describe('home shell against the demo server', () => {
     await expect(page.getByRole('switch', { name: 'Cetak otomatis' })).not.toBeChecked();
   });
 
-  test.describe('with a Bluetooth printer in reach', () => {
+  test.describe(() => {
     test.beforeEach(async ({ page }) => {
       await page.addInitScript(installFakeBluetooth);
     });
@@ -195,16 +201,18 @@ test.describe('home shell against the demo server', () => {
   }) => {
     const own = await startServer({ latestVersion: '1.2.0', latestVersionCode: 30 });
     try {
-      // The answer comes late, so the shell is surely shown before the dialog opens.
+      // The quiet check's answer is held until the account page has shown it running.
       let checks = 0;
+      const quietCheck = gate();
       await page.route('**/api/mobile/app-version?*', async (route) => {
         checks += 1;
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        if (checks === 1) await quietCheck.held;
         await route.continue();
       });
       await signIn(page, own);
       await openAccount(page);
       await expect(page.getByRole('button', { name: 'Cek...' })).toBeDisabled();
+      quietCheck.release();
       const dialog = page.getByRole('dialog', { name: 'Update APK tersedia' });
       await expect(dialog).toBeVisible();
       await expect(

@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../src/test/httpFixture';
-import { expect, PHONE, screenshot, startServer, TABLET, test } from './fixtures';
+import { expect, PHONE, screenshot, startServer, TABLET, test, transitionsEnded } from './fixtures';
 
 const PASSWORD = 'kasir123';
 
@@ -155,7 +155,7 @@ test.describe('sign-in against the demo server', () => {
       await page.getByRole('button', { name: 'Masuk' }).click();
       await page.getByRole('button', { name: 'Tampilkan password' }).hover();
       await expect(page.getByRole('tooltip', { name: 'Tampilkan password' })).toBeVisible();
-      await page.waitForTimeout(400); // the tooltip's fade-in
+      await transitionsEnded(page);
       await screenshot(page, `signin-${name}-errors`);
     }
   });
@@ -186,7 +186,7 @@ test.describe('update offers after the server check', () => {
       await expect(dialog.getByRole('listitem')).toHaveCount(3);
       await expect(page.getByRole('button', { name: 'Masuk', includeHidden: true })).toBeDisabled();
       await page.setViewportSize(PHONE);
-      await page.waitForTimeout(400); // the dialog's fade-in
+      await transitionsEnded(page);
       // The note without blanks wraps inside the dialog: nothing is wider than its content box.
       const note = dialog.getByText(LONG_NOTE);
       const [noteBox, contentBox] = await Promise.all([
@@ -224,7 +224,8 @@ test.describe('update offers after the server check', () => {
       await expect(dialog).toBeVisible();
       await expect(dialog.getByRole('button')).toHaveText(['Download']);
       await page.mouse.click(5, 5);
-      await page.waitForTimeout(400);
+      // A dialog that closed would give the screen behind it back at once, in the tap's render.
+      await expect(page.locator('[data-overlay-frame]')).toHaveAttribute('inert', '');
       await expect(dialog).toBeVisible();
       // No download address: the dialog closes and says so.
       await dialog.getByRole('button', { name: 'Download' }).click();

@@ -1,6 +1,6 @@
 // The screen of a failure the app cannot go on from: its title and a reload. Plain DOM, so that
-// the entry can draw it when the app's code does not load, and the root's error boundary when a
-// render failed, with no toolkit in either case.
+// the entry can build it when the app's code does not load, and the root's error boundary when a
+// render failed, with no MUI in either case.
 import '../ui/plainButton.css';
 import './appFailure.css';
 

@@ -6,8 +6,8 @@ import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../a
 import { ApiException, InvalidServerAddressError, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
 import type { CashierPageProps } from './CashierPage';
-import { PrinterDevice } from '../host/printerRecords';
-import { CashierPage } from './CashierPage';
+import { buildTestReceipt, PrinterDevice } from '../host/printerRecords';
+import { CashierPage, reprintAfter } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
 import { renderWithProviders } from '../test/render';
 
@@ -50,7 +50,7 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
     autoPrint: true,
     posName: 'Toko Mirelo',
     onPickPrinter: vi.fn(async () => undefined),
-    onPrintReceipt: vi.fn(async () => {}),
+    onPrintReceipt: vi.fn(async () => true),
     ...changes,
   };
 }
@@ -255,6 +255,10 @@ describe('CashierPage', () => {
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: 'Cetak Struk' }));
     expect(props.onPrintReceipt).toHaveBeenCalledTimes(2);
+    // The automatic print was the original; the one asked for after it is a copy.
+    const prints = vi.mocked(props.onPrintReceipt).mock.calls.map(([receipt]) => receipt);
+    expect(prints.map((receipt) => receipt.copy)).toEqual([false, true]);
+    expect(prints[1]!.invoiceNo).toBe('INV-7');
     await user.click(dialog.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
@@ -406,5 +410,26 @@ describe('NewCustomerSheet', () => {
     expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
     expect(keys[3]).not.toBe(keys[0]);
     expect(keys[4]).toBe(keys[3]);
+  });
+});
+
+describe('reprintAfter', () => {
+  it.each<[string, boolean, boolean[], boolean[]]>([
+    ['after a printed original, every print is a copy', true, [true, true], [true, true]],
+    [
+      'the first print that prints is the original',
+      false,
+      [false, true, true],
+      [false, false, true],
+    ],
+  ])('%s', async (_, printed, outcomes, copies) => {
+    const receipt = buildTestReceipt('Toko', new Date(0));
+    const sent: boolean[] = [];
+    const print = reprintAfter(receipt, printed, async (next) => {
+      sent.push(next.copy);
+      return outcomes[sent.length - 1] ?? true;
+    });
+    for (const _print of outcomes) await print();
+    expect(sent).toEqual(copies);
   });
 });

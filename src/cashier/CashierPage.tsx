@@ -63,7 +63,8 @@ export interface CashierPageProps extends PageBarProps {
   autoPrint: boolean;
   posName: string;
   onPickPrinter: () => Promise<PrinterDevice | undefined>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Prints a receipt; true once it has printed. */
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   /** Shows the shop's QRIS for a grand total; absent when the shop has none set. */
   onShowQris?: ((grandTotal: number) => void) | undefined;
 }
@@ -77,6 +78,24 @@ function keptCartDataOf(props: CashierPageProps): KeptCartData {
 
 /** A list up to this long has its search index built in one go, while the page is idle. */
 const INDEX_AT_ONCE = 2_000;
+
+/**
+ * "Cetak Struk" of the success dialog: the first receipt that prints is the original, every
+ * later one a copy. A print of the original that fails leaves the next one the original.
+ */
+export function reprintAfter(
+  receipt: PrintReceipt,
+  printed: boolean,
+  print: (receipt: PrintReceipt) => Promise<boolean>,
+): () => Promise<void> {
+  let originalDue = !printed;
+  return async () => {
+    const next = originalDue ? receipt : receipt.copyWith({ copy: true });
+    originalDue = false;
+    const done = await print(next).catch(() => false);
+    if (!done && next === receipt) originalDue = true;
+  };
+}
 
 /** Inner margin of the product pane. */
 function productPanePadding(compact: boolean): number {
@@ -190,7 +209,8 @@ export function CashierPage(props: CashierPageProps) {
       inputs: () => latest.current,
       isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
-      showSuccess: async (receipt: PrintReceipt, customerPhone: string) => {
+      showSuccess: async (receipt: PrintReceipt, customerPhone: string, printed: boolean) => {
+        const print = reprintAfter(receipt, printed, (next) => latest.current.onPrintReceipt(next));
         await screen.overlays.showDialog<void>(
           (ctx) => (
             <CheckoutSuccessDialog
@@ -198,7 +218,7 @@ export function CashierPage(props: CashierPageProps) {
               receipt={receipt}
               customerPhone={customerPhone}
               printer={printer}
-              onPrint={() => void latest.current.onPrintReceipt(receipt)}
+              onPrint={() => void print()}
             />
           ),
           { plain: true },

@@ -54,7 +54,7 @@ function setUp() {
       autoPrint
       posName="Toko"
       onPickPrinter={async () => undefined}
-      onPrintReceipt={async () => {}}
+      onPrintReceipt={async () => true}
     />,
   );
   return { queries, onRefresh };

@@ -65,6 +65,7 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     onPrintReceipt: async (receipt) => {
       events.push('print');
       printed.push(receipt);
+      return true;
     },
     idempotencyKeys: false,
     printer: undefined,
@@ -80,8 +81,8 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     inputs: () => inputs,
     isMounted: () => mounted,
     showSnack: (message: string) => snacks.push(message),
-    showSuccess: async (receipt: PrintReceipt, phone: string) => {
-      events.push('dialog');
+    showSuccess: async (receipt: PrintReceipt, phone: string, wasPrinted: boolean) => {
+      events.push(wasPrinted ? 'dialog after print' : 'dialog');
       dialogs.push(receipt);
       phones.push(phone);
     },
@@ -138,6 +139,8 @@ describe('submitCheckout', () => {
         { name: 'Kopi', qty_price: '2 x Rp 15.000', total_label: 'Rp 30.000' },
         { name: 'Teh', qty_price: '1 x Rp 7.500', total_label: 'Rp 7.500' },
       ],
+      copy: false,
+      status_mark: '',
     });
     expect(snacks).toEqual([]);
     expect(store.getState()).toMatchObject({
@@ -204,7 +207,12 @@ describe('submitCheckout', () => {
   });
 
   it.each([
-    ['auto print with a printer prints once before the dialog', true, printer, ['print', 'dialog']],
+    [
+      'auto print with a printer prints once before the dialog',
+      true,
+      printer,
+      ['print', 'dialog after print'],
+    ],
     ['auto print without a printer does not print', true, undefined, ['dialog']],
     ['no auto print does not print', false, printer, ['dialog']],
   ])('%s', async (_name, autoPrint, chosen, expected) => {
@@ -213,14 +221,21 @@ describe('submitCheckout', () => {
     expect(events).toEqual(expected);
   });
 
-  it('finishes the sale when the automatic print fails', async () => {
-    const { store, env, dialogs } = setUp({
-      inputs: { printer, onPrintReceipt: () => Promise.reject(new Error('channel gone')) },
-    });
-    await submitCheckout(env);
-    expect(dialogs).toHaveLength(1);
-    expect(store.getState().cart.size).toBe(0);
-  });
+  it.each([
+    ['fails', () => Promise.reject(new Error('channel gone'))],
+    ['does not print', async () => false],
+  ])(
+    'finishes the sale when the automatic print %s, leaving the original due',
+    async (_, print) => {
+      const { store, env, dialogs, events } = setUp({
+        inputs: { printer, onPrintReceipt: print },
+      });
+      await submitCheckout(env);
+      expect(dialogs).toHaveLength(1);
+      expect(events).toEqual(['dialog']);
+      expect(store.getState().cart.size).toBe(0);
+    },
+  );
 
   it.each([
     [

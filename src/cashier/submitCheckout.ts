@@ -50,7 +50,8 @@ export interface CheckoutInputs {
   onCheckout: (draft: CheckoutDraft, idempotencyKey: string) => Promise<CheckoutReceipt>;
   /** The server of the latest shop data keeps idempotency keys (a repeat is recorded once). */
   idempotencyKeys: boolean;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  /** Prints the receipt; true once it has printed. */
+  onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   printer: PrinterDevice | undefined;
   autoPrint: boolean;
   posName: string;
@@ -66,9 +67,10 @@ export interface CheckoutDeps {
   showSnack: (message: string) => void;
   /**
    * Shows the success dialog and resolves when it is closed. It gets the phone of the sale's
-   * customer ("" for none), for sending the receipt to them.
+   * customer ("" for none), for sending the receipt to them, and whether the receipt has been
+   * printed (automatically): a print after the original is a copy.
    */
-  showSuccess: (receipt: PrintReceipt, customerPhone: string) => Promise<void>;
+  showSuccess: (receipt: PrintReceipt, customerPhone: string, printed: boolean) => Promise<void>;
   now?: () => Date;
 }
 
@@ -90,7 +92,7 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
   }
   store.setSubmitting(true);
   try {
-    let done: { receipt: PrintReceipt; customerPhone: string } | undefined;
+    let done: RecordedSale | undefined;
     try {
       done = await recordSale(env, sale);
     } catch (error) {
@@ -102,20 +104,24 @@ export async function submitCheckout(env: CheckoutDeps): Promise<void> {
     }
     if (!done) return;
     store.resetAfterSale();
-    await env.showSuccess(done.receipt, done.customerPhone);
+    await env.showSuccess(done.receipt, done.customerPhone, done.printed);
   } finally {
     if (env.isMounted()) store.setSubmitting(false);
   }
+}
+
+/** A recorded sale's receipt, its customer's phone, and whether the receipt has printed. */
+interface RecordedSale {
+  receipt: PrintReceipt;
+  customerPhone: string;
+  printed: boolean;
 }
 
 /**
  * Sends the sale and prints its receipt when printing is automatic; the cart stays as it is.
  * Undefined when the page closed meanwhile.
  */
-async function recordSale(
-  env: CheckoutDeps,
-  sale: SentSale,
-): Promise<{ receipt: PrintReceipt; customerPhone: string } | undefined> {
+async function recordSale(env: CheckoutDeps, sale: SentSale): Promise<RecordedSale | undefined> {
   const { store } = env;
   const draft = buildCheckoutDraft(sale);
   const recorded = await env.inputs().onCheckout(draft, store.checkoutKeyFor(draft));
@@ -127,10 +133,12 @@ async function recordSale(
     customers: inputs.customers,
     now: env.now?.() ?? new Date(),
   });
+  let printed = false;
   if (inputs.autoPrint && inputs.printer) {
     // The shell reports the outcome of a print; the sale is recorded whatever it says.
-    await inputs.onPrintReceipt(receipt).catch(() => {});
+    printed = await inputs.onPrintReceipt(receipt).catch(() => false);
   }
   if (!env.isMounted()) return undefined;
-  return { receipt, customerPhone: phoneOfCustomerId(inputs.customers, sale.customerId) };
+  const customerPhone = phoneOfCustomerId(inputs.customers, sale.customerId);
+  return { receipt, customerPhone, printed };
 }

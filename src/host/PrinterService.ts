@@ -1,5 +1,5 @@
 import { mapFrom, rawListFrom } from '../lib/values';
-import { PrinterDevice, type PrintReceipt } from './printerRecords';
+import { PrinterDevice, PrintReport, type PrintDocument } from './printerRecords';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /** Printers and printing on the printer channel. Host failures reach the caller unchanged. */
@@ -16,11 +16,21 @@ export class PrinterService {
     return rawListFrom(answer).map((entry) => PrinterDevice.fromJson(mapFrom(entry)));
   }
 
-  /** Completes when the host has printed the receipt; fails when it has not. */
-  async printReceipt(printer: PrinterDevice, receipt: PrintReceipt): Promise<void> {
+  /**
+   * Completes when the host has printed the receipt ("printReceipt" with {address, receipt}) or
+   * the report ("printReport" with {address, report}); fails when it has not.
+   */
+  async printReceipt(printer: PrinterDevice, document: PrintDocument): Promise<void> {
+    if (document instanceof PrintReport) {
+      await this.channel.invokeMethod('printReport', {
+        address: printer.address,
+        report: document.toJson(),
+      });
+      return;
+    }
     await this.channel.invokeMethod('printReceipt', {
       address: printer.address,
-      receipt: receipt.toJson(),
+      receipt: document.toJson(),
     });
   }
 

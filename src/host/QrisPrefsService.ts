@@ -1,4 +1,4 @@
-import { mapFrom } from '../lib/values';
+import { dateTimeFrom, mapFrom, textOf } from '../lib/values';
 import { CHANNELS, channelOf, type Host, type HostChannel } from './HostChannel';
 
 /**
@@ -19,11 +19,23 @@ export function qrisShopKey(serverUrl: string, clientCode: string): string {
   return `${address.replace(/\/+$/, '')}|${code}`;
 }
 
+/** Who stored the shop's QRIS (the user name they signed in with), and when. */
+export interface QrisSetter {
+  readonly username: string;
+  readonly at: Date;
+}
+
+/** The shop's stored QRIS; a payload stored before its setter was kept has none. */
+export interface StoredQris {
+  readonly payload: string;
+  readonly setter: QrisSetter | undefined;
+}
+
 /**
  * The shop's QRIS payload on the app_prefs channel, one per shop key: "saveQrisPayload" takes
- * the map {shop, payload}, "loadQrisPayload" takes {shop} and answers the map last saved for
- * that shop (or nothing), "clearQrisPayload" takes {shop}. Host failures reach the caller
- * unchanged.
+ * the map {shop, payload, set_by, set_at} (the user name and the ISO time of the setting),
+ * "loadQrisPayload" takes {shop} and answers the map last saved for that shop (or nothing),
+ * "clearQrisPayload" takes {shop}. Host failures reach the caller unchanged.
  */
 export class QrisPrefsService {
   private readonly channel: HostChannel;
@@ -33,14 +45,22 @@ export class QrisPrefsService {
   }
 
   /** The stored payload, or undefined when the host holds none (or something not a text). */
-  async load(shop: string): Promise<string | undefined> {
+  async load(shop: string): Promise<StoredQris | undefined> {
     const answer = mapFrom(await this.channel.invokeMethod('loadQrisPayload', { shop }));
     const payload = answer['payload'];
-    return typeof payload === 'string' && payload !== '' ? payload : undefined;
+    if (typeof payload !== 'string' || payload === '') return undefined;
+    const username = textOf(answer['set_by'], '');
+    const at = dateTimeFrom(answer['set_at']);
+    return { payload, setter: username !== '' && at ? { username, at } : undefined };
   }
 
-  async save(shop: string, payload: string): Promise<void> {
-    await this.channel.invokeMethod('saveQrisPayload', { shop, payload });
+  async save(shop: string, payload: string, setter: QrisSetter): Promise<void> {
+    await this.channel.invokeMethod('saveQrisPayload', {
+      shop,
+      payload,
+      set_by: setter.username,
+      set_at: setter.at.toISOString(),
+    });
   }
 
   async clear(shop: string): Promise<void> {

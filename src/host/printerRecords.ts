@@ -1,4 +1,12 @@
-import { dateTimeLabel, intFrom, listFrom, notFalse, textOf, type JsonMap } from '../lib/values';
+import {
+  dateTimeLabel,
+  intFrom,
+  listFrom,
+  notFalse,
+  textOf,
+  trueOnly,
+  type JsonMap,
+} from '../lib/values';
 
 /** Characters of a printed line: 32 on 58 mm paper, 48 on 80 mm paper. */
 export type PaperWidth = 32 | 48;
@@ -110,11 +118,19 @@ export interface PrintReceiptFields {
   changeLabel: string;
   footer: string;
   paperWidth: PaperWidth;
+  /** A receipt printed again: "SALINAN" stands under the store name. False when left out. */
+  copy?: boolean;
+  /**
+   * The status of a sale that did not stand (a cancelled one), printed in capitals on a line of
+   * its own at the top ("*** BATAL ***"); "" (or left out) for a sale that stands.
+   */
+  statusMark?: string;
 }
 
 /**
  * A receipt handed to the host's printer. Amounts arrive as finished rupiah texts; the cash and
- * change labels are "" for a payment that is not in cash.
+ * change labels are "" for a payment that is not in cash. The first print of a sale is the
+ * original; every later one is marked as a copy.
  */
 export class PrintReceipt implements PrintReceiptFields {
   readonly storeName: string;
@@ -132,6 +148,8 @@ export class PrintReceipt implements PrintReceiptFields {
   readonly changeLabel: string;
   readonly footer: string;
   readonly paperWidth: PaperWidth;
+  readonly copy: boolean;
+  readonly statusMark: string;
 
   constructor(fields: PrintReceiptFields) {
     this.storeName = fields.storeName;
@@ -149,6 +167,8 @@ export class PrintReceipt implements PrintReceiptFields {
     this.changeLabel = fields.changeLabel;
     this.footer = fields.footer;
     this.paperWidth = fields.paperWidth;
+    this.copy = fields.copy ?? false;
+    this.statusMark = fields.statusMark ?? '';
   }
 
   /** Reads a receipt map leniently, as the host side receives it. */
@@ -170,12 +190,18 @@ export class PrintReceipt implements PrintReceiptFields {
       changeLabel: text('change_label'),
       footer: text('footer'),
       paperWidth: paperWidthFrom(map['paper_width']),
+      copy: trueOnly(map['copy']),
+      statusMark: text('status_mark'),
     });
   }
 
-  /** A copy with another paper width; the item list is shared. */
-  copyWith(changes: { paperWidth?: PaperWidth }): PrintReceipt {
-    return new PrintReceipt({ ...this, paperWidth: changes.paperWidth ?? this.paperWidth });
+  /** The receipt with another paper width, or marked as a copy; the item list is shared. */
+  copyWith(changes: { paperWidth?: PaperWidth; copy?: boolean }): PrintReceipt {
+    return new PrintReceipt({
+      ...this,
+      paperWidth: changes.paperWidth ?? this.paperWidth,
+      copy: changes.copy ?? this.copy,
+    });
   }
 
   toJson(): JsonMap {
@@ -195,9 +221,100 @@ export class PrintReceipt implements PrintReceiptFields {
       footer: this.footer,
       paper_width: this.paperWidth,
       items: this.items.map((item) => item.toJson()),
+      copy: this.copy,
+      status_mark: this.statusMark,
     };
   }
 }
+
+/** One line of a report: a label with its value at the right, or a rule across the paper. */
+export class PrintReportLine {
+  readonly label: string;
+  /** Printed at the right of the label; "" for a line of text alone. */
+  readonly value: string;
+  readonly bold: boolean;
+  /** A rule across the paper in place of any text. */
+  readonly rule: boolean;
+
+  constructor(fields: { label: string; value?: string; bold?: boolean; rule?: boolean }) {
+    this.label = fields.label;
+    this.value = fields.value ?? '';
+    this.bold = fields.bold ?? false;
+    this.rule = fields.rule ?? false;
+  }
+
+  static readonly RULE = new PrintReportLine({ label: '', rule: true });
+
+  static fromJson(map: JsonMap): PrintReportLine {
+    return new PrintReportLine({
+      label: textOf(map['label'], ''),
+      value: textOf(map['value'], ''),
+      bold: trueOnly(map['bold']),
+      rule: trueOnly(map['rule']),
+    });
+  }
+
+  toJson(): JsonMap {
+    return { label: this.label, value: this.value, bold: this.bold, rule: this.rule };
+  }
+}
+
+export interface PrintReportFields {
+  storeName: string;
+  title: string;
+  /** The line under the title (the period of a sales report). */
+  subtitle: string;
+  lines: readonly PrintReportLine[];
+  paperWidth: PaperWidth;
+}
+
+/**
+ * A report for the receipt printer (the sales report of a period): the store name, a title and
+ * a subtitle at the top, then its lines. Every text arrives finished.
+ */
+export class PrintReport implements PrintReportFields {
+  readonly storeName: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly lines: readonly PrintReportLine[];
+  readonly paperWidth: PaperWidth;
+
+  constructor(fields: PrintReportFields) {
+    this.storeName = fields.storeName;
+    this.title = fields.title;
+    this.subtitle = fields.subtitle;
+    this.lines = fields.lines;
+    this.paperWidth = fields.paperWidth;
+  }
+
+  static fromJson(map: JsonMap): PrintReport {
+    return new PrintReport({
+      storeName: textOf(map['store_name'], ''),
+      title: textOf(map['title'], ''),
+      subtitle: textOf(map['subtitle'], ''),
+      lines: listFrom(map['lines']).map((line) => PrintReportLine.fromJson(line)),
+      paperWidth: paperWidthFrom(map['paper_width']),
+    });
+  }
+
+  /** The report with another paper width; the lines are shared. */
+  copyWith(changes: { paperWidth?: PaperWidth }): PrintReport {
+    return new PrintReport({ ...this, paperWidth: changes.paperWidth ?? this.paperWidth });
+  }
+
+  toJson(): JsonMap {
+    return {
+      store_name: this.storeName,
+      title: this.title,
+      subtitle: this.subtitle,
+      paper_width: this.paperWidth,
+      lines: this.lines.map((line) => line.toJson()),
+    };
+  }
+}
+
+/** What the receipt printer takes: a sale's receipt or a report. */
+export type PrintDocument = PrintReceipt | PrintReport;
 
 /** The receipt of the printer test: one line "Test Print Mirelo", all amounts "Rp 0". */
 export function buildTestReceipt(storeName: string, now: Date): PrintReceipt {

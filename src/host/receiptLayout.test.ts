@@ -3,10 +3,12 @@ import {
   buildTestReceipt,
   PrintReceipt,
   PrintReceiptItem,
+  PrintReport,
+  PrintReportLine,
   type PaperWidth,
   type PrintReceiptFields,
 } from './printerRecords';
-import { layoutReceipt } from './receiptLayout';
+import { layoutReceipt, layoutReport } from './receiptLayout';
 
 const NOW = new Date(2026, 1, 3, 9, 5);
 
@@ -192,5 +194,54 @@ describe('receipt layout', () => {
     );
     expect(lines.some((line) => line.endsWith('Rp'))).toBe(false);
     expect(lines.some((line) => line.includes('Rp 1.250.000 '))).toBe(true);
+  });
+
+  const STORE: [string, boolean] = ['         Toko Maju Jaya', true];
+  const OUTLET: [string, boolean] = ['          Outlet Pusat', false];
+  const COPY: [string, boolean] = ['            SALINAN', true];
+  it.each<[string, Partial<PrintReceiptFields>, [string, boolean][]]>([
+    ['an original', {}, [STORE, OUTLET, ['', false]]],
+    ['a copy', { copy: true }, [STORE, COPY, OUTLET, ['', false]]],
+    [
+      'a copy of a cancelled sale',
+      { copy: true, statusMark: ' Batal ' },
+      [['         *** BATAL ***', true], STORE, COPY, OUTLET, ['', false]],
+    ],
+  ])('heads %s with its marks in bold', (_, changes, head) => {
+    const lines = layoutReceipt(receipt(changes)).lines.slice(0, head.length);
+    expect(lines.map((line) => [line.text, line.bold])).toEqual(head);
+  });
+});
+
+describe('report layout', () => {
+  it('centres the head and sets each line as label and value, wrapping what does not fit', () => {
+    const report = new PrintReport({
+      storeName: 'Toko Maju Jaya',
+      title: 'Rekap penjualan',
+      subtitle: 'Maret 2026',
+      lines: [
+        new PrintReportLine({ label: 'Omzet', value: 'Rp 1.250.000', bold: true }),
+        PrintReportLine.RULE,
+        new PrintReportLine({ label: 'Tidak dihitung: 12 transaksi (Rp 1.160.990)' }),
+      ],
+      paperWidth: 32,
+    });
+    const { lines } = layoutReport(report);
+    expect(lines.map((line) => line.text)).toEqual([
+      '         Toko Maju Jaya',
+      '        Rekap penjualan',
+      '           Maret 2026',
+      '',
+      'Omzet               Rp 1.250.000',
+      '--------------------------------',
+      'Tidak dihitung: 12 transaksi',
+      '(Rp 1.160.990)',
+    ]);
+    expect(lines.filter((line) => line.bold).map((line) => line.text.trim())).toEqual([
+      'Toko Maju Jaya',
+      'Rekap penjualan',
+      'Omzet               Rp 1.250.000',
+    ]);
+    expect(layoutReport(report.copyWith({ paperWidth: 48 })).lines[4]?.text).toHaveLength(48);
   });
 });

@@ -1,4 +1,12 @@
-import type { PaperWidth, PrintReceipt } from './printerRecords';
+import {
+  PrintReport,
+  type PaperWidth,
+  type PrintDocument,
+  type PrintReceipt,
+} from './printerRecords';
+
+/** The line under the store name of a receipt printed again. */
+export const COPY_MARK = 'SALINAN';
 
 export interface ReceiptLine {
   /** At most the paper width in characters; no trailing blanks. */
@@ -27,7 +35,10 @@ export function layoutReceipt(receipt: PrintReceipt): ReceiptLayout {
   };
   const rule = () => add(['-'.repeat(width)]);
 
+  const mark = clean(receipt.statusMark);
+  if (mark !== '') add(centred(`*** ${mark.toUpperCase()} ***`, width), true);
   add(centred(receipt.storeName, width), true);
+  if (receipt.copy) add(centred(COPY_MARK, width), true);
   add(centred(receipt.storeSubtitle, width));
   add(['']);
   for (const [label, value] of [
@@ -55,6 +66,32 @@ export function layoutReceipt(receipt: PrintReceipt): ReceiptLayout {
   return { width, lines };
 }
 
+/**
+ * Lays a report out in lines of its paper width: the store name, title and subtitle centred,
+ * then each line as a label with its value at the right (or a rule), wrapped as a receipt's.
+ */
+export function layoutReport(report: PrintReport): ReceiptLayout {
+  const width = report.paperWidth;
+  const lines: ReceiptLine[] = [];
+  const add = (texts: string[], bold = false) => {
+    for (const text of texts) lines.push({ text, bold });
+  };
+  add(centred(report.storeName, width), true);
+  add(centred(report.title, width), true);
+  add(centred(report.subtitle, width));
+  add(['']);
+  for (const line of report.lines) {
+    if (line.rule) add(['-'.repeat(width)]);
+    else add(pair(line.label, line.value, width), line.bold);
+  }
+  return { width, lines };
+}
+
+/** The layout of either kind of document. */
+export function layoutDocument(document: PrintDocument): ReceiptLayout {
+  return document instanceof PrintReport ? layoutReport(document) : layoutReceipt(document);
+}
+
 function isBlank(text: string): boolean {
   return clean(text) === '';
 }
@@ -73,7 +110,7 @@ function length(text: string): number {
 
 /**
  * The words of a text for wrapping. A currency sign and its number form one word, with a blank
- * inside it ("Rp 12.500"), so that no line ends between them.
+ * inside it ("Rp 12.500", also in brackets), so that no line ends between them.
  */
 function words(text: string): string[] {
   const parts = clean(text)
@@ -83,7 +120,7 @@ function words(text: string): string[] {
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i] as string;
     const next = parts[i + 1];
-    if (/^-?Rp\.?$/i.test(part) && next !== undefined) {
+    if (/^\(?-?Rp\.?$/i.test(part) && next !== undefined) {
       joined.push(`${part} ${next}`);
       i++;
     } else {

@@ -1,7 +1,7 @@
-// The receipt as a chat message: the printer's 32-column layout in a monospace block, so the
+// A receipt (or a report) as a chat message: the printer's 32-column layout in a monospace block, so the
 // columns stay aligned in WhatsApp, and the customer's number for a WhatsApp link.
-import type { PrintReceipt } from './printerRecords';
-import { layoutReceipt, type ReceiptLayout } from './receiptLayout';
+import type { PrintReceipt, PrintReport } from './printerRecords';
+import { layoutReceipt, layoutReport, type ReceiptLayout } from './receiptLayout';
 
 /** The fence of a monospace block in WhatsApp, on a line of its own before and after. */
 const FENCE = '```';
@@ -21,13 +21,22 @@ export function shareLayout(receipt: PrintReceipt): ReceiptLayout {
   return layoutReceipt(receipt.copyWith({ paperWidth: 32 }));
 }
 
-export function sharedReceipt(receipt: PrintReceipt): SharedReceipt {
-  const layout = shareLayout(receipt);
+function shared(title: string, layout: ReceiptLayout): SharedReceipt {
   return {
-    title: `Struk ${receipt.invoiceNo}`,
+    title,
     text: [FENCE, ...layout.lines.map((line) => line.text), FENCE].join('\n'),
     layout,
   };
+}
+
+export function sharedReceipt(receipt: PrintReceipt): SharedReceipt {
+  return shared(`Struk ${receipt.invoiceNo}`, shareLayout(receipt));
+}
+
+/** A report as the same chat message, titled by its title and subtitle (its period). */
+export function sharedReport(report: PrintReport): SharedReceipt {
+  const title = [report.title, report.subtitle].filter((part) => part.trim() !== '').join(' ');
+  return shared(title, layoutReport(report.copyWith({ paperWidth: 32 })));
 }
 
 /**

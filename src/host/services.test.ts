@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RememberedLogin } from './RememberedLogin';
-import { AppPreferences, buildTestReceipt, PrinterDevice, PrintReceipt } from './printerRecords';
+import {
+  AppPreferences,
+  buildTestReceipt,
+  PrinterDevice,
+  PrintReceipt,
+  PrintReport,
+  PrintReportLine,
+} from './printerRecords';
 import { AppPrefsService } from './AppPrefsService';
 import { CHANNELS, HostChannelError, hostMessage } from './HostChannel';
 import { LoginPrefsService } from './LoginPrefsService';
@@ -10,6 +17,16 @@ import { QrisPrefsService, qrisShopKey } from './QrisPrefsService';
 import { SystemService } from './SystemService';
 
 const printer = new PrinterDevice({ name: 'RPP02N', address: 'bluetooth:abc' });
+const REPORT = new PrintReport({
+  storeName: 'Toko A',
+  title: 'Rekap penjualan',
+  subtitle: 'Maret 2026',
+  lines: [
+    new PrintReportLine({ label: 'Omzet', value: 'Rp 5.000', bold: true }),
+    PrintReportLine.RULE,
+  ],
+  paperWidth: 32,
+});
 
 describe('channel wrappers send', () => {
   it.each([
@@ -66,10 +83,18 @@ describe('channel wrappers send', () => {
     },
     {
       call: (host: MemoryHost) =>
-        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD'),
+        new QrisPrefsService(host).save('http://pos.test|toko-a', '000201...6304ABCD', {
+          username: 'sari',
+          at: new Date(Date.UTC(2027, 0, 4, 2, 12)),
+        }),
       channel: CHANNELS.appPrefs,
       method: 'saveQrisPayload',
-      args: { shop: 'http://pos.test|toko-a', payload: '000201...6304ABCD' },
+      args: {
+        shop: 'http://pos.test|toko-a',
+        payload: '000201...6304ABCD',
+        set_by: 'sari',
+        set_at: '2027-01-04T02:12:00.000Z',
+      },
     },
     {
       call: (host: MemoryHost) => new QrisPrefsService(host).clear('http://pos.test|toko-a'),
@@ -89,6 +114,24 @@ describe('channel wrappers send', () => {
       channel: CHANNELS.printer,
       method: 'printReceipt',
       args: { address: 'bluetooth:abc', receipt: buildTestReceipt('Toko A', new Date(0)).toJson() },
+    },
+    {
+      call: (host: MemoryHost) => new PrinterService(host).printReceipt(printer, REPORT),
+      channel: CHANNELS.printer,
+      method: 'printReport',
+      args: {
+        address: 'bluetooth:abc',
+        report: {
+          store_name: 'Toko A',
+          title: 'Rekap penjualan',
+          subtitle: 'Maret 2026',
+          paper_width: 32,
+          lines: [
+            { label: 'Omzet', value: 'Rp 5.000', bold: true, rule: false },
+            { label: '', value: '', bold: false, rule: true },
+          ],
+        },
+      },
     },
     {
       call: (host: MemoryHost) => new SystemService(host).openUrl('https://pos.test/app.apk'),
@@ -153,6 +196,8 @@ describe('channel wrappers send', () => {
       'footer',
       'paper_width',
       'items',
+      'copy',
+      'status_mark',
     ]);
     expect(map['items']).toEqual([
       { name: 'Test Print Mirelo', qty_price: '1 x cek printer', total_label: 'OK' },
@@ -165,6 +210,16 @@ describe('channel wrappers send', () => {
     expect(wide.paperWidth).toBe(48);
     expect(wide.items).toBe(receipt.items);
     expect({ ...wide, paperWidth: 32 }).toEqual({ ...receipt });
+  });
+
+  it('reads back the receipt and report maps it writes', () => {
+    const receipt = new PrintReceipt({
+      ...buildTestReceipt('Toko A', new Date(0)),
+      copy: true,
+      statusMark: 'Batal',
+    });
+    expect(PrintReceipt.fromJson(receipt.toJson())).toEqual(receipt);
+    expect(PrintReport.fromJson(REPORT.toJson())).toEqual(REPORT);
   });
 });
 
@@ -227,15 +282,32 @@ describe('channel wrappers read', () => {
     expect(printers.map((p) => ({ ...p }))).toEqual(expected);
   });
 
+  const setAt = '2027-01-04T02:12:00.000Z';
   it.each([
-    [{ shop: 's', payload: '000201' }, '000201'],
+    [
+      { shop: 's', payload: '000201' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: 'sari', set_at: setAt },
+      { payload: '000201', setter: { username: 'sari', at: new Date(setAt) } },
+    ],
+    // A setter is known by name and time together, or not at all.
+    [
+      { payload: '000201', set_by: 'sari', set_at: 'kemarin' },
+      { payload: '000201', setter: undefined },
+    ],
+    [
+      { payload: '000201', set_by: '', set_at: setAt },
+      { payload: '000201', setter: undefined },
+    ],
     [{ payload: '' }, undefined],
     [{ payload: 201 }, undefined],
     ['000201', undefined],
     [null, undefined],
-  ])('the QRIS payload answered %j as %j', async (answer, expected) => {
+  ])('the QRIS setting answered %j as %j', async (answer, expected) => {
     const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
-    expect(await new QrisPrefsService(host).load('s')).toBe(expected);
+    expect(await new QrisPrefsService(host).load('s')).toEqual(expected);
   });
 
   it.each([

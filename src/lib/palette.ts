@@ -23,6 +23,8 @@ export const PALETTE = {
   paidIcon: '#157347',
   pendingBackground: '#FFF2CC',
   pendingIcon: '#936100',
+  /** The label of a sale that did not stand (a cancelled one), in `danger` on this. */
+  voidBackground: '#FEE4E2',
   /** The grey of a tooltip, as MUI paints it (at 92 % opacity). */
   tooltip: '#616161',
   /** Paper and ink of a receipt; the camera's surroundings. */

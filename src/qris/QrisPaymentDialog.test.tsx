@@ -17,13 +17,13 @@ function open(total: number) {
 }
 
 describe('QrisPaymentDialog', () => {
-  it('shows the code of the sale with the merchant, the rounded amount and the hint', async () => {
+  it('shows the code of the sale with its receiver, the rounded amount and the hint', async () => {
     const { isClosed } = open(10998.5);
     const dialog = within(await screen.findByRole('dialog', { name: 'Bayar dengan QRIS' }));
     const code = await dialog.findByRole('img', { name: 'Kode QRIS pembayaran' });
     expect(Number(code.getAttribute('width'))).toBeGreaterThanOrEqual(240);
     expect(code.getAttribute('width')).toBe(code.getAttribute('height'));
-    expect(dialog.getByText('Warung Kopi Senja')).toBeInTheDocument();
+    expect(dialog.getByText('Penerima: Warung Kopi Senja, JAKARTA SELATAN')).toBeInTheDocument();
     expect(dialog.getByText('Rp 10.999')).toBeInTheDocument();
     expect(dialog.getByText(QRIS_PAYMENT_HINT)).toBeInTheDocument();
     await userEvent.setup().click(dialog.getByRole('button', { name: 'Tutup' }));

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { OverlayContext } from '../ui/overlays';
 import { formatRupiah } from '../lib/values';
 import { QrCode } from './QrCode';
-import { checkQris, dynamicQris, QrisError } from './qrisPayload';
+import { checkQris, dynamicQris, QrisError, receiverLine } from './qrisPayload';
 
 export const QRIS_PAYMENT_HINT =
   'Minta pelanggan memindai kode ini, lalu cek pembayaran masuk sebelum Checkout.';
@@ -31,12 +31,15 @@ function saleCode(payload: string, total: number): { code: string } | { message:
 
 /**
  * "Bayar dengan QRIS": the shop's QRIS made the code of this sale, so the customer's banking
- * app fills in the exact total, with the merchant's name and the amount beside it. It records
- * nothing: the cashier checks the payment, then checks out as with any other method.
+ * app fills in the exact total, with the receiver's name and city read from the code and the
+ * amount beside it: the cashier and the customer check them against what the banking app shows
+ * before paying. It records nothing: the cashier checks the payment, then checks out as with
+ * any other method.
  */
 export function QrisPaymentDialog({ payload, total, close, titleId }: QrisPaymentDialogProps) {
   const sale = saleCode(payload, total);
-  const merchant = checkQris(payload)?.merchantName ?? '';
+  const info = checkQris(payload);
+  const receiver = info ? receiverLine(info) : '';
   return (
     <>
       <DialogTitle id={titleId}>Bayar dengan QRIS</DialogTitle>
@@ -57,7 +60,7 @@ export function QrisPaymentDialog({ payload, total, close, titleId }: QrisPaymen
               {sale.message}
             </Typography>
           )}
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{merchant}</Typography>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{receiver}</Typography>
           <Typography sx={{ fontSize: 26, fontWeight: 800 }}>{formatRupiah(total)}</Typography>
           <Typography color="text.secondary" sx={{ fontSize: 14 }}>
             {QRIS_PAYMENT_HINT}

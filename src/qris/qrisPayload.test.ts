@@ -15,6 +15,7 @@ import {
   dynamicQris,
   INVALID_QRIS,
   QrisError,
+  receiverLine,
   readFields,
   writeFields,
   type QrisField,
@@ -133,6 +134,15 @@ describe('checkQris', () => {
       merchantName: 'Warung Kopi Senja',
       merchantCity: 'JAKARTA SELATAN',
     });
+  });
+
+  it.each([
+    ['Warung Kopi Senja', 'JAKARTA SELATAN', 'Penerima: Warung Kopi Senja, JAKARTA SELATAN'],
+    [' TOKO SATU ', '', 'Penerima: TOKO SATU'],
+    ['', 'JAKARTA', 'Penerima: JAKARTA'],
+    [' ', '', ''],
+  ])('names the receiver %j of %j as %j', (merchantName, merchantCity, line) => {
+    expect(receiverLine({ fields: [], merchantName, merchantCity })).toBe(line);
   });
 
   const body = withoutCrc(STATIC_QRIS);

@@ -180,3 +180,13 @@ export function dynamicQris(payload: string, total: number): string {
 export function merchantLine(info: QrisInfo): string {
   return [info.merchantName, info.merchantCity].filter((part) => part.trim() !== '').join(' - ');
 }
+
+/**
+ * Who receives the payment, as the customer's banking app shows it before paying:
+ * "Penerima: TOKO SATU, JAKARTA". "" when the payload names neither.
+ */
+export function receiverLine(info: QrisInfo): string {
+  const parts = [info.merchantName, info.merchantCity].map((part) => part.trim());
+  const named = parts.filter((part) => part !== '');
+  return named.length === 0 ? '' : `Penerima: ${named.join(', ')}`;
+}

@@ -15,11 +15,13 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import type { OverlayApi } from '../ui/overlays';
-import type { PrintReceipt } from '../host/printerRecords';
+import type { PrintDocument } from '../host/printerRecords';
 import { ShareReceiptButton } from '../ui/ShareReceiptButton';
 import { TotalLine } from '../ui/TotalLine';
 import { phoneOfCustomerNamed } from '../host/receiptShare';
+import { PALETTE } from '../lib/palette';
 import { toPrintReceipt } from './saleReceipt';
+import { isCountedSale } from './SalesReportSummary';
 
 export interface SaleDetailPageProps {
   sale: SaleRecord;
@@ -27,7 +29,7 @@ export interface SaleDetailPageProps {
   posName: string;
   /** The shop's customers, to find the phone of the sale's customer for sharing the receipt. */
   customers: readonly Customer[];
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
   /** Closes the page, back to the list as it was. */
   onClose: () => void;
   /** Id for the title, which names the page. */
@@ -35,6 +37,33 @@ export interface SaleDetailPageProps {
 }
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/**
+ * The sale's status as a coloured label: green for a paid sale, red for one that did not stand
+ * (a cancelled one), whose receipt prints the same status at its top. None for an empty status.
+ */
+function SaleStatusLabel({ sale }: { sale: SaleRecord }) {
+  const status = sale.status.trim();
+  if (status === '') return null;
+  const counted = isCountedSale(sale);
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 13,
+        fontWeight: 700,
+        lineHeight: 1.6,
+        bgcolor: counted ? PALETTE.paidBackground : PALETTE.voidBackground,
+        color: counted ? PALETTE.paidIcon : PALETTE.danger,
+      }}
+    >
+      {status}
+    </Box>
+  );
+}
 
 /**
  * One sale in full, with two buttons that print its receipt again and one that shares it.
@@ -90,18 +119,19 @@ export function SaleDetailPage({
         >
           <Card>
             <CardContent>
-              <Typography
-                component="h2"
-                sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}
-              >
-                {sale.invoiceNo}
-              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}
+                >
+                  {sale.invoiceNo}
+                </Typography>
+                <SaleStatusLabel sale={sale} />
+              </Box>
               <Typography color="text.secondary" sx={{ mt: 0.5 }}>
                 {sale.customerName} - {sale.soldAtLabel}
               </Typography>
-              <Typography color="text.secondary">
-                {sale.paymentMethod} - {sale.status}
-              </Typography>
+              <Typography color="text.secondary">{sale.paymentMethod}</Typography>
             </CardContent>
           </Card>
           <Card component="section" aria-label="Item Transaksi">

@@ -140,7 +140,8 @@ const SearchField = memo(function SearchField({
   }, []);
   // Keys are taken from the input's own event, which goes no further: React's change handling
   // would write the input's name and type into it again after every key, and the browser
-  // restyles an input whose type is written. The change event of an edit still reaches onChange.
+  // restyles an input whose type is written (https://github.com/facebook/react/issues/36229;
+  // docs/performance.md). The change event of an edit still reaches onChange.
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input) return;

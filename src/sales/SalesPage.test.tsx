@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { SaleRecord } from '../api/sales';
 import { renderWithProviders } from '../test/render';
 import type { SalesPageProps } from './SalesPage';
-import type { PrintReceipt } from '../host/printerRecords';
+import { PrintReport, type PrintDocument } from '../host/printerRecords';
+import { layoutReport } from '../host/receiptLayout';
 import { SalesPage } from './SalesPage';
 import { Customer } from '../api/bootstrap';
 import { CHANNELS } from '../host/HostChannel';
@@ -75,13 +76,57 @@ describe('SalesPage', () => {
     expect(screen.queryByText('Pajak')).toBeNull();
   });
 
-  it('reports the shown sales, with both deduction lines once either is due', () => {
-    show(props());
-    expect(tile('Omzet')).toBe('OmzetRp 30.000');
-    expect(tile('Item')).toBe('Item2');
-    expect(tile('Rata-rata')).toBe('Rata-rataRp 15.000');
+  it('reports the paid sales by method, both deduction lines once either is due, and the rest apart', () => {
+    const paidByQris = sale({
+      id: 3,
+      invoice_no: 'INV-003',
+      status: '',
+      payment_method: 'QRIS',
+      total: 5000,
+      discount: 1000,
+    });
+    show(props({ sales: [paid, paidByQris, pending] }));
+    expect(
+      screen.getByText('3 transaksi terakhir · Pilih Range untuk periode lain.'),
+    ).toBeVisible();
+    expect([tile('Omzet'), tile('Transaksi'), tile('Item'), tile('Rata-rata')]).toEqual([
+      'OmzetRp 30.000',
+      'Transaksi2',
+      'Item2',
+      'Rata-rataRp 15.000',
+    ]);
+    expect(tile('Omzet per metode bayar')).toBe('TunaiRp 25.000QRISRp 5.000');
     expect(screen.getByText('Diskon').parentElement).toHaveTextContent('Rp 1.000');
     expect(screen.getByText('Pajak').parentElement).toHaveTextContent('Rp 0');
+    expect(screen.getByText('Tidak dihitung: 1 transaksi (Rp 5.000)')).toBeVisible();
+    expect(screen.getByText('lunas 1')).toBeVisible();
+  });
+
+  it('prints and shares the rekap of the figures shown', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 18, 30));
+    const onPrintReceipt = vi.fn(async (_document: PrintDocument) => {});
+    const host = new MemoryHost();
+    show(props({ onPrintReceipt }), host);
+    fireEvent.input(search(), { target: { value: 'INV-00' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Cetak rekap' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bagikan rekap' }));
+    const [printed] = onPrintReceipt.mock.calls.map(([document]) => document);
+    expect(printed).toBeInstanceOf(PrintReport);
+    const lines = layoutReport(printed as PrintReport).lines.map((line) => line.text);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Dicetak         15/03/2026 18:30',
+        'Cari                      INV-00',
+        'Omzet                  Rp 25.000',
+        'Tidak dihitung: 1 transaksi',
+        '(Rp 5.000)',
+      ]),
+    );
+    await waitFor(() => expect(host.callsTo(CHANNELS.system, 'shareText')).toHaveLength(1));
+    const args = host.callsTo(CHANNELS.system, 'shareText')[0]?.args as Record<string, string>;
+    expect(args['title']).toBe('Rekap penjualan Semua');
+    expect(args['text']).toBe(['```', ...lines, '```'].join('\n'));
   });
 
   it('colours only the exact status "Lunas" green', () => {
@@ -162,7 +207,7 @@ describe('SalesPage', () => {
   });
 
   it('prints the same receipt from a card and from both buttons of the detail page', async () => {
-    const onPrintReceipt = vi.fn(async (_receipt: PrintReceipt) => {});
+    const onPrintReceipt = vi.fn(async (_receipt: PrintDocument) => {});
     show(props({ onPrintReceipt }));
     const card = screen.getAllByRole('listitem')[0] as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: 'Cetak struk' }));
@@ -175,7 +220,7 @@ describe('SalesPage', () => {
     expect(maps).toHaveLength(3);
     expect(maps[1]).toEqual(maps[0]);
     expect(maps[2]).toEqual(maps[0]);
-    expect(maps[0]).toMatchObject({ store_name: 'Toko Mirelo', invoice_no: 'INV-001' });
+    expect(maps[0]).toMatchObject({ store_name: 'Toko Mirelo', invoice_no: 'INV-001', copy: true });
   });
 
   it('shares the receipt of a sale to the one customer of its name', async () => {
@@ -218,7 +263,8 @@ describe('SalesPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /INV-002/ }));
     const page = await screen.findByRole('dialog', { name: 'Detail Transaksi' });
     expect(within(page).getByText('Detail item belum tersedia.')).toBeInTheDocument();
-    expect(within(page).getByText('QRIS - lunas')).toBeInTheDocument();
+    expect(within(page).getByText('QRIS')).toBeInTheDocument();
+    expect(within(page).getByText('lunas')).toBeInTheDocument();
     for (const label of ['Subtotal', 'Diskon', 'Pajak', 'Total']) {
       expect(within(page).getByText(label)).toBeInTheDocument();
     }

@@ -28,7 +28,9 @@ import { toPrintReceipt } from './saleReceipt';
 import { SALE_CARD_HEIGHT, SaleRecordCard, saleCardStyles } from './SaleRecordCard';
 import { SalesFilterPanel, type SalesFilterPanelProps } from './SalesFilterPanel';
 import { SalesHistory, type SalesHistoryDeps } from './SalesHistory';
-import { SalesReportCard } from './SalesReportCard';
+import { SalesReportCard, type SalesReportView } from './SalesReportCard';
+import { buildRecap } from './salesRecap';
+import { periodCaption, reportPeriod } from './reportPeriod';
 import { SalesReportSummary } from './SalesReportSummary';
 import {
   isFilterActive,
@@ -40,7 +42,7 @@ import {
 } from './salesFilters';
 import type { SalesQuery } from '../api/sales';
 import type { PageBarProps } from '../ui/PageTopBar';
-import type { PrintReceipt } from '../host/printerRecords';
+import type { PrintDocument, PrintReport } from '../host/printerRecords';
 
 export interface SalesPageProps extends PageBarProps {
   sales: readonly SaleRecord[];
@@ -48,7 +50,7 @@ export interface SalesPageProps extends PageBarProps {
   /** The shop's customers; the detail of a sale looks up the phone of its customer in them. */
   customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
-  onPrintReceipt: (receipt: PrintReceipt) => Promise<void>;
+  onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
 }
 
 const CARD_GAP = 8;
@@ -142,6 +144,10 @@ export function SalesPage(props: SalesPageProps) {
     const { posName, onPrintReceipt } = latest.current;
     void onPrintReceipt(toPrintReceipt(sale, posName));
   }, []);
+  const printRecap = useCallback((recap: PrintReport) => {
+    void latest.current.onPrintReceipt(recap);
+  }, []);
+  const posNameOf = useCallback(() => latest.current.posName, []);
   const { overlays } = screen;
   const openSale = useCallback(
     (sale: SaleRecord) => {
@@ -185,6 +191,8 @@ export function SalesPage(props: SalesPageProps) {
               scroller={scroller}
               onOpenSale={openSale}
               onPrintSale={printSale}
+              onPrintRecap={printRecap}
+              posNameOf={posNameOf}
               onSearchChanged={onSearchChanged}
               onDateFilterChosen={onDateFilterChosen}
               onPickRange={onPickRange}
@@ -238,6 +246,9 @@ interface SalesPageContentProps extends FilterActions {
   scroller: HTMLElement | null;
   onOpenSale: (sale: SaleRecord) => void;
   onPrintSale: (sale: SaleRecord) => void;
+  onPrintRecap: (recap: PrintReport) => void;
+  /** The shop's current POS name, the store name of the rekap. */
+  posNameOf: () => string;
 }
 
 /**
@@ -253,7 +264,23 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   // render alone and never waits for the cards of the key before.
   const listState = useDeferredValue(state);
   const shown = history.shownSales(listState);
-  const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
+  const { posNameOf } = props;
+  const report = useMemo((): SalesReportView => {
+    const summary = SalesReportSummary.from(shown);
+    const period = reportPeriod(listState, history.clock);
+    return {
+      summary,
+      caption: periodCaption(period, listState.dateFilter),
+      recap: () =>
+        buildRecap({
+          summary,
+          period,
+          filters: listState,
+          posName: posNameOf(),
+          now: history.clock(),
+        }),
+    };
+  }, [shown, listState, history, posNameOf]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
   // The search texts of a new list are lower-cased while the page is idle, so the first key
@@ -282,7 +309,7 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
 
   return (
     <>
-      <SalesReportCard summary={summary} />
+      <SalesReportCard report={report} onPrintRecap={props.onPrintRecap} />
       <SalesFilterPanel
         searchText={state.searchText}
         canClearSearch={listState.searchText !== ''}

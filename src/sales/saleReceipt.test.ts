@@ -17,7 +17,7 @@ function receiptOf(fields: Record<string, unknown>, store = 'Toko Mirelo') {
 }
 
 describe('toPrintReceipt', () => {
-  it('copies the sale onto the receipt with the fixed subtitle, footer and width', () => {
+  it('copies the sale onto a receipt marked as a copy, with the fixed subtitle, footer and width', () => {
     expect(receiptOf({ payment_method: 'QRIS' }).toJson()).toEqual({
       store_name: 'Toko Mirelo',
       store_subtitle: 'Riwayat transaksi',
@@ -36,7 +36,19 @@ describe('toPrintReceipt', () => {
       items: [
         { name: 'Ringkasan transaksi', qty_price: '1 x transaksi', total_label: 'Rp 27.750' },
       ],
+      copy: true,
+      status_mark: '',
     });
+  });
+
+  it.each([
+    ['Lunas', ''],
+    ['', ''],
+    ['Batal', 'Batal'],
+    [' Menunggu ', 'Menunggu'],
+    ['lunas', 'lunas'],
+  ])('a sale of status %j carries the mark %j', (status, mark) => {
+    expect(receiptOf({ status }).statusMark).toBe(mark);
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import type { SaleRecord } from '../api/sales';
 import { isCashPaymentMethod } from '../lib/values';
 import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
+import { isCountedSale } from './SalesReportSummary';
 
 /**
- * The receipt of a recorded sale, for printing it again. The record does not keep the cash that
- * was handed over, so a cash sale is reprinted as paid exactly, with no change. A sale without
- * item lines gets one summary line. The shell puts in the chosen paper width when it prints.
+ * The receipt of a recorded sale, for printing it again: marked as a copy, and a sale that did
+ * not stand (a cancelled one) carries its status at the top, so a reprint never passes for a
+ * valid receipt. The record does not keep the cash that was handed over, so a cash sale is
+ * reprinted as paid exactly, with no change. A sale without item lines gets one summary line.
+ * The shell puts in the chosen paper width when it prints.
  */
 export function toPrintReceipt(sale: SaleRecord, storeName = ''): PrintReceipt {
   const isCash = isCashPaymentMethod(sale.paymentMethod);
@@ -42,5 +45,7 @@ export function toPrintReceipt(sale: SaleRecord, storeName = ''): PrintReceipt {
     changeLabel: isCash ? 'Rp 0' : '',
     footer: 'Terima kasih',
     paperWidth: 32,
+    copy: true,
+    statusMark: isCountedSale(sale) ? '' : sale.status.trim(),
   });
 }

@@ -11,7 +11,6 @@ import {
   type DateFilterKey,
   type SalesFilterState,
 } from './salesFilters';
-import { SalesReportSummary } from './SalesReportSummary';
 
 // Times without a zone read as local time, so these cases hold in every time zone.
 function sale(fields: Record<string, unknown> = {}): SaleRecord {
@@ -209,40 +208,5 @@ describe('rangeLabel and isFilterActive', () => {
     [{ statusFilter: '' }, true],
   ])('%j is active: %s', (changes, active) => {
     expect(isFilterActive(state(changes))).toBe(active);
-  });
-});
-
-describe('SalesReportSummary.from', () => {
-  it('gives zeros for an empty list, without dividing', () => {
-    expect({ ...SalesReportSummary.from([]) }).toEqual({
-      transactionCount: 0,
-      itemCount: 0,
-      revenue: 0,
-      average: 0,
-      discountTotal: 0,
-      taxTotal: 0,
-    });
-  });
-
-  it('adds up the amounts and the item quantities as they are', () => {
-    const sales = [
-      sale({ total: 10000, discount: 500, tax: 0, items: [{ quantity: 2 }, { quantity: 3 }] }),
-      sale({ total: 20000, discount: 0, tax: 1100, items: [{ quantity: 0 }, { quantity: -1 }] }),
-      // No amounts, only a label: the amount is read back from it.
-      sale({ total_label: 'Rp 0', discount_label: 'Rp 250' }),
-    ];
-    expect({ ...SalesReportSummary.from(sales) }).toEqual({
-      transactionCount: 3,
-      itemCount: 4,
-      revenue: 30000,
-      average: 10000,
-      discountTotal: 750,
-      taxTotal: 1100,
-    });
-  });
-
-  it('does not round the average', () => {
-    const sales = [sale({ total: 10000 }), sale({ total: 0 }), sale({ total: 0 })];
-    expect(SalesReportSummary.from(sales).average).toBeCloseTo(3333.3333, 3);
   });
 });

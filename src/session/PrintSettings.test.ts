@@ -141,7 +141,7 @@ describe('printing', () => {
     host.answer(CHANNELS.printer, 'listPairedPrinters', [rpp]);
     view.answerPrinter = (printers) => ({ printer: printers[0] as PrinterDevice });
     await print.setPaperWidth(48);
-    await print.printReceipt(receipt);
+    expect(await print.printReceipt(receipt)).toBe(true);
     expect(printed(host)).toMatchObject([
       { address: 'bt:1', receipt: { invoice_no: 'INV-1', paper_width: 48 } },
     ]);
@@ -152,7 +152,7 @@ describe('printing', () => {
   it('prints nothing and says nothing when the printer dialog is closed', async () => {
     const { host, view, print } = setup();
     host.answer(CHANNELS.printer, 'listPairedPrinters', [rpp]);
-    await print.printReceipt(receipt);
+    expect(await print.printReceipt(receipt)).toBe(false);
     expect(printed(host)).toEqual([]);
     expect(view.snacks).toEqual([]);
   });
@@ -166,7 +166,7 @@ describe('printing', () => {
       .answer(CHANNELS.printer, 'listPairedPrinters', [rpp])
       .fail(CHANNELS.printer, 'printReceipt', message);
     view.answerPrinter = (printers) => ({ printer: printers[0] as PrinterDevice });
-    await print.printReceipt(receipt);
+    expect(await print.printReceipt(receipt)).toBe(false);
     expect(view.snacks).toEqual([shown]);
     expect(print.getState().printer).toMatchObject(rpp);
     expect(printed(host)).toHaveLength(1);

@@ -6,8 +6,8 @@ import {
   AppPreferences,
   buildTestReceipt,
   type PaperWidth,
+  type PrintDocument,
   type PrinterDevice,
-  type PrintReceipt,
 } from '../host/printerRecords';
 import { Store } from '../lib/Store';
 import type { SessionView } from './SessionView';
@@ -107,10 +107,13 @@ export class PrintSettings extends Store<PrintSettingsState> {
     return chosen;
   };
 
-  /** Prints at the paper width of the settings; without a printer, asks for one first. */
-  readonly printReceipt = async (receipt: PrintReceipt): Promise<void> => {
+  /**
+   * Prints a receipt or a report at the paper width of the settings; without a printer, asks for
+   * one first. True once the host has printed it.
+   */
+  readonly printReceipt = async (receipt: PrintDocument): Promise<boolean> => {
     const printer = this.getState().printer ?? (await this.pickPrinter());
-    if (!printer) return;
+    if (!printer) return false;
     try {
       await this.printerService.printReceipt(
         printer,
@@ -119,11 +122,13 @@ export class PrintSettings extends Store<PrintSettingsState> {
     } catch (failure) {
       if (!(failure instanceof HostChannelError)) throw failure;
       if (this.view.isMounted()) this.view.showSnack(hostMessage(failure) ?? 'Gagal cetak struk.');
-      return;
+      return false;
     }
     if (this.view.isMounted()) this.view.showSnack(`Struk dikirim ke ${printer.name}.`);
+    return true;
   };
 
-  readonly testPrint = (): Promise<void> =>
-    this.printReceipt(buildTestReceipt(this.posName(), this.now()));
+  readonly testPrint = async (): Promise<void> => {
+    await this.printReceipt(buildTestReceipt(this.posName(), this.now()));
+  };
 }

@@ -33,7 +33,7 @@ export interface SessionOptions {
   reloadFailureMessage: (failure: unknown) => string | undefined;
   /** What a failed update check says; undefined for a failure of no known kind. */
   updateCheckMessage: (failure: unknown) => string | undefined;
-  /** The clock of the test receipt. */
+  /** The clock of the test receipt and of a new QRIS setting. */
   now?: () => Date;
 }
 
@@ -87,6 +87,11 @@ export class SessionServices {
       qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode),
       view,
       options.acceptsQris,
+      () => {
+        const { user, bootstrap } = this.shopData.getState().session;
+        return { username: user.username, mayChange: bootstrap.permissions.dashboardView };
+      },
+      options.now,
     );
     this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
     this.keeper = new SessionKeeper(inputs.device.keptSession, inputs.apiClient);

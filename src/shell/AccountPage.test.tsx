@@ -10,6 +10,8 @@ import { STATIC_QRIS } from '../test/qrisFixtures';
 
 afterEach(cleanup);
 
+const MERCHANT = 'Warung Kopi Senja - JAKARTA SELATAN';
+
 function renderPage(change: Partial<AccountPageProps> = {}) {
   const props: AccountPageProps = {
     session: sessionWith(),
@@ -27,6 +29,8 @@ function renderPage(change: Partial<AccountPageProps> = {}) {
     isCheckingUpdate: false,
     onLogout: vi.fn(async () => {}),
     qrisPayload: undefined,
+    qrisSetter: undefined,
+    canSetQris: true,
     onSaveQris: vi.fn(async () => {}),
     onClearQris: vi.fn(async () => {}),
     ...change,
@@ -123,12 +127,37 @@ describe('account page', () => {
     await vi.waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
   });
 
-  it('shows the QRIS as "Belum diatur", or by its merchant and city', () => {
-    renderPage();
-    expect(rowLine('QRIS toko')).toBe('Belum diatur');
-    cleanup();
-    renderPage({ qrisPayload: STATIC_QRIS });
-    expect(rowLine('QRIS toko')).toBe('Warung Kopi Senja - JAKARTA SELATAN');
+  it.each<[string, Partial<AccountPageProps>, string[]]>([
+    ['none as "Belum diatur"', {}, ['Belum diatur']],
+    ['one set before its setter was kept', { qrisPayload: STATIC_QRIS }, [MERCHANT]],
+    [
+      'one with who set it and when',
+      {
+        qrisPayload: STATIC_QRIS,
+        qrisSetter: { username: 'sari', at: new Date(2027, 0, 4, 9, 2) },
+      },
+      [MERCHANT, 'Diatur oleh sari, 04/01/2027 09.02'],
+    ],
+  ])('shows the QRIS: %s', (_, change, lines) => {
+    renderPage(change);
+    const row = screen.getByText('QRIS toko', { selector: 'span' }).parentElement;
+    const second = row?.querySelector('p');
+    const shown = second?.children.length
+      ? [...second.children].map((line) => line.textContent)
+      : [second?.textContent];
+    expect(shown).toEqual(lines);
+    expect(screen.getByRole('button', { name: 'Atur' })).toBeEnabled();
+  });
+
+  it('shows the QRIS read-only to a user who may not set it', () => {
+    renderPage({
+      canSetQris: false,
+      qrisPayload: STATIC_QRIS,
+      qrisSetter: { username: 'kasir', at: new Date(2026, 2, 18, 10, 0) },
+    });
+    expect(rowLine('QRIS toko')).toBe(`${MERCHANT}Diatur oleh kasir, 18/03/2026 10.00`);
+    expect(screen.getByText('Diatur oleh pemilik toko')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Atur' })).toBeNull();
   });
 
   it('"Atur" stores a pasted payload that passes the check, and refuses one that does not', async () => {

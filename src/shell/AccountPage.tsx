@@ -33,7 +33,9 @@ import type { SessionData } from '../api/session';
 import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
 import { PALETTE } from '../lib/palette';
+import type { QrisSetter } from '../host/QrisPrefsService';
 import { checkQris, merchantLine } from '../qris/qrisPayload';
+import { SET_BY_OWNER, setterLine } from '../qris/qrisSetting';
 import { openQrisSetup } from './openQrisSetup';
 
 export interface AccountPageProps extends PageBarProps {
@@ -51,6 +53,10 @@ export interface AccountPageProps extends PageBarProps {
   isCheckingUpdate: boolean;
   /** The shop's QRIS payload, undefined when none is set. */
   qrisPayload: string | undefined;
+  /** Who set it and when, where known. */
+  qrisSetter: QrisSetter | undefined;
+  /** Only the owner (who may see the dashboard) sets or removes the shop's QRIS. */
+  canSetQris: boolean;
   onSaveQris: (payload: string) => Promise<void>;
   onClearQris: () => Promise<void>;
 }
@@ -230,10 +236,21 @@ export function AccountPage(props: AccountPageProps) {
               icon={<QrCode2Icon />}
               title="QRIS toko"
               subtitle={qris ? merchantLine(qris) : 'Belum diatur'}
+              detail={qris && props.qrisSetter ? setterLine(props.qrisSetter) : undefined}
               end={
-                <Button variant="outlined" onClick={setUpQris}>
-                  Atur
-                </Button>
+                props.canSetQris ? (
+                  <Button variant="outlined" onClick={setUpQris}>
+                    Atur
+                  </Button>
+                ) : (
+                  <Typography
+                    variant="body2"
+                    color="text.secondary"
+                    sx={{ maxWidth: 112, textAlign: 'right' }}
+                  >
+                    {SET_BY_OWNER}
+                  </Typography>
+                )
               }
             />
           </Card>

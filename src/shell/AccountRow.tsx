@@ -8,22 +8,39 @@ export interface AccountRowProps {
   title: string;
   /** The second line; an empty text leaves the line empty. */
   subtitle: string;
+  /** A third line, under the second; none when left out. */
+  detail?: string;
   /** The control at the end of the row. */
   end?: ReactNode;
   /** Id on the title, so the row's control can be named by it. */
   titleId?: string;
 }
 
-/** One row of an account card: icon, title with a second line, and an optional control. */
-export function AccountRow({ icon, title, subtitle, end, titleId }: AccountRowProps) {
+const BLOCK = { display: 'block' } as const;
+
+/**
+ * One row of an account card: icon, title with a second line (and a third where given), and an
+ * optional control.
+ */
+export function AccountRow({ icon, title, subtitle, detail, end, titleId }: AccountRowProps) {
+  // A line of blanks keeps its height when the text is empty.
+  const second = subtitle === '' ? '\u00a0' : subtitle;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, minHeight: 64 }}>
       <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>{icon}</ListItemIcon>
       <ListItemText
         sx={{ my: 0, minWidth: 0, flex: 1 }}
         primary={title}
-        // A line of blanks keeps its height when the text is empty.
-        secondary={subtitle === '' ? '\u00a0' : subtitle}
+        secondary={
+          detail === undefined ? (
+            second
+          ) : (
+            <>
+              <span style={BLOCK}>{second}</span>
+              <span style={BLOCK}>{detail}</span>
+            </>
+          )
+        }
         slotProps={{
           primary: { id: titleId, sx: { fontWeight: 600 } },
           secondary: { sx: { overflowWrap: 'anywhere' } },

@@ -135,6 +135,8 @@ function destinationPage(
           onCheckUpdate={updateCheck.checkNow}
           isCheckingUpdate={state.update.isChecking}
           qrisPayload={state.qris.payload}
+          qrisSetter={state.qris.setter}
+          canSetQris={permissions.dashboardView}
           onSaveQris={qris.save}
           onClearQris={qris.clear}
         />

@@ -4,7 +4,8 @@ import ShareIcon from '@mui/icons-material/Share';
 import type { PrintReceipt } from '../host/printerRecords';
 import { PlainButton } from './PlainButton';
 import { useScreenContext } from './screenContext';
-import { shareReceipt } from './shareReceipt';
+import { sharedReceipt, type SharedReceipt } from '../host/receiptShare';
+import { shareDocument } from './shareReceipt';
 
 export interface ShareReceiptButtonProps extends Pick<ButtonProps, 'variant' | 'size' | 'sx'> {
   receipt: PrintReceipt;
@@ -12,14 +13,17 @@ export interface ShareReceiptButtonProps extends Pick<ButtonProps, 'variant' | '
   customerPhone: string;
 }
 
-/** Shares the receipt to a chat, one share at a time: `isSharing` holds while one is open. */
-function useReceiptShare(receipt: PrintReceipt, customerPhone: string) {
+/**
+ * Shares what `shared` makes (at the tap) to a chat, one share at a time: `isSharing` holds while
+ * one is open.
+ */
+function useShare(shared: () => SharedReceipt, customerPhone: string) {
   const screen = useScreenContext();
   const [isSharing, setSharing] = useState(false);
   const share = async () => {
     setSharing(true);
     try {
-      await shareReceipt(screen, receipt, customerPhone);
+      await shareDocument(screen, shared(), customerPhone);
     } finally {
       if (screen.isMounted()) setSharing(false);
     }
@@ -27,13 +31,33 @@ function useReceiptShare(receipt: PrintReceipt, customerPhone: string) {
   return { isSharing, share: () => void share() };
 }
 
-/** "Bagikan": sends the receipt to a chat. One share at a time: disabled while one is open. */
-export function ShareReceiptButton({ receipt, customerPhone, ...look }: ShareReceiptButtonProps) {
-  const { isSharing, share } = useReceiptShare(receipt, customerPhone);
+export interface ShareButtonProps extends Pick<ButtonProps, 'variant' | 'size' | 'sx'> {
+  /** Makes the text to share, at the tap. */
+  shared: () => SharedReceipt;
+  /** The phone of the chat to open, as the customer list holds it; "" to let the user pick. */
+  customerPhone: string;
+  label: string;
+}
+
+/** A button that shares to a chat, disabled while its share is open. */
+export function ShareButton({ shared, customerPhone, label, ...look }: ShareButtonProps) {
+  const { isSharing, share } = useShare(shared, customerPhone);
   return (
     <Button {...look} startIcon={<ShareIcon />} disabled={isSharing} onClick={share}>
-      Bagikan
+      {label}
     </Button>
+  );
+}
+
+/** "Bagikan": sends the receipt to a chat. One share at a time: disabled while one is open. */
+export function ShareReceiptButton({ receipt, customerPhone, ...look }: ShareReceiptButtonProps) {
+  return (
+    <ShareButton
+      {...look}
+      shared={() => sharedReceipt(receipt)}
+      customerPhone={customerPhone}
+      label="Bagikan"
+    />
   );
 }
 
@@ -46,7 +70,7 @@ export function PlainShareReceiptButton({
   receipt,
   customerPhone,
 }: Pick<ShareReceiptButtonProps, 'receipt' | 'customerPhone'>) {
-  const { isSharing, share } = useReceiptShare(receipt, customerPhone);
+  const { isSharing, share } = useShare(() => sharedReceipt(receipt), customerPhone);
   return (
     <PlainButton icon={SHARE_ICON} disabled={isSharing} onClick={share}>
       Bagikan

@@ -88,9 +88,9 @@ const LazyOverlayView = lazy(loadViews);
 /**
  * One overlay's view. Views fetched ahead (`preloadOverlayViews`) are rendered at once: through
  * `lazy` even fetched views suspend the first overlay for a moment, and its render then waits
- * behind any low-priority rendering under way (the lists of a sale's reload, say); see
- * docs/performance.md for React's issue. An overlay keeps the way it was first rendered, so it is
- * not rendered anew when the views arrive.
+ * behind any low-priority rendering under way (the lists of a sale's reload, say):
+ * https://github.com/react/react/issues/36569. An overlay keeps the way it was first rendered,
+ * so it is not rendered anew when the views arrive.
  */
 function OverlayView(props: { entry: OverlayEntry; pageHost: PageHost }) {
   const [View] = useState(() => loadedView);

@@ -2,7 +2,7 @@ import { hostMessage } from '../host/HostChannel';
 import type { PrintReceipt } from '../host/printerRecords';
 import { drawReceiptPicture, type ReceiptPicture } from '../host/receiptPicture';
 import type { ReceiptLayout } from '../host/receiptLayout';
-import { sharedReceipt, whatsAppNumber } from '../host/receiptShare';
+import { sharedReceipt, whatsAppNumber, type SharedReceipt } from '../host/receiptShare';
 import { SystemService } from '../host/SystemService';
 import type { ScreenContext } from './screenContext';
 import { showSnack } from './showSnack';
@@ -15,12 +15,22 @@ export const SHARE_FAILED_MESSAGE = 'Struk belum bisa dibagikan.';
  * cancels says nothing. Everything up to the host call runs within the tap, since browsers open
  * their share sheet only then.
  */
-export async function shareReceipt(
-  screen: Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>,
+export function shareReceipt(
+  screen: ShareScreen,
   receipt: PrintReceipt,
   customerPhone: string,
 ): Promise<void> {
-  const shared = sharedReceipt(receipt);
+  return shareDocument(screen, sharedReceipt(receipt), customerPhone);
+}
+
+type ShareScreen = Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>;
+
+/** Hands a receipt or a report, made ready for a chat, to the host as `shareReceipt` does. */
+export async function shareDocument(
+  screen: ShareScreen,
+  shared: SharedReceipt,
+  customerPhone: string,
+): Promise<void> {
   const picture = pictureOf(shared.layout);
   try {
     await new SystemService(screen.host).shareText({

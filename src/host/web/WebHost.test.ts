@@ -53,14 +53,18 @@ describe('web host preferences', () => {
     await new AppPrefsService(first).save(
       new AppPreferences({ printer: null, autoPrint: false, paperWidth: 48 }),
     );
-    await qris.save('http://a|toko-a', 'PAYLOAD-A');
-    await qris.save('http://a|toko-b', 'PAYLOAD-B');
-    await qris.save('http://a|toko-a', 'PAYLOAD-A2');
+    const setter = { username: 'sari', at: new Date(2027, 0, 4, 9, 12) };
+    await qris.save('http://a|toko-a', 'PAYLOAD-A', setter);
+    await qris.save('http://a|toko-b', 'PAYLOAD-B', setter);
+    await qris.save('http://a|toko-a', 'PAYLOAD-A2', { ...setter, username: 'budi' });
     await qris.clear('http://a|toko-b');
 
     const host = new WebHost({ storage: () => storage, ...noPrinters });
     const reloaded = new QrisPrefsService(host);
-    expect(await reloaded.load('http://a|toko-a')).toBe('PAYLOAD-A2');
+    expect(await reloaded.load('http://a|toko-a')).toEqual({
+      payload: 'PAYLOAD-A2',
+      setter: { username: 'budi', at: setter.at },
+    });
     expect(await reloaded.load('http://a|toko-b')).toBeUndefined();
     expect((await new AppPrefsService(host).load()).paperWidth).toBe(48);
     storage.setItem(`${QRIS_PREFS_KEY}http://a|toko-a`, '{broken');

@@ -1,8 +1,8 @@
 import { mapFrom, textOf } from '../../lib/values';
-import { PrintReceipt, type PrinterDevice } from '../printerRecords';
+import { PrintReceipt, PrintReport, type PrinterDevice } from '../printerRecords';
 import { HostChannelError, type HostChannel } from '../HostChannel';
 import { PREVIEW_PRINTER_ADDRESS } from '../printerAddresses';
-import { layoutReceipt, type ReceiptLayout } from '../receiptLayout';
+import { layoutReceipt, layoutReport, type ReceiptLayout } from '../receiptLayout';
 import type { PreviewPrinter } from './PreviewPrinter';
 import type { PrinterGroup } from './PrinterGroup';
 
@@ -14,8 +14,9 @@ async function escPosBytes(layout: ReceiptLayout): Promise<Uint8Array> {
 
 /**
  * The printer channel in a browser. It lists the preview printer, the printers the browser has
- * granted, and one chooser entry for each kind the browser supports. Receipts are printed one at
- * a time, so two receipts sent quickly never mix their bytes.
+ * granted, and one chooser entry for each kind the browser supports. Receipts ("printReceipt")
+ * and reports ("printReport") are printed one at a time, so two sent quickly never mix their
+ * bytes.
  */
 export function printerChannel(
   preview: PreviewPrinter,
@@ -41,10 +42,7 @@ export function printerChannel(
     return [...printers, ...groups.map((group) => group.chooser)];
   };
 
-  const print = async (args: unknown): Promise<boolean> => {
-    const map = mapFrom(args);
-    const address = textOf(map['address'], '');
-    const layout = layoutReceipt(PrintReceipt.fromJson(mapFrom(map['receipt'])));
+  const print = async (address: string, layout: ReceiptLayout): Promise<boolean> => {
     if (address === PREVIEW_PRINTER_ADDRESS) {
       preview.show(layout);
       return true;
@@ -78,8 +76,16 @@ export function printerChannel(
       switch (method) {
         case 'listPairedPrinters':
           return (await listPrinters()).map((printer) => printer.toJson());
-        case 'printReceipt':
-          return print(args);
+        case 'printReceipt': {
+          const map = mapFrom(args);
+          const receipt = PrintReceipt.fromJson(mapFrom(map['receipt']));
+          return print(textOf(map['address'], ''), layoutReceipt(receipt));
+        }
+        case 'printReport': {
+          const map = mapFrom(args);
+          const report = PrintReport.fromJson(mapFrom(map['report']));
+          return print(textOf(map['address'], ''), layoutReport(report));
+        }
         case 'requestPrinter':
           return request(args);
         default:
