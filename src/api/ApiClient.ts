@@ -112,6 +112,12 @@ export class ApiClient {
    * on the device as the server wrote it; undefined before the first.
    */
   lastBootstrapText: string | undefined;
+  /**
+   * Signs in again for an authenticated request that finds no token (a session begun offline);
+   * its failure is the request's. Undefined: such a request goes out without a token.
+   */
+  signInAgain: (() => Promise<void>) | undefined;
+  private readonly answerListeners = new Set<(status: number) => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
@@ -149,6 +155,12 @@ export class ApiClient {
     return answerOf(status, text);
   }
 
+  /** Tells `listener` the status of every answer the server gives from now on; returns the end. */
+  onAnswer(listener: (status: number) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
   /** Sends the request and reads the answer's status and text, not yet parsed. */
   private async exchange(
     method: 'GET' | 'POST',
@@ -156,6 +168,7 @@ export class ApiClient {
     options: RequestOptions,
   ): Promise<{ status: number; text: string }> {
     const { authenticated = true, body, query, idempotencyKey } = options;
+    if (authenticated && this.token === undefined && this.signInAgain) await this.signInAgain();
     const url = this.buildUrl(path, query);
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -174,6 +187,7 @@ export class ApiClient {
       responseTimeoutMs: this.responseTimeoutMs,
       maxBodyBytes: this.maxAnswerBytes,
     });
+    for (const listener of [...this.answerListeners]) listener(response.status);
     try {
       const text =
         typeof response.body === 'string' ? response.body : strictUtf8.decode(response.body);

@@ -2,6 +2,7 @@ import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../api/ApiClient';
 import { DeviceStores } from '../session/deviceStores';
+import { resumeKeptSession } from '../session/resume';
 import type { HomeShellProps } from '../shell/HomeShell';
 import { takeEarlyLogin } from '../signin/earlyLogin';
 import { loginErrorMessage, signInFailureMessage } from '../signin/loginMessages';
@@ -57,9 +58,8 @@ const device = new DeviceStores(deviceDatabase);
  */
 function resumeFrom(started: StartedResume): RootResume {
   prefetchShell();
-  const result = import('../session/resume').then(
-    async ({ resumeKeptSession }): Promise<ResumeResult> => {
-      const outcome = await resumeKeptSession(apiClient, device, started.kept);
+  const result = resumeKeptSession(apiClient, device, started.kept).then(
+    (outcome): ResumeResult => {
       if (outcome.kind === 'shell') return outcome;
       const message =
         outcome.failure === undefined
@@ -67,7 +67,7 @@ function resumeFrom(started: StartedResume): RootResume {
           : signInFailureMessage(outcome.failure, loginErrorMessage);
       return { kind: 'login', message };
     },
-    // Without the code of the resume the login screen stands in, as after a 401.
+    // A resume that failed in the app itself leaves the login screen, as after a 401.
     (): ResumeResult => ({ kind: 'login', message: undefined }),
   );
   return { result, remembered: started.remembered, removeSplash: started.removeSplash };

@@ -5,6 +5,9 @@ import { qrisShopKey } from '../host/QrisPrefsService';
 import { DeviceCatalogue } from './catalogue/DeviceCatalogue';
 import type { DeviceStores } from './deviceStores';
 import { userKey } from './keptSession';
+import { Reconnection, type ReconnectionDeps } from './offline/Reconnection';
+import { browserPageSignals, type PageSignals } from './outbox/Outbox';
+import { keepSignIn, OFFLINE_SESSION_ENDED } from './offline/signInKeeping';
 import { PrintSettings } from './PrintSettings';
 import { QrisSetting } from './QrisSetting';
 import { SessionKeeper } from './SessionKeeper';
@@ -17,8 +20,8 @@ export interface SessionInputs {
   apiClient: ApiClient;
   /** The login's session, with its copy of the shop's data. */
   session: SessionData;
-  /** The root's sign-out. */
-  onLogout: () => void;
+  /** The root's sign-out, with the message the login screen shows when there is one. */
+  onLogout: (message?: string) => void;
   /** What the app keeps on this device. */
   device: DeviceStores;
   /** How the session began. */
@@ -35,7 +38,12 @@ export interface SessionOptions {
   updateCheckMessage: (failure: unknown) => string | undefined;
   /** The clock of the test receipt and of a new QRIS setting. */
   now?: () => Date;
+  /** The browser's online and foreground signals for a session begun offline. */
+  signals?: PageSignals;
 }
+
+/** How a session begun offline came back online (see `Reconnection`). */
+type BackOnline = Parameters<ReconnectionDeps['online']>[0];
 
 /** The kept cart of one user: what the cashier page keeps and gets back. */
 export interface KeptCartBinding {
@@ -60,14 +68,18 @@ export class SessionServices {
   readonly cartKeeper: KeptCartBinding;
   /** The shop's whole catalogue on the device, for the search and an offline start. */
   readonly catalogue: DeviceCatalogue;
+  /** Whether the session runs offline, and its way back online. */
+  readonly connection: Reconnection;
   private readonly apiClient: ApiClient;
+  private readonly device: DeviceStores;
   private readonly sessionStart: SessionStart;
-  private onLogout: () => void;
+  private onLogout: (message?: string) => void;
   private started = false;
   private begun = false;
 
   constructor(inputs: SessionInputs, host: Host, view: SessionView, options: SessionOptions) {
     this.apiClient = inputs.apiClient;
+    this.device = inputs.device;
     this.sessionStart = inputs.start;
     this.onLogout = inputs.onLogout;
     this.shopData = new ShopData(
@@ -108,10 +120,18 @@ export class SessionServices {
       apiClient: inputs.apiClient,
       shopData: this.shopData,
     });
+    this.connection = new Reconnection({
+      apiClient: inputs.apiClient,
+      shopData: this.shopData,
+      start: inputs.start,
+      online: (signIn) => this.backOnline(signIn),
+      refused: () => void this.endSession(OFFLINE_SESSION_ENDED),
+      signals: options.signals ?? browserPageSignals(),
+    });
   }
 
   /** Takes the root's sign-out as the root rebuilds the shell; it does the same each time. */
-  follow(onLogout: () => void): void {
+  follow(onLogout: (message?: string) => void): void {
     this.onLogout = onLogout;
   }
 
@@ -131,12 +151,36 @@ export class SessionServices {
       void this.qris.load();
     }
     void this.startCatalogue();
+    this.connection.start();
   }
 
   /** The shell is gone: background work stops; `start` takes it up again. */
   stop(): void {
     this.started = false;
     this.catalogue.stop();
+    this.connection.stop();
+  }
+
+  /**
+   * The session began offline and the server took it back: the new session is kept for the next
+   * start, an offline sign-in's credentials are kept as a sign-in (its verifier anew), and the
+   * catalogue is downloaded as after any online sign-in.
+   */
+  private backOnline(signIn: BackOnline): void {
+    void this.keeper.keep(this.shopData.getState().session);
+    if (signIn) {
+      const { baseUrl, clientCode } = this.apiClient;
+      const owner = { serverAddress: baseUrl, clientCode, username: signIn.credentials.username };
+      void keepSignIn(this.device.signIns, owner, signIn.session, signIn.credentials.password);
+    }
+    void this.catalogue.download();
+  }
+
+  /** Ends the session with a message for the login screen; the outbox keeps its sales. */
+  private async endSession(message: string): Promise<void> {
+    this.apiClient.token = undefined;
+    await this.keeper.forget();
+    this.onLogout(message);
   }
 
   private async startCatalogue(): Promise<void> {
@@ -164,10 +208,12 @@ export class SessionServices {
    */
   readonly logout = async (): Promise<void> => {
     await this.keeper.forget();
+    this.connection.stop();
     let failure: unknown;
     let failed = false;
     try {
-      await this.apiClient.logout();
+      // A session signed in offline has no token to end on the server.
+      if (this.apiClient.token !== undefined) await this.apiClient.logout();
     } catch (error) {
       failed = true;
       failure = error;

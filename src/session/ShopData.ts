@@ -67,6 +67,15 @@ export class ShopData extends Store<ShopDataState> {
     }
   };
 
+  /**
+   * Takes a new session of the same user, signed in in the background: the pages keep their
+   * state (the cart, a search, the open page), and their lists follow its data.
+   */
+  readonly adopt = (session: SessionData): void => {
+    const current = this.getState().session.bootstrap;
+    this.patch({ session: session.copyWith(session.bootstrap.keepingUnchangedOf(current)) });
+  };
+
   /** The reload of the refresh buttons, which says when it worked. */
   readonly manualRefresh = (): Promise<boolean> => this.refresh({ showSuccess: true });
 

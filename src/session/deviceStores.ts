@@ -14,14 +14,16 @@ export class DeviceStores {
   readonly signIns: KnownSignIns;
   readonly catalogues: CatalogueStore;
 
+  /** `verifierIterations` makes the kept sign-ins' verifiers cheaper, for tests only. */
   constructor(
     readonly database: DeviceDatabase = new DeviceDatabase(),
     now: () => number = () => Date.now(),
+    verifierIterations?: number,
   ) {
     const db = database.get;
     this.keptSession = new KeptSessionStore(db);
     this.carts = new KeptCartStore(db);
-    this.signIns = new KnownSignIns(db, now);
+    this.signIns = new KnownSignIns(db, now, verifierIterations);
     this.catalogues = new CatalogueStore(db);
   }
 }

@@ -25,7 +25,8 @@ import { useHomeShell, type ShellState } from './useHomeShell';
 export interface HomeShellProps {
   apiClient: ApiClient;
   session: SessionData;
-  onLogout: () => void;
+  /** Signs out to the login screen, which shows the message when there is one. */
+  onLogout: (message?: string) => void;
   /** What the app keeps on this device. */
   device: DeviceStores;
   /** How the session began: a sign-in, the kept session resumed, or a start offline. */

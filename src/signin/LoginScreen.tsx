@@ -66,6 +66,12 @@ export function LoginScreen({
         onLoggedIn,
         offerAppUpdate,
         device,
+        // The question's code comes with the first offline sign-in (the app's files are on the
+        // device, also when the server is away).
+        askOfflineSignIn: async (context, dataTime) => {
+          const { askOfflineSignIn } = await import('./OfflineSignInDialog');
+          return askOfflineSignIn(context.overlays, dataTime);
+        },
         start: early?.values() ?? remembered,
       }),
   );

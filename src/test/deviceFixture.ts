@@ -6,7 +6,10 @@ import { DeviceStores } from '../session/deviceStores';
 
 let databases = 0;
 
-/** The stores over a new, empty database; `now` is the clock of the kept sign-ins. */
+/**
+ * The stores over a new, empty database; `now` is the clock of the kept sign-ins, whose
+ * verifiers take 1,000 iterations here (the app's 600,000 would slow every test down).
+ */
 export function testDevice(now: () => number = () => Date.now()): DeviceStores {
-  return new DeviceStores(new DeviceDatabase(`mirelo-test-${++databases}`), now);
+  return new DeviceStores(new DeviceDatabase(`mirelo-test-${++databases}`), now, 1000);
 }

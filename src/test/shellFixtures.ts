@@ -8,7 +8,7 @@ import { SessionData } from '../api/session';
 import type { JsonMap } from '../lib/values';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PrinterDevice } from '../host/printerRecords';
-import { SessionServices } from '../session/SessionServices';
+import { SessionServices, type SessionOptions } from '../session/SessionServices';
 import { SIGNED_IN, type SessionStart } from '../session/sessionStart';
 import { testDevice } from './deviceFixture';
 import { FEATURE_RULES } from '../shell/sessionRules';
@@ -149,6 +149,7 @@ export function sessionSetup(
     clientCode?: string;
     start?: SessionStart;
     device?: ReturnType<typeof testDevice>;
+    signals?: SessionOptions['signals'];
   } = {},
 ) {
   const server = new ScriptedServer();
@@ -168,7 +169,7 @@ export function sessionSetup(
     },
     host,
     view,
-    { ...FEATURE_RULES, now: options.now },
+    { ...FEATURE_RULES, now: options.now, signals: options.signals },
   );
   return { server, host, view, onLogout, services, device, apiClient };
 }
