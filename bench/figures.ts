@@ -6,6 +6,7 @@ export type FigureId =
   | 'start'
   | 'cashierSearch'
   | 'cartEdit'
+  | 'scanGun'
   | 'salesSearch'
   | 'productsScroll'
   | 'checkout'
@@ -75,6 +76,13 @@ export const FIGURES: readonly FigureDef[] = [
     how: 'p98 of taps on "Tambah" of lines of a 30-line cart',
     unit: 'ms',
     budget: 50,
+  },
+  {
+    id: 'scanGun',
+    label: 'scanner gun',
+    how: 'p98 of 8 bursts of 13 characters 10 ms apart and Enter, no field focused: Enter to the line in the cart',
+    unit: 'ms',
+    budget: 100,
   },
   {
     id: 'salesSearch',

@@ -1,11 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { goTo, shown, signedInPage } from './appSession';
+import { goTo, shown, signedInPage, until, type SignedIn } from './appSession';
 import type { BenchContext } from './benchContext';
 import { profiled } from './recording';
 import type { Measurement } from './figures';
 import { centreOf, runNotes, tapSlowed, typeSlowed, type InteractionRun } from './interactions';
-import { tapAt } from './rawInput';
-import { probeMark, probeSince, waitForSeen, watch } from './pageProbe';
+import { pressKey, tapAt } from './rawInput';
+import { probeMark, probeSince, waitForSeen, watch, type Condition } from './pageProbe';
 import { median, percentile, round } from './stats';
 
 export const CART_LINES = 30;
@@ -13,6 +13,9 @@ export const CART_LINES = 30;
 const CART_TAPS = 10;
 const CHECKOUTS = 5;
 const CHECKOUT_CART = 3;
+/** Bursts of a scanner gun: 13 characters (an EAN-13 barcode) 10 ms apart, then Enter. */
+const GUN_SCANS = 8;
+const GUN_KEY_MS = 10;
 
 /** Products of the demo shop that can take a few more in the cart, in a fixed order. */
 function sellableSkus(context: BenchContext, count: number, offset: number): string[] {
@@ -25,6 +28,22 @@ function sellableSkus(context: BenchContext, count: number, offset: number): str
     .all(count, offset) as { sku: string }[];
   if (rows.length < count) throw new Error(`the large seed has only ${rows.length} such products`);
   return rows.map((row) => row.sku);
+}
+
+/** EAN-13 barcodes of products in stock, each of one product only, in a fixed order. */
+function sellableBarcodes(context: BenchContext, count: number): string[] {
+  const rows = context.db
+    .prepare(
+      `SELECT p.barcode AS barcode FROM products p JOIN tenants t ON t.id = p.tenant_id
+       WHERE t.slug = 'toko-mirelo' AND p.status = 'active' AND p.stock >= 40
+         AND length(p.barcode) = 13
+         AND (SELECT count(*) FROM products o
+              WHERE o.tenant_id = p.tenant_id AND (o.barcode = p.barcode OR o.sku = p.barcode)) = 1
+       ORDER BY p.id LIMIT ?`,
+    )
+    .all(count) as { barcode: string }[];
+  if (rows.length < count) throw new Error(`the large seed has only ${rows.length} such barcodes`);
+  return rows.map((row) => row.barcode);
 }
 
 function escapeRegExp(text: string): string {
@@ -93,6 +112,31 @@ export async function measureCartEdit(
   }
 }
 
+/**
+ * With the CPU slowed: from the event time of the first input of `kind` that `send` gives the
+ * page to the first frame at which `condition` holds.
+ */
+async function timeToCondition(
+  bench: SignedIn,
+  condition: Condition,
+  kind: 'pointerDowns' | 'enterDowns',
+  send: () => Promise<void>,
+): Promise<number> {
+  const { page } = bench;
+  await bench.throttle(true);
+  try {
+    await watch(page, condition);
+    const mark = await probeMark(page);
+    await send();
+    const shownAt = await waitForSeen(page, condition, 30_000);
+    const [inputAt] = (await probeSince(page, mark))[kind];
+    if (inputAt === undefined) throw new Error(`no input reached the page before ${condition}`);
+    return shownAt - inputAt;
+  } finally {
+    await bench.throttle(false);
+  }
+}
+
 interface Timed {
   url: string;
   ms: number;
@@ -118,20 +162,11 @@ export async function measureCheckout(context: BenchContext): Promise<Measuremen
       const at = await centreOf(checkout);
       await page.mouse.move(at.x, at.y);
       const firstRequest = bench.finished.length;
-      const elapsed = await profiled(bench, `checkout-${run + 1}`, async () => {
-        await bench.throttle(true);
-        try {
-          await watch(page, 'checkoutDialog');
-          const mark = await probeMark(page);
+      const elapsed = await profiled(bench, `checkout-${run + 1}`, () =>
+        timeToCondition(bench, 'checkoutDialog', 'pointerDowns', async () => {
           await Promise.all(tapAt(bench.cdp, at.x, at.y));
-          const shownAt = await waitForSeen(page, 'checkoutDialog', 30_000);
-          const [pressedAt] = (await probeSince(page, mark)).pointerDowns;
-          if (pressedAt === undefined) throw new Error('the tap on "Checkout" reached no element');
-          return shownAt - pressedAt;
-        } finally {
-          await bench.throttle(false);
-        }
-      });
+        }),
+      );
       samples.push(round(elapsed));
       network.push(
         bench.finished
@@ -147,6 +182,54 @@ export async function measureCheckout(context: BenchContext): Promise<Measuremen
       samples,
       notes: [`${bench.bootstrap.products} products in each reload`],
       detail: { requestsPerRun: network },
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+/**
+ * A scanner gun's burst with the focus in no field: 13 characters sent 10 ms apart and Enter, on
+ * the empty cart's page and then on a growing cart; from the Enter key's event time to the first
+ * frame that shows the new cart line (the server's exact lookup included).
+ */
+export async function measureScanGun(context: BenchContext): Promise<Measurement> {
+  const bench = await signedInPage(context.browser, context.baseUrl);
+  try {
+    const { page } = bench;
+    await goTo(page, 'Kasir');
+    // The page's start-up (its idle-time work and the code it fetches after its first frame) is
+    // over before the first burst, at full speed, as the other figures fill their carts first;
+    // so is Playwright's first wait for a function, which compiles its injected script in the
+    // page (some 30 ms at 4x) and would otherwise fall inside the first burst's figure.
+    await page.waitForLoadState('networkidle');
+    for (let i = 0; i < 2; i += 1)
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForFunction(() => true);
+    const samples: number[] = [];
+    for (const [run, code] of sellableBarcodes(context, GUN_SCANS).entries()) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const elapsed = await profiled(bench, `scanGun-${run + 1}`, () =>
+        timeToCondition(bench, 'cartGrew', 'enterDowns', async () => {
+          const start = Date.now();
+          const pending: Promise<unknown>[] = [];
+          for (const [index, char] of [...code, '\n'].entries()) {
+            await until(start, index * GUN_KEY_MS);
+            pending.push(...pressKey(bench.cdp, char));
+          }
+          await Promise.all(pending);
+        }),
+      );
+      samples.push(round(elapsed));
+    }
+    const lines = await page.getByRole('list', { name: 'Keranjang' }).getByRole('listitem').count();
+    if (lines !== GUN_SCANS) throw new Error(`${GUN_SCANS} bursts left ${lines} cart lines`);
+    return {
+      value: round(percentile(samples, 98)),
+      samples,
+      notes: [
+        `${bench.bootstrap.products} products in the page, each code looked up on the server`,
+      ],
     };
   } finally {
     await bench.close();

@@ -6,12 +6,21 @@ import type { Page } from '@playwright/test';
 // function from this file would be serialised with the TypeScript runner's helpers in it.
 const PROBE = String.raw`
 (() => {
-  const bench = { events: [], longTasks: [], pointerDowns: [], seen: {}, errors: [] };
+  const bench = { events: [], longTasks: [], pointerDowns: [], enterDowns: [], seen: {}, errors: [] };
   window.__bench = bench;
   addEventListener('pointerdown', (e) => bench.pointerDowns.push(e.timeStamp), {
     capture: true,
     passive: true,
   });
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Enter') bench.enterDowns.push(e.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
+  const cartLines = () =>
+    document.querySelectorAll('[role="list"][aria-label="Keranjang"] > [role="listitem"]').length;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -49,19 +58,40 @@ const PROBE = String.raw`
       Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
         (d.textContent || '').includes('Transaksi Berhasil'),
       ),
+    // The cart holds more lines than when the watch began.
+    cartGrew: () => cartLines() > bench.cartLinesAtWatch,
   };
   // Conditions that become true when the app puts an element at the end of the page's body (an
   // overlay). They are checked from the first frame after the body gained one, not in every frame
   // of the wait: a frame asked for every 16 ms would make the page run a main-thread frame each
   // time, which the app alone would not, and each frame delays whatever the app then does.
   const afterBodyChange = { checkoutDialog: true };
+  // Conditions that become true when the app changes something inside the page (a new cart
+  // line): checked in the first frame after each change, for the same reason.
+  const afterSubtreeChange = { cartGrew: true };
   bench.watch = (name) => {
     delete bench.seen[name];
+    bench.cartLinesAtWatch = cartLines();
     const check = conditions[name];
     const frame = () => {
       if (check()) bench.seen[name] = performance.now();
       else requestAnimationFrame(frame);
     };
+    if (afterSubtreeChange[name]) {
+      let asked = false;
+      const observer = new MutationObserver(() => {
+        if (asked) return;
+        asked = true;
+        requestAnimationFrame(() => {
+          asked = false;
+          if (!check() || bench.seen[name] !== undefined) return;
+          observer.disconnect();
+          bench.seen[name] = performance.now();
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      return;
+    }
     if (!afterBodyChange[name]) {
       requestAnimationFrame(frame);
       return;
@@ -84,13 +114,14 @@ const PROBE = String.raw`
     events: bench.events.filter((e) => e.start >= mark),
     longTasks: bench.longTasks.filter((t) => t.start >= mark),
     pointerDowns: bench.pointerDowns.filter((t) => t >= mark),
+    enterDowns: bench.enterDowns.filter((t) => t >= mark),
   });
   if (location.pathname.endsWith('/floor.html')) bench.watch('floorUsable');
   else bench.watch('loginUsable');
 })();
 `;
 
-export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog';
+export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog' | 'cartGrew';
 
 /** The page's window with the probe's first-frame times by condition. */
 type ProbeWindow = Window & { __bench?: { seen: Partial<Record<Condition, number>> } };
@@ -117,6 +148,8 @@ export interface ProbeRecords {
   longTasks: LongTask[];
   /** Event times of the pointer presses, ms since navigation start. */
   pointerDowns: number[];
+  /** Event times of the Enter keys, ms since navigation start. */
+  enterDowns: number[];
 }
 
 export async function installProbe(page: Page): Promise<void> {

@@ -11,29 +11,37 @@ interface KeyDescription {
   key: string;
   code: string;
   keyCode: number;
+  /** The text the key types. */
+  text: string;
 }
 
 function describeKey(char: string): KeyDescription {
-  if (char === ' ') return { key: ' ', code: 'Space', keyCode: 32 };
+  if (char === ' ') return { key: ' ', code: 'Space', keyCode: 32, text: ' ' };
+  // A line break is Enter, as a scanner gun ends its code.
+  if (char === '\n') return { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
   if (/^[a-z]$/i.test(char))
     return {
       key: char,
       code: `Key${char.toUpperCase()}`,
       keyCode: char.toUpperCase().charCodeAt(0),
+      text: char,
     };
-  if (/^[0-9]$/.test(char)) return { key: char, code: `Digit${char}`, keyCode: char.charCodeAt(0) };
-  throw new Error(`the bench types only letters, digits and spaces, not ${JSON.stringify(char)}`);
+  if (/^[0-9]$/.test(char))
+    return { key: char, code: `Digit${char}`, keyCode: char.charCodeAt(0), text: char };
+  throw new Error(
+    `the bench types only letters, digits, spaces and Enter, not ${JSON.stringify(char)}`,
+  );
 }
 
 export function pressKey(cdp: CDPSession, char: string): Promise<unknown>[] {
-  const { key, code, keyCode } = describeKey(char);
+  const { key, code, keyCode, text } = describeKey(char);
   const common = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
   return [
     cdp.send('Input.dispatchKeyEvent', {
       type: 'keyDown',
       ...common,
-      text: char,
-      unmodifiedText: char,
+      text,
+      unmodifiedText: text,
     }),
     cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
   ];

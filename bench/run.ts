@@ -5,6 +5,7 @@
 //
 //   npm run bench                       every figure
 //   npm run bench -- --only start,checkout
+//   npm run bench -- --only scanGun     the scanner gun's burst into the cart
 //   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
 //   npm run bench -- --trace            also Chromium traces: style, layout, paint and script time
@@ -35,7 +36,12 @@ import {
 } from './figures';
 import { measureInitialJs } from './initialJs';
 import { lighthouseFigure, runLighthouse, type LighthouseFigures } from './lighthouse';
-import { measureCartEdit, measureCashierSearch, measureCheckout } from './measureCashier';
+import {
+  measureCartEdit,
+  measureCashierSearch,
+  measureCheckout,
+  measureScanGun,
+} from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
@@ -241,6 +247,7 @@ async function main(): Promise<number> {
       await measure('cartEdit', live, () =>
         withFloorNote(() => measureCartEdit(context, floors?.tap)),
       );
+      await measure('scanGun', live, () => measureScanGun(context));
       await measure('salesSearch', live, () =>
         withFloorNote(() => measureSalesSearch(context, floors?.keystroke)),
       );

@@ -18,10 +18,11 @@ import {
   addProduct,
   cartLine,
   cartPane,
+  checkoutButton,
+  printFromDialog,
   quantityOf,
   salesCount,
   searchField,
-  seeMessage,
   tile,
   typeInto,
 } from './cashierScreen';
@@ -39,17 +40,6 @@ async function stockShown(page: Page, query: string, name: string): Promise<numb
   const match = /(\d+) pcs/.exec(text);
   if (!match) throw new Error(`no stock in "${text}"`);
   return Number(match[1]);
-}
-
-/** "Cetak Struk" in the success dialog, choosing the web host's preview printer when asked. */
-async function printFromDialog(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Cetak Struk' }).click();
-  const picker = page.getByRole('dialog', { name: 'Pilih Printer' });
-  await picker.getByRole('button', { name: /Pratinjau di layar/ }).click();
-  // The preview sits beside the app, which the open dialog hides from the accessibility tree.
-  const receipt = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
-  await expect(receipt).toBeVisible();
-  return receipt.locator('[data-receipt-line]').allTextContents();
 }
 
 /** Another device sells the product through the API. */
@@ -133,7 +123,7 @@ for (const [label, viewport] of [
       await typeInto(pane.getByLabel('Diskon'), '2.500');
       await typeInto(pane.getByLabel('Pajak %'), '11');
       await typeInto(pane.getByLabel('Tunai diterima'), '50.000');
-      await expect(pane.getByText('Rp 35.000')).toBeVisible();
+      await expect(pane.getByText('Rp 37.500')).toBeVisible();
       await expect(pane.getByText('Rp 38.850')).toBeVisible();
       await expect(pane.getByText('Rp 11.150')).toBeVisible();
       await screenshot(page, `cashier-${label}-cart`);
@@ -235,17 +225,18 @@ test.describe('the cashier on a phone', () => {
     expect(lines).not.toMatch(/Tunai|Kembalian/);
   });
 
-  test('cash short of the total is refused and nothing is sent', async ({
+  test('cash short of the total is named in the cart and "Checkout" waits for it', async ({
     signedIn: page,
-    server,
   }) => {
+    // (Nothing can be sent meanwhile: the button is disabled.)
     await addProduct(page, 'kopi susu', KOPI);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '10.000');
-    const before = salesCount(server);
-    await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
-    await expect(page.getByText('Tunai diterima kurang dari total.')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(salesCount(server)).toBe(before);
+    await expect(cartPane(page).getByText('Kurang', { exact: true })).toBeVisible();
+    await expect(cartPane(page).getByText('Rp 5.000')).toBeVisible();
+    await expect(checkoutButton(page)).toBeDisabled();
+    await typeInto(cartPane(page).getByLabel('Tunai diterima'), '20.000');
+    await expect(cartPane(page).getByText('Kembalian')).toBeVisible();
+    await expect(checkoutButton(page)).toBeEnabled();
     await expect(quantityOf(page, KOPI)).toHaveText('1');
   });
 
@@ -262,29 +253,28 @@ test.describe('the cashier on a phone', () => {
     await expect(cartPane(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
   });
 
-  test('a negative tax rate or discount is refused by the server and the cart stays', async ({
+  test('a negative tax rate or a discount typed with a minus is stopped in the cart', async ({
     signedIn: page,
     server,
   }) => {
     await addProduct(page, 'kopi susu', KOPI);
     const pane = cartPane(page);
     const before = salesCount(server);
-    for (const [label, text, message] of [
-      ['Pajak %', '-250', 'Pajak harus antara 0 dan 100%.'],
-      ['Diskon', '-50.000', 'Diskon tidak boleh kurang dari 0.'],
+    for (const [label, text, shown, message] of [
+      ['Pajak %', '-250', '-250', 'Pajak harus antara 0 dan 100%.'],
+      // A money field takes digits only: the discount reads 50.000, above the subtotal.
+      ['Diskon', '-50.000', '50.000', 'Diskon melebihi subtotal.'],
     ] as const) {
       await typeInto(pane.getByLabel(label), text);
-      await pane.getByRole('button', { name: 'Checkout' }).click();
-      // On a phone the message covers "Checkout" while it shows.
-      await seeMessage(page, message);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(salesCount(server)).toBe(before);
-      await expect(quantityOf(page, KOPI)).toHaveText('1');
-      await expect(pane.getByLabel(label)).toHaveValue(text);
+      await expect(pane.getByLabel(label)).toHaveValue(shown);
+      await expect(pane.getByText(message)).toBeVisible();
+      await expect(checkoutButton(page)).toBeDisabled();
       await typeInto(pane.getByLabel(label), '0');
+      await expect(pane.getByText(message)).toHaveCount(0);
     }
+    expect(salesCount(server)).toBe(before);
     // Mended, the same cart is sold.
-    await pane.getByRole('button', { name: 'Checkout' }).click();
+    await checkoutButton(page).click();
     await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
     expect(salesCount(server)).toBe(before + 1);
   });
@@ -322,7 +312,7 @@ test.describe('the cashier on a phone', () => {
     await screenshot(page, 'cashier-phone-new-customer');
     await sheet.getByRole('button', { name: 'Simpan' }).click();
     await expect(sheet).toBeHidden();
-    await expect(cartPane(page).getByRole('combobox', { name: 'Pelanggan' })).toHaveText(
+    await expect(cartPane(page).getByRole('combobox', { name: 'Pelanggan' })).toHaveValue(
       'Sari Pelanggan Baru',
     );
     const stored = server.db

@@ -34,6 +34,56 @@ export function salesCount(server: DevServer): number {
   return row.n;
 }
 
+/** "Cetak Struk" in the success dialog, choosing the web host's preview printer when asked. */
+export async function printFromDialog(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Cetak Struk' }).click();
+  const picker = page.getByRole('dialog', { name: 'Pilih Printer' });
+  await picker.getByRole('button', { name: /Pratinjau di layar/ }).click();
+  // The preview sits beside the app, which the open dialog hides from the accessibility tree.
+  const receipt = page.getByRole('region', { name: 'Pratinjau struk', includeHidden: true });
+  await expect(receipt).toBeVisible();
+  return receipt.locator('[data-receipt-line]').allTextContents();
+}
+
+/** The key a character is typed with, as a keyboard (or a scanner gun posing as one) sends it. */
+function keyOf(char: string) {
+  if (char === '\n') return { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
+  if (/^\d$/.test(char))
+    return { key: char, code: `Digit${char}`, keyCode: char.charCodeAt(0), text: char };
+  if (char === '-') return { key: '-', code: 'Minus', keyCode: 189, text: '-' };
+  const upper = char.toUpperCase();
+  return { key: char, code: `Key${upper}`, keyCode: upper.charCodeAt(0), text: char };
+}
+
+/**
+ * Types `text` (a "\n" is Enter) with the keys' own time stamps `gapMs` apart, as a scanner gun
+ * types: the page sees the gaps it would, however busy this machine is.
+ */
+export async function typeKeysAt(page: Page, text: string, gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const start = Date.now() / 1000;
+    for (const [index, char] of [...text].entries()) {
+      const { key, code, keyCode, text: typed } = keyOf(char);
+      const common = {
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        timestamp: start + (index * gapMs) / 1000,
+      };
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        ...common,
+        text: typed,
+        unmodifiedText: typed,
+      });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Waits for the message at the bottom of the screen and puts it away (Escape closes it). */
 export async function seeMessage(page: Page, text: string): Promise<void> {
   const message = page.getByText(text, { exact: true });

@@ -78,19 +78,28 @@ for (const [label, viewport] of SIZES) {
 
     test('a message after "Checkout" covers nothing of the cart pane', async ({
       signedIn: page,
+      server,
     }) => {
       await addKopi(page);
       const pane = cartPane(page);
-      await pane.getByLabel('Tunai diterima').fill('1000');
+      // Sold out meanwhile: the server refuses the sale with a message.
+      const stock = (name: string, pieces?: number) => {
+        if (pieces !== undefined)
+          server.db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(pieces, name);
+        const row = server.db.prepare('SELECT stock FROM products WHERE name = ?').get(name);
+        return (row as { stock: number }).stock;
+      };
+      const before = stock(KOPI);
+      stock(KOPI, 0);
       await pane.getByRole('button', { name: 'Checkout' }).click();
-      const message = snack(page, 'Tunai diterima kurang dari total.');
+      const message = snack(page, `Stok ${KOPI} tidak cukup.`);
       await expect(message).toBeVisible();
       await transitionsEnded(page);
       expect(await controlsUnder(message, pane)).toEqual([]);
       expect(await controlsUnder(message, page.getByRole('navigation'))).toEqual([]);
       await screenshot(page, `layout-${label}-cart-snack`);
       // A tap on what lies under a message reaches it: the message takes no taps.
-      await pane.getByLabel('Tunai diterima').fill('50000');
+      stock(KOPI, before);
       await pane.getByRole('button', { name: 'Checkout' }).click();
       await expect(page.getByRole('dialog', { name: 'Transaksi Berhasil' })).toBeVisible();
     });

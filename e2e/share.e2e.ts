@@ -90,7 +90,11 @@ async function sellTo(page: Page, customer: string) {
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
   const cart = page.getByRole('region', { name: 'Keranjang belanja' });
   await cart.getByRole('combobox', { name: 'Pelanggan' }).click();
-  await page.getByRole('option', { name: customer, exact: true }).click();
+  // Each customer's phone stands under the name.
+  await page
+    .getByRole('option')
+    .filter({ has: page.getByText(customer, { exact: true }) })
+    .click();
   await cart.getByRole('button', { name: 'Checkout' }).click();
   const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
   await expect(dialog).toBeVisible();

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Product } from '../api/products';
+import { formatRupiah } from '../lib/values';
 import { holdsKeyboard } from '../ui/screenSize';
 import type { Cart, CartItem } from './cart';
 import './cartLines.css';
@@ -23,14 +24,20 @@ const PLUS_ICON = (
   </svg>
 );
 
-/** One line: name and unit price, then "Kurangi", the quantity and "Tambah". */
+/**
+ * One line: the name, then the quantity times the unit price beside the line's total in bold (as
+ * the receipt prints them), then "Kurangi", the quantity and "Tambah".
+ */
 const CartLineRow = memo(function CartLineRow({ item }: { item: CartItem }) {
   const { product, quantity } = item;
   return (
     <div role="listitem" aria-label={product.name} className="cart-line" data-product={product.id}>
       <span className="cart-line__text">
         <span className="cart-line__name">{product.name}</span>
-        <span className="cart-line__price">{product.priceLabel}</span>
+        <span className="cart-line__amounts">
+          <span className="cart-line__price">{`${quantity} × ${product.priceLabel}`}</span>
+          <span className="cart-line__total">{formatRupiah(product.price * quantity)}</span>
+        </span>
       </span>
       <span className="cart-line__controls">
         <button

@@ -4,6 +4,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ChangeEvent,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -14,13 +15,21 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import type { Customer, Outlet } from '../api/bootstrap';
+import type { Product } from '../api/products';
+import { groupMoneyText, moneyText } from '../lib/moneyInput';
 import { formatRupiah } from '../lib/values';
 import { wholeRupiah } from '../lib/wholeRupiah';
 import { useSnackObstacle } from '../ui/snacks';
 import { FloatingLabelField } from '../ui/FloatingLabelField';
 import { Spinner } from '../ui/Spinner';
 import { TotalLine } from '../ui/TotalLine';
-import { computeTotals, isQrisPaymentMethod } from './cart';
+import {
+  cashShortfall,
+  computeTotals,
+  isQrisPaymentMethod,
+  quickCashAmounts,
+  saleFieldErrors,
+} from './cart';
 import { CartLines } from './CartLines';
 import { CartSelections, TONAL_SX } from './CartSelections';
 import type { CashierStore } from './CashierStore';
@@ -41,6 +50,10 @@ export interface CartPaneProps {
   paymentMethods: readonly string[];
   canCreateCustomer: boolean;
   onAddCustomer: () => void;
+  /** "Kosongkan". */
+  onClear: () => void;
+  /** "Kurangi" and "Tambah" of a line. */
+  onChangeQuantity: (product: Product, delta: number) => void;
   onCheckout: () => void;
   /** Shows the shop's QRIS for the grand total; absent when the shop has none set. */
   onShowQris?: ((grandTotal: number) => void) | undefined;
@@ -53,10 +66,39 @@ interface NumberFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  /** Rupiah: "." between groups of three digits as typed, and the digits-only keyboard. */
+  money?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  error?: string | undefined;
   /** Takes the whole row instead of half of it. */
   fullWidth?: boolean;
   start?: ReactNode;
   end?: ReactNode;
+}
+
+/**
+ * A money field's edit: the grouped text goes into the input at once with the caret after the
+ * same digits, so that the render finds the input already showing its value and leaves the caret
+ * where it is.
+ */
+function groupedEdit(event: ChangeEvent<HTMLInputElement>, previous: string): string {
+  const input = event.target;
+  const { inputType } = event.nativeEvent as InputEvent;
+  const deletion =
+    inputType === 'deleteContentBackward'
+      ? 'backward'
+      : inputType === 'deleteContentForward'
+        ? 'forward'
+        : undefined;
+  const edited = groupMoneyText(
+    input.value,
+    input.selectionStart ?? input.value.length,
+    previous,
+    deletion,
+  );
+  if (input.value !== edited.text) input.value = edited.text;
+  if (document.activeElement === input) input.setSelectionRange(edited.caret, edited.caret);
+  return edited.text;
 }
 
 /** A one-line number field (numeric keyboard). */
@@ -66,10 +108,13 @@ const NumberField = memo(function NumberField(props: NumberFieldProps) {
       label={props.label}
       size="small"
       value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
+      onChange={(event) =>
+        props.onChange(props.money ? groupedEdit(event, props.value) : event.target.value)
+      }
       className={props.fullWidth ? undefined : 'cart-pane__half'}
-      inputMode="decimal"
+      inputMode={props.money ? 'numeric' : 'decimal'}
       autoComplete="off"
+      error={props.error}
       start={props.start}
       end={props.end}
     />
@@ -174,6 +219,10 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const inner = props.height - 2 * spacing.vertical;
   const scrolls = cartPaneScrolls(inner);
   const empty = state.cart.size === 0;
+  const errors = saleFieldErrors(totals, !empty);
+  const shortfall = cashShortfall(totals);
+  // A sale the cart already knows is wrong cannot be sent.
+  const invalid = errors.discount !== undefined || errors.taxRate !== undefined || shortfall > 0;
   const gap = `${spacing.gap}px`;
   const payExact = useMemo(() => <PayExactButton onClick={store.payExact} />, [store]);
   const { onShowQris } = props;
@@ -201,11 +250,11 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
         className={scrolls ? 'cart-pane__body cart-pane__body--scrolls' : 'cart-pane__body'}
         style={{ padding: `${spacing.vertical}px ${spacing.horizontal}px`, gap }}
       >
-        <Header empty={empty} onClear={store.clearCart} />
+        <Header empty={empty} onClear={props.onClear} />
         <CartLines
           cart={state.cart}
           height={cartListHeight(inner, compact, empty)}
-          onChangeQuantity={store.changeQuantity}
+          onChangeQuantity={props.onChangeQuantity}
         />
         <CartSelections
           store={store}
@@ -219,29 +268,56 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
           onAddCustomer={props.onAddCustomer}
         />
         <div className="cart-pane__row">
-          <NumberField label="Diskon" value={state.discountText} onChange={store.setDiscountText} />
-          <NumberField label="Pajak %" value={state.taxRateText} onChange={store.setTaxRateText} />
+          <NumberField
+            label="Diskon"
+            money
+            value={state.discountText}
+            onChange={store.setDiscountText}
+            error={errors.discount}
+          />
+          <NumberField
+            label="Pajak %"
+            value={state.taxRateText}
+            onChange={store.setTaxRateText}
+            error={errors.taxRate}
+          />
         </div>
         <div className="cart-pane__column" style={{ gap, marginTop: compact ? 0 : 2 }}>
-          <TotalLine label="Subtotal" value={formatRupiah(totals.discountedSubtotal)} />
+          {/* The receipt's lines in the receipt's order: the subtotal before the discount, then
+              the discount and the tax when there are any. */}
+          <div className="cart-pane__column cart-pane__breakdown">
+            <TotalLine label="Subtotal" value={formatRupiah(totals.subtotal)} />
+            {wholeRupiah(totals.discount) !== 0 && (
+              <TotalLine label="Diskon" value={formatRupiah(totals.discount)} />
+            )}
+            {wholeRupiah(totals.tax) !== 0 && (
+              <TotalLine label="Pajak" value={formatRupiah(totals.tax)} />
+            )}
+          </div>
           <TotalLine label="Total" value={formatRupiah(totals.grandTotal)} emphasized />
         </div>
         {totals.isCashPayment && (
           <div className="cart-pane__column" style={{ gap: compact ? 6 : 8 }}>
             <NumberField
               label="Tunai diterima"
+              money
               fullWidth
               value={state.cashReceivedText}
               onChange={store.setCashReceivedText}
               start={CASH_ICON}
               end={payExact}
             />
-            <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
+            <QuickCash total={wholeRupiah(totals.grandTotal)} onPay={store.payCash} />
+            {shortfall > 0 ? (
+              <TotalLine label="Kurang" value={formatRupiah(shortfall)} error />
+            ) : (
+              <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
+            )}
           </div>
         )}
-        {showsQris && <ShowQrisButton disabled={empty} onClick={showQris} />}
+        {showsQris && <ShowQrisButton disabled={empty || invalid} onClick={showQris} />}
         <CheckoutButton
-          disabled={empty || state.isSubmitting}
+          disabled={empty || state.isSubmitting || invalid}
           submitting={state.isSubmitting}
           onClick={props.onCheckout}
         />
@@ -252,6 +328,36 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
 
 // A press shows as a flat tint: the ripple's animation would repaint the pane on every tap.
 const PRESSED_SX = { '&:active': { bgcolor: 'action.selected' } } as const;
+
+/**
+ * The quick cash buttons: the notes above the total, each putting its amount into "Tunai
+ * diterima". Plain buttons in static CSS: the row follows the total at every cart edit.
+ */
+const QuickCash = memo(function QuickCash({
+  total,
+  onPay,
+}: {
+  total: number;
+  onPay: (amount: number) => void;
+}) {
+  const amounts = quickCashAmounts(total);
+  if (amounts.length === 0) return null;
+  return (
+    <div className="cart-pane__quick-cash">
+      {/* Keyed by place: a new total changes the buttons' texts, not the buttons. */}
+      {amounts.map((amount, index) => (
+        <button
+          key={index}
+          type="button"
+          className="cart-pane__cash-button"
+          onClick={() => onPay(amount)}
+        >
+          {moneyText(amount)}
+        </button>
+      ))}
+    </div>
+  );
+});
 
 /** "Pas": the exact amount into "Tunai diterima". */
 const PayExactButton = memo(function PayExactButton({ onClick }: { onClick: () => void }) {

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { ValueStore } from '../lib/Store';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -7,7 +8,10 @@ import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import type { Customer, Outlet } from '../api/bootstrap';
+import { FloatingLabelField } from '../ui/FloatingLabelField';
 import type { CashierStore } from './CashierStore';
+import type CustomerPicker from './CustomerPicker';
+import { WALK_IN } from './customerSearch';
 
 export interface CartSelectionsProps {
   store: CashierStore;
@@ -21,9 +25,7 @@ export interface CartSelectionsProps {
   onAddCustomer: () => void;
 }
 
-// Select values are texts: ids as decimal text, the walk-in customer and the payment methods
-// under their own prefixes.
-const WALK_IN = 'umum';
+// Select values are texts: ids as decimal text, the payment methods under their own prefix.
 const KEPT = 'kept';
 
 const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -45,13 +47,85 @@ function keptEntry(value: string) {
   );
 }
 
+// The customer picker (MUI's autocomplete) is fetched apart from the page: a light field
+// that looks the same stands in its place until it has come.
+const loadedPicker = new ValueStore<typeof CustomerPicker | undefined>(undefined);
+let pickerLoad: Promise<void> | undefined;
+
+/** Fetches the customer picker's code, once; the fields take it as soon as it is there. */
+export function preloadCustomerPicker(): void {
+  pickerLoad ??= import('./CustomerPicker').then((module) => loadedPicker.set(module.default));
+}
+
+// MUI's drop-down arrow, as an inline icon.
+const ARROW = (
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+    <path d="M7 10l5 5 5-5z" fill="currentColor" />
+  </svg>
+);
+
+interface CustomerFieldProps {
+  store: CashierStore;
+  customerId: number | undefined;
+  customers: readonly Customer[];
+}
+
+/**
+ * "Pelanggan": the customer picker once its code is there; before, a field showing the chosen
+ * customer that fetches the picker when it is focused, and hands it the focus.
+ */
+function CustomerField({ store, customerId, customers }: CustomerFieldProps) {
+  // Kept in state: the field changes from the stand-in to the picker once, when its code comes.
+  const [Picker, setPicker] = useState(loadedPicker.getState);
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (Picker) return;
+    const take = () => {
+      const loaded = loadedPicker.getState();
+      if (loaded) setPicker(() => loaded);
+    };
+    take();
+    return loadedPicker.subscribe(take);
+  }, [Picker]);
+  if (Picker) {
+    return (
+      <Picker
+        customers={customers}
+        customerId={customerId}
+        onChoose={store.chooseCustomer}
+        autoFocus={focused}
+      />
+    );
+  }
+  return (
+    <FloatingLabelField
+      label="Pelanggan"
+      size="small"
+      value={
+        customerId === undefined
+          ? WALK_IN.name
+          : (customers.find((customer) => customer.id === customerId)?.name ?? '')
+      }
+      readOnly
+      role="combobox"
+      aria-expanded={false}
+      aria-haspopup="listbox"
+      className="cart-selections__customer"
+      end={ARROW}
+      onFocus={() => {
+        setFocused(true);
+        preloadCustomerPicker();
+      }}
+      onBlur={() => setFocused(false)}
+    />
+  );
+}
+
 /** "Outlet" with "Tambah pelanggan", then "Pelanggan" and "Bayar" side by side. */
 export const CartSelections = memo(function CartSelections(props: CartSelectionsProps) {
   const { store, outletId, customerId, paymentMethod, outlets, customers, paymentMethods } = props;
   const outletValue = outletId === undefined ? '' : String(outletId);
   const outletListed = outlets.some((outlet) => outlet.id === outletId);
-  const customerValue = customerId === undefined ? WALK_IN : String(customerId);
-  const customerListed = customers.some((customer) => customer.id === customerId);
   const methodIndex = paymentMethods.indexOf(paymentMethod);
   const methodValue = methodIndex < 0 ? KEPT : `m${methodIndex}`;
 
@@ -83,27 +157,7 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: '10px' }}>
-        <TextField
-          select
-          label="Pelanggan"
-          size="small"
-          value={customerValue}
-          onChange={(event) =>
-            store.chooseCustomer(
-              event.target.value === WALK_IN ? undefined : Number(event.target.value),
-            )
-          }
-          sx={{ flex: 1, minWidth: 0 }}
-          slotProps={{ select: { MenuProps: MENU } }}
-        >
-          <MenuItem value={WALK_IN}>Umum</MenuItem>
-          {customers.map((customer, index) => (
-            <MenuItem key={`${customer.id}-${index}`} value={String(customer.id)} sx={ELLIPSIS}>
-              {customer.name}
-            </MenuItem>
-          ))}
-          {customerId !== undefined && !customerListed && keptEntry(customerValue)}
-        </TextField>
+        <CustomerField store={store} customerId={customerId} customers={customers} />
         <TextField
           select
           label="Bayar"

@@ -51,6 +51,7 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
     posName: 'Toko Mirelo',
     onPickPrinter: vi.fn(async () => undefined),
     onPrintReceipt: vi.fn(async () => true),
+    defaultTaxRate: 0,
     ...changes,
   };
 }
@@ -72,6 +73,13 @@ const combo = (name: string) => screen.getByRole('combobox', { name });
 async function choose(user: ReturnType<typeof userEvent.setup>, field: string, option: string) {
   await user.click(combo(field));
   await user.click(await screen.findByRole('option', { name: option }));
+}
+
+/** "Pelanggan": the picker comes in place of its stand-in once its code is there. */
+async function chooseCustomer(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(combo('Pelanggan'));
+  await user.click(await screen.findByRole('option', { name: new RegExp(`^${name}`) }));
+  await waitFor(() => expect(combo('Pelanggan')).toHaveValue(name));
 }
 
 async function addByTyping(user: ReturnType<typeof userEvent.setup>, text: string, name: string) {
@@ -136,13 +144,27 @@ describe('CashierPage', () => {
     await user.type(pane.getByLabelText('Diskon'), '2.500');
     await user.clear(pane.getByLabelText('Pajak %'));
     await user.type(pane.getByLabelText('Pajak %'), '11');
-    expect(pane.getByText('Rp 35.000')).toBeInTheDocument();
-    expect(pane.getByText('Rp 38.850')).toBeInTheDocument();
+    const totals = () =>
+      [...document.querySelectorAll('.total-line')].map((line) => line.textContent);
+    expect(totals()).toEqual([
+      'SubtotalRp 37.500',
+      'DiskonRp 2.500',
+      'PajakRp 3.850',
+      'TotalRp 38.850',
+      'KembalianRp 0',
+    ]);
+    expect(within(lineOf('Kopi Susu')).getByText('2 × Rp 15.000')).toBeInTheDocument();
+    expect(within(lineOf('Kopi Susu')).getByText('Rp 30.000')).toBeInTheDocument();
     await user.click(pane.getByRole('button', { name: 'Pas' }));
-    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('38850');
-    await user.clear(pane.getByLabelText('Tunai diterima'));
-    await user.type(pane.getByLabelText('Tunai diterima'), '50.000');
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('38.850');
+    await user.click(pane.getByRole('button', { name: '50.000' }));
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('50.000');
     expect(pane.getByText('Rp 11.150')).toBeInTheDocument();
+    await user.clear(pane.getByLabelText('Tunai diterima'));
+    await user.type(pane.getByLabelText('Tunai diterima'), '30000');
+    expect(pane.getByLabelText('Tunai diterima')).toHaveValue('30.000');
+    expect(totals().at(-1)).toBe('KurangRp 8.850');
+    expect(pane.getByRole('button', { name: 'Checkout' })).toBeDisabled();
 
     await choose(user, 'Bayar', 'QRIS');
     expect(pane.queryByLabelText('Tunai diterima')).toBeNull();
@@ -187,14 +209,28 @@ describe('CashierPage', () => {
     expect(button()).toBeNull();
   });
 
-  it('"Kosongkan" empties the cart at once and disables itself and "Checkout"', async () => {
+  it('"Kosongkan" empties the cart at once, and "Urungkan" puts it back', async () => {
     const { user } = setUp();
     await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' }));
     await addByTyping(user, 'teh', 'Teh Manis');
     await user.click(screen.getByRole('button', { name: 'Kosongkan' }));
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kosongkan' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    const message = await screen.findByRole('status');
+    expect(message).toHaveTextContent('Keranjang dikosongkan.');
+    await user.click(within(message).getByRole('button', { name: 'Urungkan' }));
+    const quantities = within(cartList()!)
+      .getAllByRole('listitem')
+      .map((line) => [
+        line.getAttribute('aria-label'),
+        within(line).getByLabelText('Jumlah').textContent,
+      ]);
+    expect(quantities).toEqual([
+      ['Kopi Susu', '2'],
+      ['Teh Manis', '1'],
+    ]);
   });
 
   it('names the printer button by the chosen printer', () => {
@@ -225,10 +261,9 @@ describe('CashierPage', () => {
   it('runs the outlet and customer rules when the shell hands new data', async () => {
     const { user, rerender, props } = setUp();
     expect(combo('Outlet')).toHaveTextContent('Pusat');
-    await choose(user, 'Pelanggan', 'Budi');
-    expect(combo('Pelanggan')).toHaveTextContent('Budi');
+    await chooseCustomer(user, 'Budi');
     rerender({ customers: [], outlets: [outlets[1]!] });
-    expect(combo('Pelanggan')).toHaveTextContent('Umum');
+    expect(combo('Pelanggan')).toHaveValue('Umum');
     await choose(user, 'Outlet', 'Cabang');
     rerender({ outlets: [] });
     // The outlet a reload no longer lists stays chosen.
@@ -332,7 +367,7 @@ describe('NewCustomerSheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // The page behind the sheet is hidden from the accessibility tree until the sheet's exit
     // has finished, which on a busy machine comes after the dialog role is gone.
-    await waitFor(() => expect(combo('Pelanggan')).toHaveTextContent('Sari'));
+    await waitFor(() => expect(combo('Pelanggan')).toHaveValue('Sari'));
   });
 
   it.each([
@@ -372,9 +407,7 @@ describe('NewCustomerSheet', () => {
       expect(await screen.findByText(message)).toBeInTheDocument();
       expect(box.getByLabelText('Nama')).toHaveValue('Sari');
       expect(box.getByRole('button', { name: 'Simpan' })).toBeEnabled();
-      expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveTextContent(
-        'Umum',
-      );
+      expect(screen.getByRole('combobox', { name: 'Pelanggan', hidden: true })).toHaveValue('Umum');
     },
   );
 

@@ -10,19 +10,22 @@ import {
 import Box from '@mui/material/Box';
 import { confirmLogout } from '../ui/confirmLogout';
 import { useScreenContext } from '../ui/screenContext';
-import { showSnack } from '../ui/showSnack';
+import { showActionSnack, showSnack } from '../ui/showSnack';
 import type { BarcodeScanDeps } from './barcodeScanDeps';
-import { stockReachedMessage, unavailableMessage } from './cart';
+import { stockReachedMessage, unavailableMessage, type RemovedLine } from './cart';
 import { CartPane } from './CartPane';
 import { cashierLayout } from './cashierLayout';
 import { CashierStore } from './CashierStore';
 import { CashierTopBar } from './CashierTopBar';
 import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
+import { lookUpCode, type CodeLookupDeps } from './codeLookup';
+import { preloadCustomerPicker } from './CartSelections';
 import { NewCustomerSheet } from './NewCustomerSheet';
 import { scanIntoCart } from './scanner/scanIntoCart';
 import { hasSearchIndex, prepareSearchIndex, searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
+import { useScannerGun } from './scannerGun';
 import { submitCheckout } from './submitCheckout';
 import { useKeptCart, type CartKeeper, type KeptCartData } from './useKeptCart';
 import { useElementSize } from '../ui/useElementSize';
@@ -67,6 +70,8 @@ export interface CashierPageProps extends PageBarProps {
   onPrintReceipt: (receipt: PrintReceipt) => Promise<boolean>;
   /** Shows the shop's QRIS for a grand total; absent when the shop has none set. */
   onShowQris?: ((grandTotal: number) => void) | undefined;
+  /** The shop's "Pajak bawaan" in percent: what "Pajak %" starts at and returns to. */
+  defaultTaxRate: number;
 }
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
@@ -78,6 +83,9 @@ function keptCartDataOf(props: CashierPageProps): KeptCartData {
 
 /** A list up to this long has its search index built in one go, while the page is idle. */
 const INDEX_AT_ONCE = 2_000;
+
+/** How long "Urungkan" is offered after lines left the cart. */
+export const UNDO_MS = 5000;
 
 /**
  * "Cetak Struk" of the success dialog: the first receipt that prints is the original, every
@@ -115,6 +123,7 @@ export function CashierPage(props: CashierPageProps) {
   // The newest inputs, for the operations that read them after a wait.
   const latest = useRef(props);
   const searchInput = useRef<HTMLInputElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const size = useElementSize(body);
 
@@ -138,6 +147,10 @@ export function CashierPage(props: CashierPageProps) {
     store.handOver(props.outlets, props.customers);
   }, [store, props]);
 
+  useLayoutEffect(() => {
+    store.setDefaultTaxRate(props.defaultTaxRate);
+  }, [store, props.defaultTaxRate]);
+
   const { products, onLoadProducts, deviceDataTime } = props;
   // The search texts of a new product list are lower-cased while the page is idle, so the next
   // keystroke does not wait for it; a long list (the device's whole catalogue) a part at a time.
@@ -159,23 +172,49 @@ export function CashierPage(props: CashierPageProps) {
     });
   }, [search, products, deviceDataTime, onLoadProducts, screen]);
 
+  // The customer picker's code comes once the page's first frame is out of the way.
+  useEffect(() => whenIdle(preloadCustomerPicker), []);
+
   useEffect(() => {
     search.open();
     return () => search.close();
   }, [search]);
 
+  /** One unit into the cart; the search field takes the focus unless `focusSearch` is false. */
   const addProduct = useCallback(
-    (product: Product) => {
+    (product: Product, focusSearch = true) => {
       const outcome = store.add(product);
       if (outcome === 'unavailable') {
         showSnack(screen, unavailableMessage(product));
         return;
       }
       search.endSearch();
-      searchInput.current?.focus();
+      if (focusSearch) searchInput.current?.focus();
       if (outcome === 'stockReached') showSnack(screen, stockReachedMessage(product));
     },
     [store, search, screen],
+  );
+
+  // "Kosongkan" and a "Kurangi" that takes a line out can be undone for a few seconds.
+  const offerUndo = useCallback(
+    (message: string, removed: readonly RemovedLine[]) =>
+      showActionSnack(screen, message, {
+        label: 'Urungkan',
+        onAction: () => store.putBack(removed),
+        durationMs: UNDO_MS,
+      }),
+    [screen, store],
+  );
+  const clearCart = useCallback(() => {
+    const removed = store.clearCart();
+    if (removed.length > 0) offerUndo('Keranjang dikosongkan.', removed);
+  }, [store, offerUndo]);
+  const changeQuantity = useCallback(
+    (product: Product, delta: number) => {
+      const removed = store.changeQuantity(product, delta);
+      if (removed) offerUndo(`${removed.item.product.name} dihapus dari keranjang.`, [removed]);
+    },
+    [store, offerUndo],
   );
 
   const pickPrinter = useCallback(() => void latest.current.onPickPrinter(), []);
@@ -227,18 +266,26 @@ export function CashierPage(props: CashierPageProps) {
     });
   }, [store, screen, printer]);
 
-  const onScan = useMemo(() => {
-    const host: BarcodeScanDeps = {
-      overlays: screen.overlays,
+  // The exact lookup of a code: scanned by the camera, typed into "Cari produk" with Enter, or
+  // typed by a scanner gun while no field has the focus, which then stays where it is.
+  const { onScan, onLookUp, onGunCode } = useMemo(() => {
+    const lookup = (focusSearchAfterAdd: boolean): CodeLookupDeps => ({
       isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
       loadProductsFromServer: (query, options) => search.loadProductsFromServer(query, options),
       showInSearch: (text) => search.setText(text),
       focusSearch: () => searchInput.current?.focus(),
-      addProduct,
+      addProduct: (product) => addProduct(product, focusSearchAfterAdd),
+    });
+    const host: BarcodeScanDeps = { ...lookup(true), overlays: screen.overlays };
+    const gun = lookup(false);
+    return {
+      onScan: () => void scanIntoCart(host),
+      onLookUp: (code: string) => void lookUpCode(host, code),
+      onGunCode: (code: string) => void lookUpCode(gun, code),
     };
-    return () => void scanIntoCart(host);
   }, [screen, search, addProduct]);
+  useScannerGun(page, screen.overlays, onGunCode);
 
   // The product pane renders a new product list and new figures (a reload's, after a sale say) in
   // low-priority work: the page's other parts, and a dialog the same change opens, reach the
@@ -254,6 +301,7 @@ export function CashierPage(props: CashierPageProps) {
 
   return (
     <Box
+      ref={page}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <CashierTopBar
@@ -282,6 +330,7 @@ export function CashierPage(props: CashierPageProps) {
           contentWidth={contentWidth}
           dashboard={paneDashboard}
           onScan={onScan}
+          onLookUp={onLookUp}
           onRefresh={props.onRefresh}
           onAdd={addProduct}
           roomAtEnd={sideBySide}
@@ -298,6 +347,8 @@ export function CashierPage(props: CashierPageProps) {
           paymentMethods={props.paymentMethods}
           canCreateCustomer={props.canCreateCustomer}
           onAddCustomer={addCustomer}
+          onClear={clearCart}
+          onChangeQuantity={changeQuantity}
           onCheckout={checkout}
           onShowQris={props.onShowQris}
         />

@@ -43,24 +43,53 @@ describe('CashierStore', () => {
     expect(store.getState()).toMatchObject({ paymentMethod: 'Tunai', cashReceivedText: '1' });
   });
 
-  it('resets the cart and the number fields after a sale, keeping the choices', () => {
+  it('after a sale resets the cart, the fields and the customer; outlet and method stay', () => {
     const store = new CashierStore({
       ...INITIAL_CASHIER_STATE,
       outletId: 1,
       customerId: 2,
-      paymentMethod: 'Debit',
+      paymentMethod: 'QRIS',
     });
+    store.setDefaultTaxRate(11);
     store.add(makeProduct());
     store.setDiscountText('2.500');
-    store.setTaxRateText('11');
+    store.setTaxRateText('12');
     store.setCashReceivedText('9');
     store.resetAfterSale();
     expect(store.getState()).toEqual({
       ...INITIAL_CASHIER_STATE,
+      taxRateText: '11',
       outletId: 1,
-      customerId: 2,
-      paymentMethod: 'Debit',
+      customerId: undefined,
+      paymentMethod: 'QRIS',
     });
+  });
+
+  it('takes a new "Pajak bawaan" into "Pajak %" only while the cashier typed no other rate', () => {
+    const store = new CashierStore();
+    store.setDefaultTaxRate(11);
+    expect(store.getState().taxRateText).toBe('11');
+    store.setDefaultTaxRate(2.5);
+    expect(store.getState().taxRateText).toBe('2,5');
+    store.setTaxRateText('5');
+    store.setDefaultTaxRate(10);
+    expect(store.getState().taxRateText).toBe('5');
+  });
+
+  it('hands out the lines that left the cart, and puts them back', () => {
+    const store = new CashierStore();
+    const [a, b] = [makeProduct(), makeProduct()];
+    store.add(a);
+    store.add(a);
+    store.add(b);
+    expect(store.changeQuantity(a, -1)).toBeUndefined();
+    const removed = store.changeQuantity(a, -1);
+    expect(removed).toMatchObject({ index: 0, item: { product: a, quantity: 1 } });
+    store.putBack([removed!]);
+    const cleared = store.clearCart();
+    expect(store.getState().cart.size).toBe(0);
+    store.putBack(cleared);
+    expect([...store.getState().cart.values()].map((line) => line.product)).toEqual([a, b]);
   });
 
   it('notifies only on a real change', () => {

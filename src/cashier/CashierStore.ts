@@ -14,11 +14,16 @@ import {
   changeQuantity,
   computeTotals,
   exactCashText,
+  linesWithPlaces,
+  putBack,
+  taxRateText,
   type AddOutcome,
   type Cart,
+  type RemovedLine,
   type SaleFields,
 } from './cart';
 import { checkLines, keptLines, type KeptCart } from './keptCart';
+import { moneyText } from '../lib/moneyInput';
 import { buildCheckoutDraft, type SentSale } from './saleReceipt';
 
 export interface CashierState extends SaleFields {
@@ -68,6 +73,8 @@ export class CashierStore extends Store<CashierState> {
   private readonly saleKey = new IdempotencyKey();
   /** Lines put back from the device that no product record has been checked against yet. */
   private unchecked: ReadonlySet<number> = new Set();
+  /** What "Pajak %" starts at and returns to after a sale: the shop's "Pajak bawaan". */
+  private defaultTaxText = INITIAL_CASHIER_STATE.taxRateText;
 
   constructor(initial: CashierState = INITIAL_CASHIER_STATE) {
     super(initial);
@@ -100,13 +107,26 @@ export class CashierStore extends Store<CashierState> {
     return outcome.kind;
   };
 
-  readonly changeQuantity = (product: Product, delta: number): void => {
-    this.patch({ cart: changeQuantity(this.getState().cart, product, delta) });
+  /** Returns the line when the change took it out of the cart, for "Urungkan". */
+  readonly changeQuantity = (product: Product, delta: number): RemovedLine | undefined => {
+    const { cart } = this.getState();
+    const next = changeQuantity(cart, product, delta);
+    this.patch({ cart: next });
+    const item = cart.get(product.id);
+    if (!item || next.has(product.id)) return undefined;
+    return { item, index: cartLines(cart).indexOf(item) };
   };
 
-  /** "Kosongkan": every line at once, without asking. */
-  readonly clearCart = (): void => {
+  /** "Kosongkan": every line at once, without asking. Returns the lines, for "Urungkan". */
+  readonly clearCart = (): RemovedLine[] => {
+    const removed = linesWithPlaces(this.getState().cart);
     this.patch({ cart: EMPTY_CART });
+    return removed;
+  };
+
+  /** "Urungkan": the removed lines back in their places. */
+  readonly putBack = (removed: readonly RemovedLine[]): void => {
+    this.patch({ cart: putBack(this.getState().cart, removed) });
   };
 
   readonly setDiscountText = (discountText: string): void => this.patch({ discountText });
@@ -119,6 +139,21 @@ export class CashierStore extends Store<CashierState> {
     const totals = computeTotals(this.getState().cart.values(), this.getState());
     this.patch({ cashReceivedText: exactCashText(totals.grandTotal) });
   };
+
+  /** A quick cash button: the amount handed over as the cash received. */
+  readonly payCash = (amount: number): void => {
+    this.patch({ cashReceivedText: moneyText(amount) });
+  };
+
+  /**
+   * The shop's "Pajak bawaan", in percent. "Pajak %" takes it at once while it still holds the
+   * previous one (the cashier has not typed another rate), and after every sale.
+   */
+  setDefaultTaxRate(rate: number): void {
+    const previous = this.defaultTaxText;
+    this.defaultTaxText = taxRateText(rate);
+    if (this.getState().taxRateText === previous) this.patch({ taxRateText: this.defaultTaxText });
+  }
 
   /** An empty choice means "Tunai"; a method that is not cash empties the cash field. */
   readonly choosePaymentMethod = (method: string): void => {
@@ -185,8 +220,18 @@ export class CashierStore extends Store<CashierState> {
     };
   }
 
-  /** After a recorded sale: the cart and the number fields; outlet, customer, method stay. */
+  /**
+   * After a recorded sale: the cart, the number fields ("Pajak %" back to "Pajak bawaan") and the
+   * customer, back to "Umum" so that the next walk-in is not booked to them; the outlet and the
+   * payment method stay.
+   */
   resetAfterSale(): void {
-    this.patch({ cart: EMPTY_CART, discountText: '0', taxRateText: '0', cashReceivedText: '' });
+    this.patch({
+      cart: EMPTY_CART,
+      discountText: '0',
+      taxRateText: this.defaultTaxText,
+      cashReceivedText: '',
+      customerId: undefined,
+    });
   }
 }

@@ -31,6 +31,7 @@ async function typeKopi(debounceMs: number) {
       contentWidth={360}
       dashboard={undefined}
       onScan={undefined}
+      onLookUp={() => {}}
       onRefresh={async () => {}}
       onAdd={() => {}}
       roomAtEnd={false}

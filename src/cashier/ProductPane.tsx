@@ -11,7 +11,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
@@ -27,6 +26,7 @@ import { useBuiltTiles } from './useBuiltTiles';
 import { dateTimeLabel } from '../lib/values';
 import { OutlinedField } from '../ui/OutlinedField';
 import { LIST_END_ROOM } from '../ui/PageTopBar';
+import { ProgressBar } from '../ui/ProgressBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
 
 export interface ProductPaneProps {
@@ -40,6 +40,8 @@ export interface ProductPaneProps {
   dashboard: DashboardData | undefined;
   /** Absent while no scanner is available: the scan button is shown disabled. */
   onScan: (() => void) | undefined;
+  /** Enter in "Cari produk" (or the line break a scanner gun types): the field's text looked up. */
+  onLookUp: (code: string) => void;
   onRefresh: () => Promise<void>;
   onAdd: (product: Product) => void;
   /** The list ends with room for the landscape menu button, which floats over this pane. */
@@ -117,7 +119,7 @@ function OfflineNote({ search }: { search: ProductSearch }) {
 /** The thin bar under the field while a server search runs. */
 function SearchProgress({ search }: { search: ProductSearch }) {
   const running = useSyncExternalStore(search.subscribe, () => search.getState().isSearchingServer);
-  return running ? <LinearProgress aria-label="Mencari produk" sx={PROGRESS_SX} /> : null;
+  return running ? <ProgressBar label="Mencari produk" /> : null;
 }
 
 interface SearchFieldProps {
@@ -125,18 +127,53 @@ interface SearchFieldProps {
   searchInput: RefObject<HTMLInputElement | null>;
   compact: boolean;
   onScan: (() => void) | undefined;
+  onLookUp: (code: string) => void;
+}
+
+const LINE_BREAK = /[\r\n]/;
+
+/**
+ * A text with a line break inserted into the field (a scanner gun that sends its code and "\n"
+ * as text, or a pasted code with one): the field's text up to the break is looked up, as Enter
+ * does, and the break is not inserted.
+ */
+function useLineBreakLookUp(
+  searchInput: RefObject<HTMLInputElement | null>,
+  search: ProductSearch,
+  onLookUp: (code: string) => void,
+): void {
+  useEffect(() => {
+    const input = searchInput.current;
+    if (!input) return;
+    const onBeforeInput = (event: InputEvent) => {
+      const data = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      const at = data.search(LINE_BREAK);
+      if (at < 0) return;
+      event.preventDefault();
+      const start = input.selectionStart ?? input.value.length;
+      const end = input.selectionEnd ?? start;
+      const text = input.value.slice(0, start) + data.slice(0, at) + input.value.slice(end);
+      input.value = text;
+      search.typed(text);
+      onLookUp(text);
+    };
+    input.addEventListener('beforeinput', onBeforeInput);
+    return () => input.removeEventListener('beforeinput', onBeforeInput);
+  }, [searchInput, search, onLookUp]);
 }
 
 /**
  * "Cari produk" with its buttons, and the progress bar while the server is asked. The input
  * keeps its own text while the user types, so a keystroke does not re-render the field; texts set
- * by the search (emptied after an add, a scanned code) are written into it.
+ * by the search (emptied after an add, a scanned code) are written into it. Enter looks the
+ * text up exactly, as a scan does: a scanner gun types its code and presses Enter.
  */
 const SearchField = memo(function SearchField({
   search,
   searchInput,
   compact,
   onScan,
+  onLookUp,
 }: SearchFieldProps) {
   useLayoutEffect(
     () =>
@@ -146,6 +183,7 @@ const SearchField = memo(function SearchField({
       }),
     [search, searchInput],
   );
+  useLineBreakLookUp(searchInput, search, onLookUp);
   // The field re-renders only when these change, so a plain function serves.
   const clear = () => {
     search.setText('');
@@ -157,6 +195,11 @@ const SearchField = memo(function SearchField({
         label="Cari produk"
         defaultValue={search.getState().text}
         onChange={(event) => search.typed(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          onLookUp(event.currentTarget.value);
+        }}
         inputRef={searchInput}
         size={compact ? 'small' : 'medium'}
         autoComplete="off"
@@ -251,7 +294,6 @@ const ProductResults = memo(function ProductResults({
   );
 });
 
-const PROGRESS_SX = { mt: 0.75, flexShrink: 0 } as const;
 const OFFLINE_NOTE_SX = { mt: 0.75, flexShrink: 0 } as const;
 const NOT_FOUND_SX = {
   mt: 1.5,
@@ -294,6 +336,7 @@ export const ProductPane = memo(function ProductPane(props: ProductPaneProps) {
         searchInput={props.searchInput}
         compact={compact}
         onScan={props.onScan}
+        onLookUp={props.onLookUp}
       />
       <ProductResults
         search={search}

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import type { Product } from '../api/products';
 import { Color } from '../lib/values';
-import { isProductAvailable } from './cart';
+import { unavailableReason } from './cart';
 import './productTile.css';
 import { PALETTE } from '../lib/palette';
 
@@ -63,10 +63,12 @@ export interface ProductTileProps {
 
 /**
  * One product of the search list. A tap on the tile or on its add button ("Tambah") puts it
- * into the cart; a product out of stock or not active is shown disabled and takes no taps.
+ * into the cart; a product out of stock or not active is shown disabled, says why beside its
+ * name ("Stok habis", "Nonaktif") and takes no taps.
  */
 export const ProductTile = memo(function ProductTile({ product, onAdd }: ProductTileProps) {
-  const available = isProductAvailable(product);
+  const reason = unavailableReason(product);
+  const available = reason === undefined;
   const add = () => onAdd(product);
   const detailColor = product.stock <= product.minStock ? LOW_STOCK_COLOR : STOCK_COLOR;
   return (
@@ -78,7 +80,10 @@ export const ProductTile = memo(function ProductTile({ product, onAdd }: Product
           {BOX_ICON}
         </span>
         <span className="product-tile__text">
-          <span className="product-tile__name">{product.name}</span>
+          <span className="product-tile__title">
+            <span className="product-tile__name">{product.name}</span>
+            {reason !== undefined && <span className="product-tile__reason">{reason}</span>}
+          </span>
           {/* Two lines, each cut on its own: a long code or category never hides the price. */}
           <span className="product-tile__detail" style={{ color: detailColor }}>
             <span className="product-tile__line">{`${productCodeText(product)} - ${product.category}`}</span>

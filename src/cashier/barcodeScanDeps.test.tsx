@@ -55,6 +55,7 @@ function setUp() {
       posName="Toko"
       onPickPrinter={async () => undefined}
       onPrintReceipt={async () => true}
+      defaultTaxRate={0}
     />,
   );
   return { queries, onRefresh };

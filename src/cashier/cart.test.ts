@@ -5,10 +5,16 @@ import {
   EMPTY_CART,
   addProduct,
   cartLines,
+  cashShortfall,
   changeQuantity,
   computeTotals,
   exactCashText,
   isCashShort,
+  linesWithPlaces,
+  putBack,
+  quickCashAmounts,
+  saleFieldErrors,
+  unavailableReason,
   type Cart,
   type SaleFields,
 } from './cart';
@@ -144,7 +150,7 @@ describe('computeTotals', () => {
     expect(totals.grandTotal).toBeCloseTo(10998.9, 9);
     expect(formatRupiah(totals.grandTotal)).toBe('Rp 10.999');
     const exact = exactCashText(totals.grandTotal);
-    expect(exact).toBe('10999');
+    expect(exact).toBe('10.999');
     const paid = computeTotals(lines, fields({ taxRateText: '10', cashReceivedText: exact }));
     expect(paid.changeAmount).toBeCloseTo(0.1, 9);
     expect(formatRupiah(paid.changeAmount)).toBe('Rp 0');
@@ -230,17 +236,125 @@ describe('isCashShort', () => {
 
 describe('exactCashText', () => {
   it.each([
-    [38850, '38850'],
-    [10998.5, '10999'],
-    [10998.9, '10999'],
-    [10998.49, '10998'],
+    [38850, '38.850'],
+    [10998.5, '10.999'],
+    [10998.9, '10.999'],
+    [10998.49, '10.998'],
     [0.49999999999999994, '0'],
     [0, '0'],
     [-2.5, '-3'],
     [-0.4, '0'],
-    [1e21, '1000000000000000000000'],
+    [1e21, '1.000.000.000.000.000.000.000'],
     [Number.NaN, ''],
   ])('%s writes %s', (total, text) => {
     expect(exactCashText(total)).toBe(text);
+  });
+});
+
+describe('quickCashAmounts', () => {
+  it.each([
+    [37500, [40000, 50000, 100000]],
+    [65000, [70000, 100000]],
+    [100000, [110000, 150000, 200000]],
+    [10000, [20000, 50000, 100000]],
+    [149999.6, [160000, 200000]],
+    // The total as shown, in whole rupiah: Rp 40.000 is paid with 50.000 or 100.000.
+    [40000.4, [50000, 100000]],
+    [0, []],
+    [0.4, []],
+    [Number.NaN, []],
+  ])('a total of %s offers %j', (total, amounts) => {
+    expect(quickCashAmounts(total)).toEqual(amounts);
+  });
+});
+
+describe('cashShortfall', () => {
+  const total = (price: number) => cartLines(cartOf([makeProduct({ price }), 1]));
+  it.each([
+    ['cash below the total', 65000, '10.000', 'Tunai', 55000],
+    ['cash of the total', 65000, '65.000', 'Tunai', 0],
+    ['an empty field pays exactly', 65000, '', 'Tunai', 0],
+    ['another method', 65000, '10.000', 'QRIS', 0],
+    // "Pas" writes the total as shown, which pays a total that rounds down.
+    ['the shown total of 40000.4', 40000.4, '40.000', 'Tunai', 0],
+    ['a rupiah short of 10998.9', 10998.9, '10.998', 'Tunai', 1],
+  ])('%s', (_name, price, cash, method, short) => {
+    const totals = computeTotals(
+      total(price),
+      fields({ cashReceivedText: cash, paymentMethod: method }),
+    );
+    expect(cashShortfall(totals)).toBe(short);
+    expect(isCashShort(totals)).toBe(short > 0);
+  });
+});
+
+describe('saleFieldErrors', () => {
+  const lines = cartLines(cartOf([makeProduct({ price: 17000 }), 1]));
+  it.each([
+    ['a discount of the subtotal', { discountText: '17.000' }, true, {}],
+    ['an extra zero', { discountText: '170.000' }, true, { discount: 'Diskon melebihi subtotal.' }],
+    ['an empty cart', { discountText: '170.000' }, false, {}],
+    ['a rate of 100', { taxRateText: '100' }, true, {}],
+    [
+      'a rate above 100',
+      { taxRateText: '110' },
+      true,
+      { taxRate: 'Pajak harus antara 0 dan 100%.' },
+    ],
+    [
+      'a negative rate',
+      { taxRateText: '-1' },
+      false,
+      { taxRate: 'Pajak harus antara 0 dan 100%.' },
+    ],
+    ['2.5, read as 25 %', { taxRateText: '2.5' }, true, {}],
+  ])('%s', (_name, changes, hasLines, expected) => {
+    const totals = computeTotals(hasLines ? lines : [], fields(changes));
+    expect(saleFieldErrors(totals, hasLines)).toEqual({
+      discount: undefined,
+      taxRate: undefined,
+      ...expected,
+    });
+  });
+});
+
+describe('putBack', () => {
+  const [a, b, c] = [makeProduct({ stock: 5 }), makeProduct(), makeProduct()];
+  const quantities = (cart: Cart) => cartLines(cart).map((line) => [line.product, line.quantity]);
+
+  it('puts back exactly what "Kosongkan" took when nothing changed since', () => {
+    const before = cartOf([a, 3], [b, 1], [c, 2]);
+    expect(quantities(putBack(EMPTY_CART, linesWithPlaces(before)))).toEqual(quantities(before));
+  });
+
+  it('puts a line back in its place among the lines left', () => {
+    const before = cartOf([a, 1], [b, 1], [c, 1]);
+    const removed = linesWithPlaces(before).filter((line) => line.item.product === b);
+    expect(quantities(putBack(cartOf([a, 1], [c, 1]), removed))).toEqual([
+      [a, 1],
+      [b, 1],
+      [c, 1],
+    ]);
+  });
+
+  it('adds the removed units to a product added again meanwhile, up to its stock', () => {
+    const removed = linesWithPlaces(cartOf([a, 4], [b, 1]));
+    expect(quantities(putBack(cartOf([c, 1], [a, 2]), removed))).toEqual([
+      [c, 1],
+      [a, 5],
+      [b, 1],
+    ]);
+  });
+});
+
+describe('unavailableReason', () => {
+  it.each([
+    [{ stock: 3 }, undefined],
+    [{ stock: 0 }, 'Stok habis'],
+    [{ stock: -2 }, 'Stok habis'],
+    [{ stock: 25, status: 'inactive' }, 'Nonaktif'],
+    [{ stock: 0, status: 'Active' }, 'Nonaktif'],
+  ])('%j: %s', (changes, reason) => {
+    expect(unavailableReason(makeProduct(changes))).toBe(reason);
   });
 });

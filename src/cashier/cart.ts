@@ -1,6 +1,7 @@
 // The cart of the sale being built and every total computed from it. Nothing here is stored:
 // the totals are read afresh from the lines, the three number fields and the payment method.
 import type { Product } from '../api/products';
+import { moneyText } from '../lib/moneyInput';
 import { isCashPaymentMethod, numberFromController } from '../lib/values';
 import { wholeRupiah } from '../lib/wholeRupiah';
 
@@ -33,6 +34,12 @@ export const EMPTY_CART: Cart = new Map();
 /** A product can be sold while it has stock and its status is exactly "active". */
 export function isProductAvailable(product: Product): boolean {
   return product.stock > 0 && product.status === 'active';
+}
+
+/** Why a product cannot be sold, for its tile; undefined for one that can. */
+export function unavailableReason(product: Product): 'Nonaktif' | 'Stok habis' | undefined {
+  if (product.status !== 'active') return 'Nonaktif';
+  return product.stock > 0 ? undefined : 'Stok habis';
 }
 
 export function unavailableMessage(product: Product): string {
@@ -97,6 +104,42 @@ export function cartLines(cart: Cart): CartItem[] {
   return Array.from(cart.values());
 }
 
+/** A line taken out of the cart, with its place there, to be put back by "Urungkan". */
+export interface RemovedLine {
+  readonly item: CartItem;
+  /** Its position among the cart's lines when it was removed. */
+  readonly index: number;
+}
+
+/** Every line of the cart with its place. */
+export function linesWithPlaces(cart: Cart): RemovedLine[] {
+  return Array.from(cart.values(), (item, index) => ({ item, index }));
+}
+
+/**
+ * Puts removed lines back, in their old order: a line whose product is no longer in the cart
+ * returns to its old place (or right after the removed line before it), with its old quantity;
+ * a product added again meanwhile gets the removed units on top of its line, up to that line's
+ * stock. When nothing changed since, this is exactly the cart that was there.
+ */
+export function putBack(cart: Cart, removed: readonly RemovedLine[]): Cart {
+  const lines = cartLines(cart);
+  let previous: number | undefined;
+  for (const { item, index } of [...removed].sort((a, b) => a.index - b.index)) {
+    const at = lines.findIndex((line) => line.product.id === item.product.id);
+    if (at < 0) {
+      previous = previous === undefined ? Math.min(index, lines.length) : previous + 1;
+      lines.splice(previous, 0, item);
+      continue;
+    }
+    const line = lines[at] as CartItem;
+    const quantity = Math.min(line.quantity + item.quantity, line.product.stock);
+    lines[at] = line.copyWith({ quantity: Math.max(quantity, line.quantity) });
+    previous = at;
+  }
+  return new Map(lines.map((line) => [line.product.id, line]));
+}
+
 /** The texts of the cart pane's number fields and the chosen payment method. */
 export interface SaleFields {
   /** "Diskon", rupiah. */
@@ -157,21 +200,74 @@ export function isQrisPaymentMethod(name: string): boolean {
   return name.toLowerCase().includes('qris');
 }
 
+/**
+ * What a cash entry lacks of the total shown (the grand total in whole rupiah, what "Pas"
+ * writes), or 0. An empty or zero entry counts as exact payment and lacks nothing; another
+ * payment method lacks nothing either.
+ */
+export function cashShortfall(totals: CartTotals): number {
+  if (!totals.isCashPayment || totals.cashReceivedInput <= 0) return 0;
+  return Math.max(wholeRupiah(totals.grandTotal) - totals.cashReceivedInput, 0);
+}
+
 /** A positive cash entry below the total refuses the sale; an empty or zero one does not. */
 export function isCashShort(totals: CartTotals): boolean {
-  return (
-    totals.isCashPayment &&
-    totals.cashReceivedInput > 0 &&
-    totals.cashReceivedInput < totals.discountedSubtotal + totals.tax
-  );
+  return cashShortfall(totals) > 0;
 }
 
 /**
  * What "Pas" writes into "Tunai diterima": the grand total rounded to whole rupiah, halves away
- * from zero, as plain digits without separators.
+ * from zero, with "." between groups of three digits as the field shows it.
  */
 export function exactCashText(grandTotal: number): string {
-  if (!Number.isFinite(grandTotal)) return '';
-  // BigInt writes every digit of a large double, where String would switch to exponents.
-  return BigInt(wholeRupiah(grandTotal)).toString();
+  return moneyText(wholeRupiah(grandTotal));
+}
+
+/** The steps of the quick cash buttons: the notes a customer hands over. */
+const QUICK_CASH_STEPS = [10_000, 50_000, 100_000] as const;
+
+/**
+ * The quick cash amounts for a total: the smallest multiple of Rp 10.000, of Rp 50.000 and of
+ * Rp 100.000 above the total in whole rupiah, each once, in rising order. Nothing to pay offers
+ * none. Rp 37.500 offers 40.000, 50.000 and 100.000; Rp 65.000 offers 70.000 and 100.000.
+ */
+export function quickCashAmounts(grandTotal: number): number[] {
+  const total = wholeRupiah(grandTotal);
+  if (!(total > 0) || !Number.isFinite(total)) return [];
+  const amounts: number[] = [];
+  for (const step of QUICK_CASH_STEPS) {
+    const amount = (Math.floor(total / step) + 1) * step;
+    if (!amounts.includes(amount)) amounts.push(amount);
+  }
+  return amounts;
+}
+
+export const DISCOUNT_OVER_SUBTOTAL = 'Diskon melebihi subtotal.';
+export const TAX_RATE_OUT_OF_RANGE = 'Pajak harus antara 0 dan 100%.';
+
+/** A tax rate a sale may carry: 0 to 100 percent. */
+export function isTaxRateInRange(rate: number): boolean {
+  return rate >= 0 && rate <= 100;
+}
+
+/** What is wrong with the typed discount and tax rate, shown under their fields. */
+export interface SaleFieldErrors {
+  readonly discount: string | undefined;
+  readonly taxRate: string | undefined;
+}
+
+/**
+ * The guards of "Diskon" and "Pajak %": a discount above the subtotal of a cart with lines, and a
+ * rate outside 0 to 100 percent. Either keeps "Checkout" disabled until it is mended.
+ */
+export function saleFieldErrors(totals: CartTotals, hasLines: boolean): SaleFieldErrors {
+  return {
+    discount: hasLines && totals.discount > totals.subtotal ? DISCOUNT_OVER_SUBTOTAL : undefined,
+    taxRate: isTaxRateInRange(totals.taxRate) ? undefined : TAX_RATE_OUT_OF_RANGE,
+  };
+}
+
+/** A rate as "Pajak %" shows it: "11", or "2,5" with the decimal comma. */
+export function taxRateText(rate: number): string {
+  return String(rate).replace('.', ',');
 }

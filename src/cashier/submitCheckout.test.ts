@@ -379,6 +379,7 @@ describe('submitCheckout', () => {
     // The very same sale once more, after it was recorded, is a new sale.
     store.add(p15);
     store.add(p75);
+    store.chooseCustomer(5);
     store.setDiscountText('3.000');
     store.setTaxRateText('11');
     await submitCheckout(env);

@@ -14,6 +14,7 @@ import { LoginPrefsService } from './LoginPrefsService';
 import { MemoryHost } from './memory/MemoryHost';
 import { PrinterService } from './PrinterService';
 import { QrisPrefsService, qrisShopKey } from './QrisPrefsService';
+import { TaxPrefsService } from './TaxPrefsService';
 import { SystemService } from './SystemService';
 
 const printer = new PrinterDevice({ name: 'RPP02N', address: 'bluetooth:abc' });
@@ -101,6 +102,18 @@ describe('channel wrappers send', () => {
       channel: CHANNELS.appPrefs,
       method: 'clearQrisPayload',
       args: { shop: 'http://pos.test|toko-a' },
+    },
+    {
+      call: (host: MemoryHost) => new TaxPrefsService(host).load('http://pos.test|toko-a'),
+      channel: CHANNELS.appPrefs,
+      method: 'loadDefaultTaxRate',
+      args: { shop: 'http://pos.test|toko-a' },
+    },
+    {
+      call: (host: MemoryHost) => new TaxPrefsService(host).save('http://pos.test|toko-a', 11),
+      channel: CHANNELS.appPrefs,
+      method: 'saveDefaultTaxRate',
+      args: { shop: 'http://pos.test|toko-a', rate: 11 },
     },
     {
       call: (host: MemoryHost) => new PrinterService(host).listPairedPrinters(),
@@ -308,6 +321,18 @@ describe('channel wrappers read', () => {
   ])('the QRIS setting answered %j as %j', async (answer, expected) => {
     const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadQrisPayload', answer);
     expect(await new QrisPrefsService(host).load('s')).toEqual(expected);
+  });
+
+  it.each([
+    [{ shop: 's', rate: 11 }, 11],
+    [{ rate: 2.5 }, 2.5],
+    [{ rate: 150 }, 0],
+    [{ rate: -1 }, 0],
+    [{ rate: '11' }, 0],
+    [null, 0],
+  ])('the tax rate answered %j as %j', async (answer, expected) => {
+    const host = new MemoryHost().answer(CHANNELS.appPrefs, 'loadDefaultTaxRate', answer);
+    expect(await new TaxPrefsService(host).load('s')).toBe(expected);
   });
 
   it.each([

@@ -73,6 +73,7 @@ describe("the shop's QRIS", () => {
     expect(host.callsTo(CHANNELS.appPrefs).map(({ method }) => method)).toEqual([
       'loadAppPrefs',
       'loadQrisPayload',
+      'loadDefaultTaxRate',
     ]);
   });
 

@@ -49,7 +49,7 @@ describe('start', () => {
     expect(await offline.device.keptSession.load()).toBeUndefined();
   });
 
-  it('loads the printer preferences and the QRIS once, however often it is called', async () => {
+  it('loads the printer preferences, the QRIS and the tax rate once, however often it is called', async () => {
     const { host, services } = sessionSetup();
     services.start();
     services.start();
@@ -57,6 +57,7 @@ describe('start', () => {
     expect(host.callsTo(CHANNELS.appPrefs).map((call) => call.method)).toEqual([
       'loadAppPrefs',
       'loadQrisPayload',
+      'loadDefaultTaxRate',
     ]);
   });
 });

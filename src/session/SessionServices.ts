@@ -3,6 +3,7 @@ import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
 import { DeviceCatalogue } from './catalogue/DeviceCatalogue';
+import { DefaultTaxSetting } from './DefaultTaxSetting';
 import type { DeviceStores } from './deviceStores';
 import { userKey } from './keptSession';
 import { Reconnection, type ReconnectionDeps } from './offline/Reconnection';
@@ -54,13 +55,14 @@ export interface KeptCartBinding {
 
 /**
  * The services of one signed-in session, one per concern, each observable on its own: the
- * shop's data with its reloads and every sale, the print settings, the shop's QRIS and the
- * update check. The shell makes one for its life and shows the pages over them.
+ * shop's data with its reloads and every sale, the print settings, the shop's QRIS, its default
+ * tax rate and the update check. The shell makes one for its life and shows the pages over them.
  */
 export class SessionServices {
   readonly shopData: ShopData;
   readonly printSettings: PrintSettings;
   readonly qris: QrisSetting;
+  readonly defaultTax: DefaultTaxSetting;
   readonly updateCheck: UpdateCheck;
   /** The session as kept on the device for the next start, with its open page. */
   readonly keeper: SessionKeeper;
@@ -94,9 +96,10 @@ export class SessionServices {
       () => this.shopData.getState().session.bootstrap.settings.posName,
       options.now,
     );
+    const shop = qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode);
     this.qris = new QrisSetting(
       host,
-      qrisShopKey(inputs.apiClient.baseUrl, inputs.apiClient.clientCode),
+      shop,
       view,
       options.acceptsQris,
       () => {
@@ -105,6 +108,7 @@ export class SessionServices {
       },
       options.now,
     );
+    this.defaultTax = new DefaultTaxSetting(host, shop, view);
     this.updateCheck = new UpdateCheck(inputs.apiClient, view, options.updateCheckMessage);
     this.keeper = new SessionKeeper(inputs.device.keptSession, inputs.apiClient);
     const { baseUrl, clientCode } = inputs.apiClient;
@@ -136,10 +140,11 @@ export class SessionServices {
   }
 
   /**
-   * Keeps the session on the device and loads the printer preferences and the shop's QRIS, once
-   * for the life of the session, without waiting for them. The shop's data needs no load: the
-   * login's session already holds it. The catalogue on the device is downloaded after an online
-   * sign-in (and for a resumed session that has none), read back otherwise.
+   * Keeps the session on the device and loads the printer preferences, the shop's QRIS and its
+   * default tax rate, once for the life of the session, without waiting for them. The shop's
+   * data needs no load: the login's session already holds it. The catalogue on the device is
+   * downloaded after an online sign-in (and for a resumed session that has none), read back
+   * otherwise.
    */
   start(): void {
     if (this.started) return;
@@ -149,6 +154,7 @@ export class SessionServices {
       void this.keeper.keep(this.shopData.getState().session);
       void this.printSettings.load();
       void this.qris.load();
+      void this.defaultTax.load();
     }
     void this.startCatalogue();
     this.connection.start();

@@ -33,6 +33,8 @@ function renderPage(change: Partial<AccountPageProps> = {}) {
     canSetQris: true,
     onSaveQris: vi.fn(async () => {}),
     onClearQris: vi.fn(async () => {}),
+    defaultTaxRate: 0,
+    onDefaultTaxRateChanged: vi.fn(async () => {}),
     ...change,
   };
   renderWithProviders(<AccountPage {...props} />);
@@ -178,5 +180,28 @@ describe('account page', () => {
     await user.click(sheet.getByRole('button', { name: 'Simpan' }));
     expect(props.onSaveQris).toHaveBeenCalledWith(STATIC_QRIS);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('"Pajak bawaan"', () => {
+  it('takes a rate of 0 to 100 on Enter or on leaving the field, and refuses others', async () => {
+    const props = renderPage({ defaultTaxRate: 11 });
+    const user = userEvent.setup();
+    const field = screen.getByRole('textbox', { name: 'Pajak bawaan' });
+    expect(field).toHaveValue('11');
+    await user.clear(field);
+    await user.type(field, '150{Enter}');
+    expect(field).toHaveAccessibleDescription('Pajak harus antara 0 dan 100%.');
+    await user.tab();
+    expect(props.onDefaultTaxRateChanged).not.toHaveBeenCalled();
+    await user.clear(field);
+    await user.type(field, '2,5');
+    await user.tab();
+    expect(props.onDefaultTaxRateChanged).toHaveBeenCalledWith(2.5);
+    expect(screen.queryByText('Pajak harus antara 0 dan 100%.')).toBeNull();
+    // An emptied field is no tax.
+    await user.clear(field);
+    await user.type(field, '{Enter}');
+    expect(props.onDefaultTaxRateChanged).toHaveBeenLastCalledWith(0);
   });
 });

@@ -25,6 +25,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
 import { APP_VERSION_TEXT } from '../api/appVersion';
 import { AccountRow } from './AccountRow';
+import { DefaultTaxRow } from './DefaultTaxRow';
 import { confirmLogout } from '../ui/confirmLogout';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
 import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../ui/PageTopBar';
@@ -59,6 +60,9 @@ export interface AccountPageProps extends PageBarProps {
   canSetQris: boolean;
   onSaveQris: (payload: string) => Promise<void>;
   onClearQris: () => Promise<void>;
+  /** The shop's "Pajak bawaan", in percent. */
+  defaultTaxRate: number;
+  onDefaultTaxRateChanged: (rate: number) => Promise<void>;
 }
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
@@ -231,7 +235,7 @@ export function AccountPage(props: AccountPageProps) {
             />
           </CardRows>
 
-          <Card>
+          <CardRows>
             <AccountRow
               icon={<QrCode2Icon />}
               title="QRIS toko"
@@ -253,7 +257,8 @@ export function AccountPage(props: AccountPageProps) {
                 )
               }
             />
-          </Card>
+            <DefaultTaxRow rate={props.defaultTaxRate} onChange={props.onDefaultTaxRateChanged} />
+          </CardRows>
 
           <Button
             variant="outlined"

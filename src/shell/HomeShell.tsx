@@ -98,6 +98,7 @@ function destinationPage(
           onPickPrinter={printSettings.pickPrinter}
           onPrintReceipt={printSettings.printReceipt}
           onShowQris={state.qris.payload === undefined ? undefined : qris.show}
+          defaultTaxRate={state.tax}
         />
       );
     case 'products':
@@ -140,6 +141,8 @@ function destinationPage(
           canSetQris={permissions.dashboardView}
           onSaveQris={qris.save}
           onClearQris={qris.clear}
+          defaultTaxRate={state.tax}
+          onDefaultTaxRateChanged={services.defaultTax.set}
         />
       );
   }

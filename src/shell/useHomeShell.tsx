@@ -52,6 +52,8 @@ export interface ShellState {
   readonly shop: ShopDataState;
   readonly print: PrintSettingsState;
   readonly qris: QrisSettingState;
+  /** The shop's "Pajak bawaan", in percent. */
+  readonly tax: number;
   readonly update: UpdateCheckState;
   readonly catalogue: DeviceCatalogueState;
 }
@@ -110,16 +112,17 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     };
   }, [services]);
 
-  const { shopData, printSettings, qris, updateCheck, catalogue } = services;
+  const { shopData, printSettings, qris, defaultTax, updateCheck, catalogue } = services;
   const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
   const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
+  const tax = useSyncExternalStore(defaultTax.subscribe, defaultTax.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const stored = useSyncExternalStore(catalogue.subscribe, catalogue.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, update, catalogue: stored }),
-    [shop, print, qrisState, update, stored],
+    () => ({ shop, print, qris: qrisState, tax, update, catalogue: stored }),
+    [shop, print, qrisState, tax, update, stored],
   );
   return { state, navigation, services, nav };
 }

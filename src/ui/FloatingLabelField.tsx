@@ -12,6 +12,8 @@ export interface FloatingLabelFieldProps extends Omit<
   start?: ReactNode;
   /** After the input, such as a field's button. */
   end?: ReactNode;
+  /** Shown under the field in the error colour; the field reads as invalid. */
+  error?: string | undefined;
   size?: 'small' | 'medium';
   /** A class for the field's outer element, for its place in the layout. */
   className?: string;
@@ -31,14 +33,18 @@ export function FloatingLabelField({
   value,
   start,
   end,
+  error,
   size = 'medium',
   className,
   inputRef,
   ...input
 }: FloatingLabelFieldProps) {
   const id = useId();
+  const helperId = `${id}-helper-text`;
+  const invalid = error !== undefined;
   const classes = ['floating-field'];
   if (size === 'small') classes.push('floating-field--small');
+  if (invalid) classes.push('floating-field--error');
   // An icon in front keeps the label raised, as MUI keeps it.
   if (value === '' && !start) classes.push('floating-field--empty');
   if (className) classes.push(className);
@@ -55,6 +61,8 @@ export function FloatingLabelField({
           value={value}
           id={id}
           className="outlined-field__input floating-field__input"
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? helperId : undefined}
           ref={inputRef}
         />
         {end && <span className="outlined-field__adornment outlined-field__end">{end}</span>}
@@ -63,6 +71,11 @@ export function FloatingLabelField({
           {label}
         </label>
       </div>
+      {invalid && (
+        <p id={helperId} className="outlined-field__helper MuiFormHelperText-root">
+          {error}
+        </p>
+      )}
     </div>
   );
 }

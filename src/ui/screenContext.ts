@@ -4,6 +4,7 @@ import { useHost } from '../host/HostContext';
 import { useOverlays, type OverlayApi } from './overlays';
 import { usePageVisibility } from './pageVisibility';
 import { useSnack } from './snacks';
+import type { SnackAction } from './snackQueue';
 import { useMounted } from './useMounted';
 
 /**
@@ -22,7 +23,7 @@ export interface ScreenContext {
    * The snack queue, which drops the messages of a screen that is not visible; `showSnack` is
    * the way to use it.
    */
-  readonly snack: (message: string, durationMs?: number) => void;
+  readonly snack: (message: string, durationMs?: number, action?: SnackAction) => void;
   readonly host: Host;
 }
 
@@ -34,8 +35,8 @@ export function useScreenContext(): ScreenContext {
   const queue = useSnack();
   const host = useHost();
   const snack = useCallback(
-    (message: string, durationMs?: number) => {
-      if (isVisible()) queue(message, durationMs);
+    (message: string, durationMs?: number, action?: SnackAction) => {
+      if (isVisible()) queue(message, durationMs, action);
     },
     [isVisible, queue],
   );

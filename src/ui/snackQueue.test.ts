@@ -23,6 +23,21 @@ describe('SnackQueue', () => {
     expect(seen).toEqual(['Satu', 'Dua', 'Tiga', undefined]);
   });
 
+  it('lets a message with an action take the place of another with one', () => {
+    const queue = new SnackQueue();
+    const undo = (name: string) => ({ label: 'Urungkan', onAction: () => name });
+    queue.show('A dihapus', 5000, undo('A'));
+    queue.show('Stok habis');
+    queue.show('B dihapus', 5000, undo('B'));
+    expect(queue.getState()?.message).toBe('B dihapus');
+    expect(queue.pending.map((s) => s.message)).toEqual(['Stok habis']);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.show('C dihapus', 5000, undo('C'));
+    queue.show('D dihapus', 5000, undo('D'));
+    expect(queue.getState()?.message).toBe('Stok habis');
+    expect(queue.pending.map((s) => s.message)).toEqual(['D dihapus']);
+  });
+
   it('shows a message once while the same text is showing or waiting', () => {
     const queue = new SnackQueue();
     const messages = () => [queue.getState(), ...queue.pending].map((s) => s?.message);

@@ -3,10 +3,17 @@ import { Store } from '../lib/Store';
 /** How long a snack message stays on screen when its caller sets no time. */
 export const DEFAULT_SNACK_MS = 4000;
 
+/** A button on a message ("Urungkan"): pressing it runs `onAction` and puts the message away. */
+export interface SnackAction {
+  label: string;
+  onAction: () => void;
+}
+
 export interface Snack {
   id: number;
   message: string;
   durationMs: number;
+  action?: SnackAction | undefined;
 }
 
 /**
@@ -22,8 +29,21 @@ export class SnackQueue extends Store<Snack | undefined> {
     super(undefined);
   }
 
-  show(message: string, durationMs = DEFAULT_SNACK_MS): void {
-    this.waiting.push({ id: this.nextId++, message, durationMs });
+  /**
+   * Queues a message. One with an action takes the place of another with an action, shown or
+   * waiting: only the newest can still be acted on ("Urungkan" puts back the last removal).
+   */
+  show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction): void {
+    const snack = { id: this.nextId++, message, durationMs, action };
+    if (action) {
+      const waiting = this.waiting.filter((other) => !other.action);
+      this.waiting.splice(0, this.waiting.length, ...waiting);
+      if (this.getState()?.action) {
+        this.setState(snack);
+        return;
+      }
+    }
+    this.waiting.push(snack);
     if (!this.getState()) this.advance();
   }
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useScreenRoom, type ScreenRoom } from './screenRoom';
 import { placeSnack, SnackObstacles } from './snackPlacement';
-import { SnackQueue, type Snack } from './snackQueue';
+import { SnackQueue, type Snack, type SnackAction } from './snackQueue';
 
 // The snack bar's code (and MUI's with it) is fetched for the first message, or ahead of
 // it with `preloadSnackView`, so the login screen starts without it.
@@ -32,8 +32,11 @@ const ObstaclesContext = createContext<SnackObstacles | null>(null);
 /** The layer of the overlay a piece is rendered in: 0 for the app itself. */
 export const SnackLayerContext = createContext(0);
 
-/** Shows a short message at the bottom of the screen, after any message already showing. */
-export function useSnack(): (message: string, durationMs?: number) => void {
+/**
+ * Shows a short message at the bottom of the screen, after any message already showing, with an
+ * action button when one is given.
+ */
+export function useSnack(): (message: string, durationMs?: number, action?: SnackAction) => void {
   const queue = useContext(SnackContext);
   if (!queue) throw new Error('useSnack needs a SnackProvider above it');
   return useMemo(() => queue.show.bind(queue), [queue]);
@@ -108,6 +111,12 @@ function placeMessage(root: HTMLElement, obstacles: SnackObstacles, room: Screen
   if (content instanceof HTMLElement && content.offsetHeight !== first) apply();
 }
 
+const SNACK_SX = {
+  pointerEvents: 'none',
+  '& .MuiSnackbarContent-root': { pointerEvents: 'none' },
+  '& .MuiSnackbarContent-action': { pointerEvents: 'auto' },
+} as const;
+
 function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackObstacles }) {
   const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
@@ -143,6 +152,7 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
     };
   }, [snack, root, obstacles, room]);
   if (!snack) return null;
+  const { action } = snack;
   return (
     <Snackbar
       ref={setRoot}
@@ -151,8 +161,16 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
       message={snack.message}
       autoHideDuration={snack.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // A message has no action: taps go through it to whatever it lies over.
-      sx={{ pointerEvents: 'none', '& .MuiSnackbarContent-root': { pointerEvents: 'none' } }}
+      // Taps go through a message to whatever it lies over; only its action button takes them.
+      sx={SNACK_SX}
+      actionLabel={action?.label}
+      onAction={
+        action &&
+        (() => {
+          setOpen(false);
+          action.onAction();
+        })
+      }
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

@@ -7,6 +7,7 @@ import { LoginPrefsService } from '../LoginPrefsService';
 import { MemoryStorage } from '../memory/MemoryStorage';
 import { PrinterService } from '../PrinterService';
 import { QrisPrefsService } from '../QrisPrefsService';
+import { TaxPrefsService } from '../TaxPrefsService';
 import { SystemService } from '../SystemService';
 import {
   FakeBluetooth,
@@ -46,10 +47,12 @@ describe('web host preferences', () => {
     expect((await new LoginPrefsService(reloaded).load()).remember).toBe(false);
   });
 
-  it("keep each shop's QRIS apart, beside the printer preferences, across page loads", async () => {
+  it("keep each shop's QRIS and tax rate apart, beside the printer preferences, across page loads", async () => {
     const storage = new MemoryStorage();
     const first = new WebHost({ storage: () => storage, ...noPrinters });
     const qris = new QrisPrefsService(first);
+    await new TaxPrefsService(first).save('http://a|toko-a', 11);
+    await new TaxPrefsService(first).save('http://a|toko-b', 2.5);
     await new AppPrefsService(first).save(
       new AppPreferences({ printer: null, autoPrint: false, paperWidth: 48 }),
     );
@@ -67,6 +70,10 @@ describe('web host preferences', () => {
     });
     expect(await reloaded.load('http://a|toko-b')).toBeUndefined();
     expect((await new AppPrefsService(host).load()).paperWidth).toBe(48);
+    const taxes = new TaxPrefsService(host);
+    expect(await taxes.load('http://a|toko-a')).toBe(11);
+    expect(await taxes.load('http://a|toko-b')).toBe(2.5);
+    expect(await taxes.load('http://a|toko-c')).toBe(0);
     storage.setItem(`${QRIS_PREFS_KEY}http://a|toko-a`, '{broken');
     expect(await reloaded.load('http://a|toko-a')).toBeUndefined();
   });

@@ -12,6 +12,8 @@ import { systemChannel, type OpenWindow, type WebShareLike } from './systemChann
 export const APP_PREFS_KEY = 'mirelo.app_prefs';
 /** Followed by the shop's key: where that shop's QRIS is kept. */
 export const QRIS_PREFS_KEY = 'mirelo.qris.';
+/** Followed by the shop's key: where that shop's "Pajak bawaan" is kept. */
+export const TAX_PREFS_KEY = 'mirelo.tax.';
 
 export interface WebHostOptions {
   /** The storage of the preferences; reading `localStorage` itself fails where it is disabled. */
@@ -61,19 +63,32 @@ export class WebHost implements Host {
   }
 }
 
+/** The records kept once per shop, each under its prefix and the shop's key. */
+const SHOP_RECORDS: readonly { record: string; prefix: string }[] = [
+  { record: 'QrisPayload', prefix: QRIS_PREFS_KEY },
+  { record: 'DefaultTaxRate', prefix: TAX_PREFS_KEY },
+];
+
 /**
- * The printer preferences under one key, and each shop's QRIS under a key of its own: the map
- * given to "saveQrisPayload" ({shop, payload}) is what "loadQrisPayload" gives back for that
- * shop, until "clearQrisPayload".
+ * The printer preferences under one key, and each shop's QRIS and "Pajak bawaan" under keys of
+ * their own: the map given to "saveQrisPayload" ({shop, payload}) is what "loadQrisPayload"
+ * gives back for that shop, until "clearQrisPayload"; likewise "saveDefaultTaxRate" ({shop,
+ * rate}) and "loadDefaultTaxRate".
  */
 function appPrefsChannel(storage: () => Storage): HostChannel {
   const printerPrefs = storedMapChannel(storage, APP_PREFS_KEY, 'AppPrefs');
   return {
-    invokeMethod: (method, args) =>
-      (method.endsWith('QrisPayload')
-        ? storedMapChannel(storage, QRIS_PREFS_KEY + (args as { shop: string }).shop, 'QrisPayload')
-        : printerPrefs
-      ).invokeMethod(method, args),
+    invokeMethod: (method, args) => {
+      const shopRecord = SHOP_RECORDS.find(({ record }) => method.endsWith(record));
+      const channel = shopRecord
+        ? storedMapChannel(
+            storage,
+            shopRecord.prefix + (args as { shop: string }).shop,
+            shopRecord.record,
+          )
+        : printerPrefs;
+      return channel.invokeMethod(method, args);
+    },
   } satisfies HostChannel;
 }
 
