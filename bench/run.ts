@@ -43,6 +43,7 @@ import {
   measureScanGun,
 } from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
+import { measureCatalogueDownload, measureOfflineSearch } from './measureOffline';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
 import { measureStart, type StartResult } from './measureStart';
@@ -173,6 +174,7 @@ async function main(): Promise<number> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'mirelo-bench-'));
   let server: DevServer | undefined;
+  let offlineServer: DevServer | undefined;
   let browser: Browser | undefined;
   let chromiumVersion = 'Chromium (not started)';
   try {
@@ -189,9 +191,26 @@ async function main(): Promise<number> {
       bootstrapProductLimit: 10_000,
       bootstrapSalesLimit: 300,
     });
+    // The same database behind a server that puts the first 100 products into the bootstrap, as a
+    // shop's server does: the rest reach the device only through its catalogue download.
+    offlineServer = await startDevServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(dataDir, 'bench.sqlite'),
+      seed: 'large',
+      distDir: DIST,
+      quiet: true,
+      bootstrapSalesLimit: 300,
+    });
     browser = await launchBrowser();
     chromiumVersion = `Chromium ${browser.version()}`;
-    const context: BenchContext = { browser, baseUrl: server.url, db: server.db, distDir: DIST };
+    const context: BenchContext = {
+      browser,
+      baseUrl: server.url,
+      offlineUrl: offlineServer.url,
+      db: server.db,
+      distDir: DIST,
+    };
     const live = browser;
 
     if (buildError) {
@@ -200,7 +219,8 @@ async function main(): Promise<number> {
     } else {
       let floors: Floors | undefined;
       let floorError = '';
-      if (['cashierSearch', 'cartEdit', 'salesSearch'].some((id) => wanted.has(id as FigureId))) {
+      const withFloor = ['cashierSearch', 'cashierSearchOffline', 'cartEdit', 'salesSearch'];
+      if (withFloor.some((id) => wanted.has(id as FigureId))) {
         console.log('bench: floor page...');
         try {
           floors = await attempt(live, () => measureFloors(live, context.baseUrl));
@@ -244,6 +264,10 @@ async function main(): Promise<number> {
       await measure('cashierSearch', live, () =>
         withFloorNote(() => measureCashierSearch(context, floors?.keystroke)),
       );
+      await measure('cashierSearchOffline', live, () =>
+        withFloorNote(() => measureOfflineSearch(context, floors?.keystroke)),
+      );
+      await measure('catalogueDownload', live, () => measureCatalogueDownload(context));
       await measure('cartEdit', live, () =>
         withFloorNote(() => measureCartEdit(context, floors?.tap)),
       );
@@ -261,6 +285,7 @@ async function main(): Promise<number> {
       if (wanted.has(id) && !results.has(id)) record(id, reason);
   } finally {
     await browser?.close().catch(() => undefined);
+    await offlineServer?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
   }
