@@ -1,4 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
+import type { CheckoutDraft, CheckoutReceipt } from '../api/checkout';
+import type { ProductQuery, ProductResult } from '../api/products';
 import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
 import { qrisShopKey } from '../host/QrisPrefsService';
@@ -196,6 +198,23 @@ export class SessionServices {
       await this.catalogue.download();
     }
   }
+
+  /** The shop data's product search; the catalogue on the device takes the newer records. */
+  readonly loadProducts = async (query: ProductQuery): Promise<ProductResult> => {
+    const result = await this.shopData.loadProducts(query);
+    this.catalogue.learn(result.products);
+    return result;
+  };
+
+  /** The shop data's checkout; the catalogue on the device counts a recorded sale off. */
+  readonly checkout = async (
+    draft: CheckoutDraft,
+    idempotencyKey?: string,
+  ): Promise<CheckoutReceipt> => {
+    const receipt = await this.shopData.checkout(draft, idempotencyKey);
+    this.catalogue.sold(draft.items);
+    return receipt;
+  };
 
   /**
    * The reload of the refresh buttons, which says when it worked; after it the catalogue on the

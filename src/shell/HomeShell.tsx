@@ -88,8 +88,8 @@ function destinationPage(
           dashboard={permissions.dashboardView ? bootstrap.dashboard : undefined}
           canCreateCustomer={permissions.customersCreate}
           {...bar}
-          onLoadProducts={shopData.loadProducts}
-          onCheckout={shopData.checkout}
+          onLoadProducts={services.loadProducts}
+          onCheckout={services.checkout}
           onStoreCustomer={shopData.storeCustomer}
           idempotencyKeys={bootstrap.features.idempotencyKeys}
           printer={printer}
@@ -107,7 +107,7 @@ function destinationPage(
           products={bootstrap.products}
           summary={bootstrap.productSummary}
           {...bar}
-          onLoadProducts={shopData.loadProducts}
+          onLoadProducts={services.loadProducts}
         />
       );
     case 'sales':

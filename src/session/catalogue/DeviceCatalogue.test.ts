@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../../api/errors';
+import { Product } from '../../api/products';
 import type { HttpRequest } from '../../api/transport';
 import { testDevice } from '../../test/deviceFixture';
 import { bootstrapJson, sessionSetup, sessionWith, type Reply } from '../../test/shellFixtures';
@@ -46,6 +47,16 @@ describe('the catalogue on the device', () => {
     expect(stockOf(services.catalogue.getState().products, 3)).toBe(5);
     expect((await device.catalogues.read(SHOP))?.products).toHaveLength(250);
     expect(server.count('GET /pos/public/api/mobile/products')).toBe(3);
+
+    // Newer records from a search and a recorded sale change the list in use.
+    services.catalogue.learn([Product.fromJson(product(7, 9)), Product.fromJson(product(8))]);
+    services.catalogue.sold([
+      { productId: 7, quantity: 2 },
+      { productId: 9, quantity: 9 },
+    ]);
+    const changed = services.catalogue.getState().products;
+    expect([stockOf(changed, 7), stockOf(changed, 8), stockOf(changed, 9)]).toEqual([7, 5, 0]);
+    expect(changed?.find((p) => p.id === 7)?.stockLabel).toBe('7 pcs');
 
     // A later download that breaks off keeps the copy in use and the stored one.
     server.on(PRODUCTS, productPages(2));

@@ -2,7 +2,7 @@
 // sign-in and manual reload, read back at an offline start, and handed to the cashier's search
 // with the shop data's newer figures.
 import type { ApiClient } from '../../api/ApiClient';
-import type { Product } from '../../api/products';
+import { Product } from '../../api/products';
 import { idlePause } from '../../lib/idle';
 import { Store } from '../../lib/Store';
 import { catalogueShopKey } from '../deviceStores';
@@ -32,6 +32,11 @@ export interface DeviceCatalogueDeps {
   /** Waits between two pages of a download or a read, so neither holds the page. */
   readonly pause?: () => Promise<void>;
   readonly now?: () => number;
+}
+
+/** Two records of a product with the same values. */
+function sameRecord(a: Product, b: Product): boolean {
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 }
 
 /** The wait between two pages: the page's other work goes first. */
@@ -127,6 +132,40 @@ export class DeviceCatalogue extends Store<DeviceCatalogueState> {
     }
   }
 
+  /**
+   * Newer records of some products, from an answer of the server (a search, say): the list in
+   * use takes them (the stored copy stays as it was downloaded).
+   */
+  learn(products: readonly Product[]): void {
+    if (this.stored === undefined || products.length === 0) return;
+    const changed = new Map<number, Product>();
+    for (const product of products) changed.set(product.id, product);
+    this.replace((product) => {
+      const newer = changed.get(product.id);
+      return newer !== undefined && !sameRecord(newer, product) ? newer : product;
+    });
+  }
+
+  /**
+   * A sale the server recorded took these pieces: the list in use counts them off, so the stock
+   * shown before the next download is not that of before the sale.
+   */
+  sold(lines: readonly { productId: number; quantity: number }[]): void {
+    if (this.stored === undefined || lines.length === 0) return;
+    const taken = new Map<number, number>();
+    for (const { productId, quantity } of lines) {
+      taken.set(productId, (taken.get(productId) ?? 0) + quantity);
+    }
+    this.replace((product) => {
+      const quantity = taken.get(product.id);
+      if (quantity === undefined) return product;
+      const stock = Math.max(product.stock - quantity, 0);
+      // A label the server wrote as the app would ("12 pcs") follows the new figure.
+      const label = product.stockLabel === `${product.stock} pcs` ? `${stock} pcs` : undefined;
+      return Product.fromJson({ ...product.toJson(), stock, stock_label: label });
+    });
+  }
+
   /** Removes the shop's stored copy ("Hapus data offline"); the search goes by the shop data. */
   async remove(): Promise<void> {
     this.downloading?.abort();
@@ -147,6 +186,22 @@ export class DeviceCatalogue extends Store<DeviceCatalogueState> {
     if (this.storedAt !== undefined && time < this.storedAt) return;
     this.stored = products;
     this.storedAt = time;
+    this.mergedWith = undefined;
+    this.follow();
+  }
+
+  /** Changes some records of the list in use; nothing when `change` keeps every one. */
+  private replace(change: (product: Product) => Product): void {
+    const stored = this.stored;
+    if (stored === undefined) return;
+    let changed = false;
+    const next = stored.map((product) => {
+      const changedTo = change(product);
+      if (changedTo !== product) changed = true;
+      return changedTo;
+    });
+    if (!changed) return;
+    this.stored = next;
     this.mergedWith = undefined;
     this.follow();
   }
