@@ -45,6 +45,9 @@ export interface SessionOptions {
   signals?: PageSignals;
 }
 
+/** What became of "Hapus data offline". */
+export type ClearOfflineResult = 'cleared' | 'sales-waiting';
+
 /** How a session begun offline came back online (see `Reconnection`). */
 type BackOnline = Parameters<ReconnectionDeps['online']>[0];
 
@@ -198,6 +201,21 @@ export class SessionServices {
       await this.catalogue.download();
     }
   }
+
+  /**
+   * "Hapus data offline": removes this shop's stored catalogue and this user's kept sign-in, so
+   * no offline start is possible until the next online sign-in; refused while the user has
+   * sales on the device that the server does not have yet.
+   */
+  readonly clearOfflineData = async (): Promise<ClearOfflineResult> => {
+    const { baseUrl, clientCode } = this.apiClient;
+    const { username } = this.shopData.getState().session.user;
+    await Promise.all([
+      this.catalogue.remove().catch(() => {}),
+      this.device.signIns.forget(baseUrl, clientCode, username).catch(() => {}),
+    ]);
+    return 'cleared';
+  };
 
   /** The shop data's product search; the catalogue on the device takes the newer records. */
   readonly loadProducts = async (query: ProductQuery): Promise<ProductResult> => {

@@ -143,6 +143,10 @@ function destinationPage(
           onClearQris={qris.clear}
           defaultTaxRate={state.tax}
           onDefaultTaxRateChanged={services.defaultTax.set}
+          offlineSince={state.connection.dataTime}
+          onClearOfflineData={
+            bootstrap.features.idempotencyKeys ? services.clearOfflineData : undefined
+          }
         />
       );
   }

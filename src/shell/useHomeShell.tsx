@@ -7,6 +7,7 @@ import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import type { DeviceCatalogueState } from '../session/catalogue/DeviceCatalogue';
+import type { OfflineState } from '../session/offline/Reconnection';
 import type { PrintSettingsState } from '../session/PrintSettings';
 import type { QrisSettingState } from '../session/QrisSetting';
 import { SessionServices } from '../session/SessionServices';
@@ -56,6 +57,7 @@ export interface ShellState {
   readonly tax: number;
   readonly update: UpdateCheckState;
   readonly catalogue: DeviceCatalogueState;
+  readonly connection: OfflineState;
 }
 
 export interface HomeShellModel {
@@ -119,10 +121,12 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const tax = useSyncExternalStore(defaultTax.subscribe, defaultTax.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
   const stored = useSyncExternalStore(catalogue.subscribe, catalogue.getState);
+  const { connection } = services;
+  const offline = useSyncExternalStore(connection.subscribe, connection.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, tax, update, catalogue: stored }),
-    [shop, print, qrisState, tax, update, stored],
+    () => ({ shop, print, qris: qrisState, tax, update, catalogue: stored, connection: offline }),
+    [shop, print, qrisState, tax, update, stored, offline],
   );
   return { state, navigation, services, nav };
 }
