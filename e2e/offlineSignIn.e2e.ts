@@ -2,7 +2,7 @@
 // asked whether to sign in offline with the stored data; anyone else gets the usual message, and
 // against a server without keys nothing is stored for it.
 import type { Page, Route } from '@playwright/test';
-import { DEMO, PHONE, expect, test, type DevServer } from './fixtures';
+import { DEMO, PHONE, expect, logout, test, type DevServer } from './fixtures';
 import { cutServer, storedOffline } from './offlineData';
 
 test.use({ viewport: PHONE });
@@ -23,13 +23,6 @@ async function typeLogin(page: Page, server: DevServer, username: string, passwo
   await field(page, 'Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await loginButton(page).click();
-}
-
-async function logout(page: Page) {
-  await page.getByRole('button', { name: 'Keluar' }).last().click();
-  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
-  await dialog.getByRole('button', { name: 'Keluar' }).click();
-  await expect(loginButton(page)).toBeVisible();
 }
 
 /** Signed in online once, with the sign-in and the shop's catalogue stored, then signed out. */

@@ -5,6 +5,7 @@ import {
   DEMO,
   PHONE,
   expect,
+  logout,
   openDestination,
   screenshot,
   startServer,
@@ -96,12 +97,7 @@ test('a reload and a new page come back to the same page and cart; after logout,
   await next.getByRole('navigation').getByRole('button', { name: 'Kasir' }).click();
   await expectSameCart(next);
 
-  await next.getByRole('button', { name: 'Keluar' }).last().click();
-  await next
-    .getByRole('dialog', { name: 'Keluar dari akun?' })
-    .getByRole('button', { name: 'Keluar' })
-    .click();
-  await expect(loginButton(next)).toBeVisible();
+  await logout(next);
   await next.reload();
   await expect(loginButton(next)).toBeVisible();
   await expect(field(next, 'Username')).toHaveValue('');

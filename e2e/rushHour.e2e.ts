@@ -1,7 +1,16 @@
 // The till at rush hour, against the demo dev server: a scanner gun sells without a tap, the next
 // sale starts for a walk-in, and the cart stops a sale it already knows is wrong.
 import type { Page } from '@playwright/test';
-import { PHONE, TABLET, expect, openDestination, screenshot, signIn, test } from './fixtures';
+import {
+  PHONE,
+  TABLET,
+  expect,
+  logout,
+  openDestination,
+  screenshot,
+  signIn,
+  test,
+} from './fixtures';
 import {
   KOPI,
   MADU,
@@ -181,9 +190,10 @@ test.describe('the next sale', () => {
     await expect(pane.getByLabel('Diskon')).toHaveValue('0');
 
     // The rate stays on the device for this shop, and only for it.
-    await page.reload();
+    await logout(page);
     await signIn(page, server);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('11');
+    await logout(page);
     await signIn(page, server, { tenant: 'toko-kedua' });
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('0');
   });

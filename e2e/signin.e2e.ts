@@ -2,7 +2,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../src/test/httpFixture';
-import { expect, PHONE, screenshot, startServer, TABLET, test, transitionsEnded } from './fixtures';
+import {
+  expect,
+  logout,
+  PHONE,
+  screenshot,
+  startServer,
+  TABLET,
+  test,
+  transitionsEnded,
+} from './fixtures';
 
 const PASSWORD = 'kasir123';
 
@@ -18,14 +27,6 @@ const appOrigin = (port: number) => `http://localhost:${port}`;
 const serverField = (page: Page) => page.getByRole('textbox', { name: 'Server POS' });
 const codeField = (page: Page) => page.getByRole('textbox', { name: 'Kode client' });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-/** Signs out from the shell (a kept session would resume at the next start otherwise). */
-async function logout(page: Page) {
-  await page.getByRole('button', { name: 'Keluar' }).last().click();
-  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
-  await dialog.getByRole('button', { name: 'Keluar' }).click();
-  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
-}
 
 async function signIn(page: Page, port: number, password: string) {
   await serverField(page).fill(`localhost:${port}`);
