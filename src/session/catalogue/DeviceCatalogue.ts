@@ -29,8 +29,10 @@ export interface DeviceCatalogueDeps {
     'baseUrl' | 'clientCode' | 'products' | 'bootstrap' | 'lastBootstrapText'
   >;
   readonly shopData: Pick<ShopData, 'getState' | 'subscribe'>;
-  /** Waits between two pages of a download or a read, so neither holds the page. */
+  /** Waits between two pages of a download, so it never holds the page. */
   readonly pause?: () => Promise<void>;
+  /** Waits between two pages read from the device: shorter, as no answer is waited for. */
+  readonly readPause?: () => Promise<void>;
   readonly now?: () => number;
 }
 
@@ -54,12 +56,14 @@ export class DeviceCatalogue extends Store<DeviceCatalogueState> {
   private mergedWith: readonly Product[] | undefined;
   private downloading: AbortController | undefined;
   private readonly pause: () => Promise<void>;
+  private readonly readPause: () => Promise<void>;
   private readonly now: () => number;
   private removed = false;
 
   constructor(private readonly deps: DeviceCatalogueDeps) {
     super({ products: undefined, updatedAt: undefined });
     this.pause = deps.pause ?? (() => idlePause(PAGE_PAUSE_MS));
+    this.readPause = deps.readPause ?? (() => idlePause(0));
     this.now = deps.now ?? (() => Date.now());
     // Both live as long as the session's services: the subscription ends with them.
     deps.shopData.subscribe(() => this.follow());
@@ -80,7 +84,7 @@ export class DeviceCatalogue extends Store<DeviceCatalogueState> {
       return false;
     }
     try {
-      const copy = await this.deps.store.read(this.shop, this.pause);
+      const copy = await this.deps.store.read(this.shop, this.readPause);
       if (copy === undefined) return false;
       this.use(copy.products, copy.meta.finishedAt);
       return true;
