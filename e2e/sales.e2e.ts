@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { PHONE, PHONE_LANDSCAPE, TABLET, expect, screenshot, test } from './fixtures';
+import { PHONE_LANDSCAPE, TABLET, expect, screenshot, test } from './fixtures';
+import { AT_NOW_ON_A_PHONE, clockAtNow, printedLines, salesPage, segment } from './salesScreen';
 
-// The dev server seeds its sales relative to its own clock, so the server and the browser share
-// one fixed moment: 18 March 2026, 10:00 in the shop's zone (Asia/Jakarta, as the browser).
-const NOW = Date.parse('2026-03-18T10:00:00+07:00');
+test.use(AT_NOW_ON_A_PHONE);
+test.beforeEach(clockAtNow);
 
-test.use({ serverOptions: { now: () => NOW }, viewport: PHONE });
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
-});
-
-const salesPage = (page: Page) => page.locator('[data-destination="sales"]');
 const cards = (page: Page) =>
   salesPage(page).getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem');
-const segment = (page: Page, name: string) =>
-  salesPage(page).getByRole('group', { name: 'Periode' }).getByRole('button', { name });
 
 async function openDestination(page: Page, name: string): Promise<void> {
   const menu = page.getByRole('button', { name: 'Buka menu' });
@@ -60,19 +52,6 @@ async function listFollowsFilters(page: Page, { search = false } = {}): Promise<
   if (search) {
     await expect(salesPage(page).getByRole('button', { name: 'Hapus pencarian' })).toBeVisible();
   }
-}
-
-/**
- * The lines of the receipt on the web host's preview printer, then closes the preview. Found by
- * its label rather than its role: above a full-screen page it is hidden from assistive tools.
- */
-async function printedLines(page: Page): Promise<string[]> {
-  const preview = page.locator('[role="region"][aria-label="Pratinjau struk"]');
-  await expect(preview).toBeVisible();
-  const lines = await preview.locator('[data-receipt-line]').allTextContents();
-  await preview.locator('button[aria-label="Tutup pratinjau"]').click();
-  await expect(preview).toBeHidden();
-  return lines;
 }
 
 test.describe('sales history', () => {

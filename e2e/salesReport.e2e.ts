@@ -3,13 +3,21 @@
 // receipts, and the "Rekap" of a day on the on-screen printer and through the share sheet.
 import type { Page } from '@playwright/test';
 import { formatRupiah } from '../src/lib/values';
-import { PHONE, expect, openDestination, screenshot, signIn, test } from './fixtures';
-import { NOW, plain, printedLines, salesPage, segment, serverAtNow } from './salesScreen';
+import { expect, openDestination, screenshot, signIn, test, type DevServer } from './fixtures';
+import {
+  AT_NOW_ON_A_PHONE,
+  clockAtNow,
+  plain,
+  printedLines,
+  salesPage,
+  segment,
+} from './salesScreen';
 
 const MIDNIGHT = Date.parse('2026-03-18T00:00:00+07:00');
 const DAY = 24 * 60 * 60 * 1000;
 
-const server = serverAtNow();
+test.use(AT_NOW_ON_A_PHONE);
+test.beforeEach(clockAtNow);
 
 const report = (page: Page) => salesPage(page).getByRole('region', { name: 'Laporan Ringkas' });
 
@@ -24,24 +32,24 @@ interface SaleRow {
   items: number;
 }
 
-const tenantId = () =>
-  (server().db.prepare("SELECT id FROM tenants WHERE slug = 'toko-mirelo'").get() as { id: number })
+const tenantId = (server: DevServer) =>
+  (server.db.prepare("SELECT id FROM tenants WHERE slug = 'toko-mirelo'").get() as { id: number })
     .id;
 
 /** The demo shop's sales of today, oldest first. */
-function todaysSales(): SaleRow[] {
-  return server()
-    .db.prepare(
+function todaysSales(server: DevServer): SaleRow[] {
+  return server.db
+    .prepare(
       `SELECT s.id, s.invoice_no, s.total, s.discount, s.tax, s.payment_method, s.status,
               (SELECT coalesce(sum(quantity), 0) FROM sale_items WHERE sale_id = s.id) AS items
        FROM sales s WHERE s.tenant_id = ? AND s.sold_at >= ? AND s.sold_at < ? ORDER BY s.sold_at`,
     )
-    .all(tenantId(), MIDNIGHT, MIDNIGHT + DAY) as SaleRow[];
+    .all(tenantId(server), MIDNIGHT, MIDNIGHT + DAY) as SaleRow[];
 }
 
-function setSale(id: number, paymentMethod: string, status: string): void {
-  server()
-    .db.prepare('UPDATE sales SET payment_method = ?, status = ? WHERE id = ?')
+function setSale(server: DevServer, id: number, paymentMethod: string, status: string): void {
+  server.db
+    .prepare('UPDATE sales SET payment_method = ?, status = ? WHERE id = ?')
     .run(paymentMethod, status, id);
 }
 
@@ -65,14 +73,6 @@ function expectedFigures(rows: readonly SaleRow[]) {
     byMethod: [...methods].sort(([a, x], [b, y]) => y - x || (a < b ? -1 : 1)),
     leftOut: { count: left.length, total: sum(left, (row) => row.total) },
   };
-}
-
-/** Signs in as the demo cashier with every right, on the till or in "Riwayat". */
-async function start(page: Page, history = true): Promise<void> {
-  await page.clock.setFixedTime(NOW);
-  await page.setViewportSize(PHONE);
-  await signIn(page, server());
-  if (history) await openDestination(page, 'Riwayat');
 }
 
 /** Chooses the on-screen printer the first time the app asks for one. */
@@ -110,18 +110,19 @@ function fakeShareSheet() {
 
 test.describe('the report card', () => {
   test('"Semua" says it covers the latest 100 sales and leaves cancelled ones out', async ({
-    page,
+    signedIn: page,
+    server,
   }) => {
     // The bootstrap's list: the latest 100 sales of the shop.
-    const held = server()
-      .db.prepare(
+    const held = server.db
+      .prepare(
         `SELECT s.id, s.total, s.discount, s.tax, s.payment_method, s.status,
                 (SELECT coalesce(sum(quantity), 0) FROM sale_items WHERE sale_id = s.id) AS items
          FROM sales s WHERE s.tenant_id = ? ORDER BY s.sold_at DESC, s.id DESC LIMIT 100`,
       )
-      .all(tenantId()) as SaleRow[];
+      .all(tenantId(server)) as SaleRow[];
     const figures = expectedFigures(held);
-    await start(page);
+    await openDestination(page, 'Riwayat');
     const card = report(page);
     await expect(card).toContainText('100 transaksi terakhir · Pilih Range untuk periode lain.');
     await expect(card.getByRole('group', { name: 'Omzet', exact: true })).toHaveText(
@@ -144,9 +145,8 @@ test.describe('the report card', () => {
 
 test.describe('reprints', () => {
   test('the first print after a checkout is the original; every reprint says it is a copy', async ({
-    page,
+    signedIn: page,
   }) => {
-    await start(page, false);
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
     await page
@@ -186,10 +186,13 @@ test.describe('reprints', () => {
 
   test('a cancelled sale prints "*** BATAL ***" at the top and shows its status', async ({
     page,
+    server,
   }) => {
-    const [cancelled] = todaysSales().slice(-1);
-    setSale(cancelled!.id, cancelled!.payment_method, 'Batal');
-    await start(page);
+    // Cancelled before the sign-in, whose shop data carries the sale.
+    const [cancelled] = todaysSales(server).slice(-1);
+    setSale(server, cancelled!.id, cancelled!.payment_method, 'Batal');
+    await signIn(page, server);
+    await openDestination(page, 'Riwayat');
     await salesPage(page)
       .getByRole('button', { name: new RegExp(cancelled!.invoice_no) })
       .click();
@@ -214,24 +217,27 @@ test.describe('reprints', () => {
 test.describe('Rekap', () => {
   test('prints and shares the day: paid sales by method, the cancelled one apart', async ({
     page,
+    server,
   }) => {
     await page.addInitScript(fakeShareSheet);
-    // Today holds a cash sale, a QRIS sale, a paid sale without a status and a cancelled one.
-    const today = todaysSales();
+    // Today holds a cash sale, a QRIS sale, a paid sale without a status and a cancelled one,
+    // set before the sign-in, whose shop data carries them.
+    const today = todaysSales(server);
     expect(today.length).toBeGreaterThanOrEqual(4);
-    setSale(today[0]!.id, 'Tunai', 'Lunas');
-    setSale(today[1]!.id, 'QRIS', 'Lunas');
-    setSale(today[2]!.id, 'QRIS', '');
-    setSale(today[3]!.id, 'Tunai', 'Batal');
-    const rows = todaysSales();
+    setSale(server, today[0]!.id, 'Tunai', 'Lunas');
+    setSale(server, today[1]!.id, 'QRIS', 'Lunas');
+    setSale(server, today[2]!.id, 'QRIS', '');
+    setSale(server, today[3]!.id, 'Tunai', 'Batal');
+    const rows = todaysSales(server);
     const figures = expectedFigures(rows);
     const posName = (
-      server().db.prepare('SELECT pos_name FROM tenants WHERE id = ?').get(tenantId()) as {
+      server.db.prepare('SELECT pos_name FROM tenants WHERE id = ?').get(tenantId(server)) as {
         pos_name: string;
       }
     ).pos_name;
 
-    await start(page);
+    await signIn(page, server);
+    await openDestination(page, 'Riwayat');
     await segment(page, 'Hari ini').click();
     const card = report(page);
     await expect(card).toContainText('Hari ini, 18/03/2026');

@@ -1,7 +1,7 @@
 // The sales history as a shop's user finds it, the on-screen printer's output, and the dev
 // server started at a fixed moment, for the end-to-end tests of the history and its reports.
 import { expect, type Page } from '@playwright/test';
-import { startServer, test, type DevServer } from './fixtures';
+import { PHONE } from './fixtures';
 
 /**
  * The dev server seeds its sales relative to its own clock, so the server and the browser share
@@ -9,19 +9,15 @@ import { startServer, test, type DevServer } from './fixtures';
  */
 export const NOW = Date.parse('2026-03-18T10:00:00+07:00');
 
-/** One demo server at `NOW` for the tests of the calling file; read it only inside a test. */
-export function serverAtNow(): () => DevServer {
-  let server: (DevServer & { dispose(): Promise<void> }) | undefined;
-  test.beforeAll(async () => {
-    server = await startServer({ now: () => NOW });
-  });
-  test.afterAll(async () => {
-    await server?.dispose();
-  });
-  return () => {
-    if (!server) throw new Error('The dev server starts before the first test.');
-    return server;
-  };
+/**
+ * For `test.use` of a file whose tests run at `NOW` on a phone: the worker's dev server on a
+ * clock fixed there. Each file uses it on its own, so each has a server of its own; its pages
+ * take the clock with `clockAtNow` in a `beforeEach`, already for the sign-in.
+ */
+export const AT_NOW_ON_A_PHONE = { serverOptions: { now: () => NOW }, viewport: PHONE };
+
+export async function clockAtNow({ page }: { page: Page }): Promise<void> {
+  await page.clock.setFixedTime(NOW);
 }
 
 export const salesPage = (page: Page) => page.locator('[data-destination="sales"]');

@@ -136,7 +136,7 @@ const DeductionLines = memo(function DeductionLines({ view }: { view: ViewStore 
   );
 });
 
-/** The methods of the revenue lines as one text, so the lines redraw only when they change. */
+/** The methods of the revenue lines as one text, so the lines re-render only when they change. */
 const paymentKey = (v: SalesReportView) =>
   v.summary.byPayment.map((p) => `${p.method}\n${p.revenue}`).join('\n\n');
 
