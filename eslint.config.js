@@ -9,7 +9,7 @@ import tseslint from 'typescript-eslint';
 // Features never import each other or the shell. Nothing in the app imports the dev server.
 // Tests are outside these rules: they wire real collaborators as the composers do, and some run
 // the app's records against the dev server.
-const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales', 'qris'];
+const FEATURES = ['signin', 'update', 'cashier', 'catalogue', 'sales', 'qris', 'outbox'];
 const up = String.raw`^(\.\./)+`;
 const folder = (names) => new RegExp(`${up}(${names.join('|')})(/|$)`).source;
 const noDevServer = {

@@ -12,6 +12,9 @@ export type FigureId =
   | 'salesSearch'
   | 'productsScroll'
   | 'checkout'
+  | 'storedCheckout'
+  | 'outboxSend'
+  | 'outboxSendLongTasks'
   | 'lighthouseScore'
   | 'lighthouseFcp'
   | 'lighthouseLcp'
@@ -21,6 +24,7 @@ export type FigureId =
 
 /** Names for several figures taken by one measurement, for `--only`. */
 export const FIGURE_GROUPS: Readonly<Record<string, readonly FigureId[]>> = {
+  outbox: ['storedCheckout', 'outboxSend', 'outboxSendLongTasks'],
   lighthouse: [
     'lighthouseScore',
     'lighthouseFcp',
@@ -32,7 +36,7 @@ export const FIGURE_GROUPS: Readonly<Record<string, readonly FigureId[]>> = {
 };
 
 /** `score`: Lighthouse's 0-100 points; `shift`: the layout shift score, without a unit. */
-export type Unit = 'KiB' | 'ms' | 'tasks' | 'score' | 'shift';
+export type Unit = 'KiB' | 'ms' | 'tasks' | 'score' | 'shift' | 'sales/s';
 
 export interface FigureDef {
   id: FigureId;
@@ -121,6 +125,28 @@ export const FIGURES: readonly FigureDef[] = [
     how: '"Checkout" tap to the success dialog, median of 5',
     unit: 'ms',
     budget: 400,
+  },
+  {
+    id: 'storedCheckout',
+    label: 'checkout, server away',
+    how: '"Checkout" tap to "Transaksi Disimpan" with every request cut, median of 5',
+    unit: 'ms',
+    budget: 300,
+  },
+  {
+    id: 'outboxSend',
+    label: 'sending waiting sales',
+    how: '200 sales waiting on the device sent once the browser is online again',
+    unit: 'sales/s',
+    budget: 20,
+    atLeast: true,
+  },
+  {
+    id: 'outboxSendLongTasks',
+    label: 'long tasks while sending',
+    how: 'long tasks over 50 ms on the cashier page while the 200 sales are sent',
+    unit: 'tasks',
+    budget: 0,
   },
   {
     id: 'lighthouseScore',

@@ -18,7 +18,7 @@ const GUN_SCANS = 8;
 const GUN_KEY_MS = 10;
 
 /** Products of the demo shop that can take a few more in the cart, in a fixed order. */
-function sellableSkus(context: BenchContext, count: number, offset: number): string[] {
+export function sellableSkus(context: BenchContext, count: number, offset: number): string[] {
   const rows = context.db
     .prepare(
       `SELECT p.sku AS sku FROM products p JOIN tenants t ON t.id = p.tenant_id
@@ -51,7 +51,7 @@ function escapeRegExp(text: string): string {
 }
 
 /** Finds a product by its SKU in "Cari produk" and taps its tile, at full CPU speed. */
-async function addToCart(page: Page, sku: string): Promise<void> {
+export async function addToCart(page: Page, sku: string): Promise<void> {
   const search = shown(page.getByLabel('Cari produk'));
   await search.fill(sku);
   await shown(page.getByRole('button', { name: new RegExp(escapeRegExp(sku)) })).click();

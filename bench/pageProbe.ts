@@ -58,6 +58,10 @@ const PROBE = String.raw`
       Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
         (d.textContent || '').includes('Transaksi Berhasil'),
       ),
+    storedDialog: () =>
+      Array.from(document.querySelectorAll('[role="dialog"]')).some((d) =>
+        (d.textContent || '').includes('Transaksi Disimpan'),
+      ),
     // The cart holds more lines than when the watch began.
     cartGrew: () => cartLines() > bench.cartLinesAtWatch,
   };
@@ -65,7 +69,7 @@ const PROBE = String.raw`
   // overlay). They are checked from the first frame after the body gained one, not in every frame
   // of the wait: a frame asked for every 16 ms would make the page run a main-thread frame each
   // time, which the app alone would not, and each frame delays whatever the app then does.
-  const afterBodyChange = { checkoutDialog: true };
+  const afterBodyChange = { checkoutDialog: true, storedDialog: true };
   // Conditions that become true when the app changes something inside the page (a new cart
   // line): checked in the first frame after each change, for the same reason.
   const afterSubtreeChange = { cartGrew: true };
@@ -121,7 +125,8 @@ const PROBE = String.raw`
 })();
 `;
 
-export type Condition = 'loginUsable' | 'floorUsable' | 'checkoutDialog' | 'cartGrew';
+export type Condition =
+  'loginUsable' | 'floorUsable' | 'checkoutDialog' | 'storedDialog' | 'cartGrew';
 
 /** The page's window with the probe's first-frame times by condition. */
 type ProbeWindow = Window & { __bench?: { seen: Partial<Record<Condition, number>> } };

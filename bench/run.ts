@@ -7,6 +7,7 @@
 //   npm run bench -- --only start,checkout
 //   npm run bench -- --only scanGun     the scanner gun's burst into the cart
 //   npm run bench -- --only lighthouse  Lighthouse's mobile preset on the login screen
+//   npm run bench -- --only outbox      the checkout with the server away and the sending after
 //   npm run bench -- --profile          also CPU profiles of each measured phase (inflates figures)
 //   npm run bench -- --trace            also Chromium traces: style, layout, paint and script time
 //   npm run bench -- --skip-build       reuse the last bench build
@@ -44,6 +45,7 @@ import {
 } from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
 import { measureCatalogueDownload, measureOfflineSearch } from './measureOffline';
+import { measureOutboxSend, measureStoredCheckout } from './measureOutbox';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
 import { measureStart, type StartResult } from './measureStart';
@@ -277,6 +279,18 @@ async function main(): Promise<number> {
       );
       await measure('productsScroll', live, () => measureProductsScroll(context));
       await measure('checkout', live, () => measureCheckout(context));
+      await measure('storedCheckout', live, () => measureStoredCheckout(context));
+      if (wanted.has('outboxSend') || wanted.has('outboxSendLongTasks')) {
+        console.log('bench: sending waiting sales...');
+        try {
+          const sent = await attempt(live, () => measureOutboxSend(context));
+          if (wanted.has('outboxSend')) record('outboxSend', sent.rate);
+          if (wanted.has('outboxSendLongTasks')) record('outboxSendLongTasks', sent.longTasks);
+        } catch (error) {
+          for (const id of ['outboxSend', 'outboxSendLongTasks'] as const)
+            if (wanted.has(id)) record(id, firstLine(error));
+        }
+      }
       await measureLighthouse(context.baseUrl, record);
     }
   } catch (error) {

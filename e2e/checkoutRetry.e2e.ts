@@ -1,8 +1,10 @@
 // Sending a sale or a customer again after its answer was lost, against the demo dev server,
-// which keeps idempotency keys: one record whatever the connection did, and the messages that say
-// so only while the server's shop data promises it.
+// which keeps idempotency keys: one record whatever the connection did. While the server's shop
+// data promises keys, a sale without an answer is kept on the device and sent from there; without
+// them the cart stays with the messages of an uncertain outcome.
 import type { Page, Route } from '@playwright/test';
 import { PHONE, expect, signIn, test, type DevServer } from './fixtures';
+import { LOCAL_NUMBER, STORED, outboxChip, outboxEntries, outboxPage } from './outboxScreen';
 import {
   ROTI,
   addProduct,
@@ -54,34 +56,43 @@ async function loseAnswers(page: Page) {
   return control;
 }
 
-const LOST =
-  'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.';
-
 /**
- * Puts one bread into the cart and presses "Checkout" while answers are lost: the server records
- * the sale, the app shows the lost connection and keeps the cart.
+ * The shop data of the login answer and of every reload announces idempotency keys only while
+ * `flag.on` says so; the dev server keeps them either way.
  */
-async function checkoutWithLostAnswer(page: Page, server: DevServer) {
+async function announceKeys(page: Page, flag: { on: boolean }) {
+  const rewrite = async (route: Route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as Record<string, Record<string, unknown>>;
+    const data = route.request().url().includes('/login') ? json['bootstrap']! : json;
+    data['features'] = { idempotency_keys: flag.on };
+    await route.fulfill({ response, json });
+  };
+  await page.route('**/api/mobile/login', rewrite);
+  await page.route('**/api/mobile/bootstrap?*', rewrite);
+}
+
+test('a checkout whose answer was lost is kept, and sent again with its key it is one sale with its own invoice', async ({
+  signedIn: page,
+  server,
+}) => {
   await addProduct(page, 'roti cok', ROTI);
   const sales = salesCount(server);
   const stock = stockOf(server, ROTI);
   const lost = await loseAnswers(page);
   await checkoutButton(page).click();
-  await seeMessage(page, LOST);
+  const stored = page.getByRole('dialog', { name: 'Transaksi Disimpan' });
+  await expect(stored.getByText(LOCAL_NUMBER)).toBeVisible();
+  // The server has it; the app does not know yet.
   expect(salesCount(server)).toBe(sales + 1);
-  await expect(quantityOf(page, ROTI)).toHaveText('1');
-  return { sales, stock, lost, first: lastSale(server) };
-}
+  const first = lastSale(server);
+  await stored.getByRole('button', { name: 'Tutup' }).click();
+  await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 
-test('a checkout whose answer was lost, sent again, is one sale with its own invoice', async ({
-  signedIn: page,
-  server,
-}) => {
-  const { sales, stock, lost, first } = await checkoutWithLostAnswer(page, server);
   lost.lose = false;
-  await checkoutButton(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
-  await expect(dialog.getByText(first.invoice_no, { exact: true })).toBeVisible();
+  await outboxChip(page).click();
+  await outboxPage(page).getByRole('button', { name: 'Kirim sekarang' }).click();
+  await expect(outboxPage(page).getByText(`Terkirim: ${first.invoice_no}`)).toBeVisible();
   expect(salesCount(server)).toBe(sales + 1);
   expect(stockOf(server, ROTI)).toBe(stock - 1);
   expect(lost.replayed).toEqual(['true']);
@@ -90,15 +101,24 @@ test('a checkout whose answer was lost, sent again, is one sale with its own inv
   expect(lost.keys[0]).toMatch(
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
-  await dialog.getByRole('button', { name: 'Tutup' }).click();
-  await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 });
 
-test('a cart changed after a lost answer is sent with a new key as a new sale', async ({
-  signedIn: page,
+const LOST_WITHOUT_KEYS = 'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.';
+
+test('without keys, a cart changed after a lost answer is sent with a new key as a new sale', async ({
+  page,
   server,
 }) => {
-  const { sales, lost, first } = await checkoutWithLostAnswer(page, server);
+  await announceKeys(page, { on: false });
+  await signIn(page, server);
+  await addProduct(page, 'roti cok', ROTI);
+  const sales = salesCount(server);
+  const lost = await loseAnswers(page);
+  await checkoutButton(page).click();
+  await seeMessage(page, LOST_WITHOUT_KEYS);
+  expect(salesCount(server)).toBe(sales + 1);
+  await expect(quantityOf(page, ROTI)).toHaveText('1');
+  const first = lastSale(server);
   const firstKeys = lost.keys.length;
   await cartLine(page, ROTI).getByRole('button', { name: 'Tambah' }).click();
   lost.lose = false;
@@ -112,38 +132,20 @@ test('a cart changed after a lost answer is sent with a new key as a new sale', 
   await expect(dialog.getByText(second.invoice_no, { exact: true })).toBeVisible();
   expect(lost.replayed).toEqual([undefined]);
   expect(lost.keys.slice(firstKeys)).not.toContain(lost.keys[0]);
+  expect(await outboxEntries(page)).toEqual([]);
 });
 
-const MESSAGES = {
-  false: {
-    network: 'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
-    malformed: 'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
-    customer: 'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.',
-  },
-  true: {
-    network: LOST,
-    malformed:
-      'Jawaban server tidak dikenali. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    customer:
-      'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
-  },
+const CUSTOMER_MESSAGES = {
+  false: 'Koneksi bermasalah. Cek daftar pelanggan sebelum menyimpan lagi.',
+  true: 'Koneksi bermasalah. Tekan Simpan lagi untuk mengirim ulang; pelanggan tidak tercatat dua kali.',
 };
 
-test('the messages of an uncertain outcome follow the flag of the latest shop data', async ({
+test('an uncertain outcome follows the flag of the latest shop data: kept on the device with keys, the old messages without', async ({
   page,
   server,
 }) => {
-  // The login answer's shop data, then each reload's, with the flag this test sets.
-  let flag = false;
-  const rewrite = async (route: Route) => {
-    const response = await route.fetch();
-    const json = (await response.json()) as Record<string, Record<string, unknown>>;
-    const data = route.request().url().includes('/login') ? json['bootstrap']! : json;
-    data['features'] = { idempotency_keys: flag };
-    await route.fulfill({ response, json });
-  };
-  await page.route('**/api/mobile/login', rewrite);
-  await page.route('**/api/mobile/bootstrap?*', rewrite);
+  const flag = { on: false };
+  await announceKeys(page, flag);
   let checkoutAnswer: 'none' | 'html' = 'none';
   await page.route(CHECKOUT, (route) =>
     checkoutAnswer === 'none'
@@ -153,35 +155,54 @@ test('the messages of an uncertain outcome follow the flag of the latest shop da
   await page.route('**/api/mobile/customers', (route) => route.abort('failed'));
 
   await signIn(page, server);
-  await addProduct(page, 'roti cok', ROTI);
   const sales = salesCount(server);
+  const stored: string[] = [];
   for (const [stage, value] of [
     ['login', false],
     ['reload', true],
     ['reload', false],
   ] as const) {
     if (stage === 'reload') {
-      flag = value;
+      flag.on = value;
       await page.getByRole('button', { name: 'Segarkan' }).first().click();
       await seeMessage(page, 'Data berhasil diperbarui.');
     }
-    const expected = MESSAGES[`${value}`];
-    checkoutAnswer = 'none';
-    await checkoutButton(page).click();
-    await seeMessage(page, expected.network);
-    checkoutAnswer = 'html';
-    await checkoutButton(page).click();
-    await seeMessage(page, expected.malformed);
+    for (const answer of ['html', 'none'] as const) {
+      await addProduct(page, 'roti cok', ROTI);
+      checkoutAnswer = answer;
+      await checkoutButton(page).click();
+      if (value) {
+        const dialog = page.getByRole('dialog', { name: 'Transaksi Disimpan' });
+        await expect(dialog.getByText(STORED, { exact: true })).toBeVisible();
+        stored.push((await dialog.getByText(LOCAL_NUMBER).textContent()) ?? '');
+        await dialog.getByRole('button', { name: 'Tutup' }).click();
+        await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
+      } else {
+        await seeMessage(
+          page,
+          answer === 'none'
+            ? LOST_WITHOUT_KEYS
+            : 'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
+        );
+        await expect(quantityOf(page, ROTI)).toHaveText('1');
+        await cartPane(page).getByRole('button', { name: 'Kosongkan' }).click();
+      }
+    }
+    // Nothing is kept without keys; with keys, every sale the server did not take is.
+    expect((await outboxEntries(page)).length).toBe(stored.length);
 
     await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
     const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
     await sheet.getByLabel('Nama').fill('Sari');
     await sheet.getByRole('button', { name: 'Simpan' }).click();
-    await expect(page.getByText(expected.customer, { exact: true })).toBeVisible();
+    const message = CUSTOMER_MESSAGES[`${value}`];
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
     await expect(sheet.getByLabel('Nama')).toHaveValue('Sari');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
-    await expect(page.getByText(expected.customer, { exact: true })).toBeHidden();
+    await expect(page.getByText(message, { exact: true })).toBeHidden();
   }
+  expect(stored).toHaveLength(2);
+  await expect(outboxChip(page)).toHaveText('2 belum terkirim');
   expect(salesCount(server)).toBe(sales);
 });

@@ -108,10 +108,11 @@ export class ApiClient {
   private readonly maxAnswerBytes: number;
   private readonly bootstrapReader = new BootstrapReader();
   /**
-   * The text of the last bootstrap answer that was read, kept so the shop's data can be stored
-   * on the device as the server wrote it; undefined before the first.
+   * The last shop data read, a bootstrap answer's text or a login answer's `bootstrap` part, kept
+   * so the shop's data can be stored on the device; a login's part is written out only when
+   * asked for.
    */
-  lastBootstrapText: string | undefined;
+  private lastBootstrap: { text: string } | { json: unknown } | undefined;
   /**
    * Signs in again for an authenticated request that finds no token (a session begun offline);
    * its failure is the request's. Undefined: such a request goes out without a token.
@@ -153,6 +154,15 @@ export class ApiClient {
   ): Promise<JsonMap> {
     const { status, text } = await this.exchange(method, path, options);
     return answerOf(status, text);
+  }
+
+  /** The text of the last shop data read (see `lastBootstrap`); undefined before the first. */
+  get lastBootstrapText(): string | undefined {
+    const last = this.lastBootstrap;
+    if (last === undefined || 'text' in last) return last?.text;
+    const text = JSON.stringify(last.json);
+    this.lastBootstrap = { text };
+    return text;
   }
 
   /** Tells `listener` the status of every answer the server gives from now on; returns the end. */
@@ -224,6 +234,7 @@ export class ApiClient {
     const token = answer['token'];
     this.token = token === undefined || token === null ? undefined : textForm(token);
     this.clientCode = tenantSlug;
+    this.lastBootstrap = { json: answer['bootstrap'] ?? {} };
     const session = SessionData.fromJson(answer);
     // The first reload after signing in can then keep the records of the login's bootstrap.
     void this.bootstrapReader.learn(text, session.bootstrap, 'bootstrap');
@@ -246,11 +257,11 @@ export class ApiClient {
     });
     const read = isOk(status) ? this.bootstrapReader.read(text) : undefined;
     if (read) {
-      this.lastBootstrapText = text;
+      this.lastBootstrap = { text };
       return read;
     }
     const data = BootstrapData.fromJson(answerOf(status, text));
-    this.lastBootstrapText = text;
+    this.lastBootstrap = { text };
     void this.bootstrapReader.learn(text, data);
     return data;
   }

@@ -85,6 +85,18 @@ describe('AppFeatures', () => {
   ])('features %j reads idempotencyKeys %j', (features, expected) => {
     expect(BootstrapData.fromJson({ features }).features.idempotencyKeys).toBe(expected);
   });
+
+  it.each([
+    [{ idempotency_key_hours: 720 }, 720],
+    [{ idempotency_key_hours: 0.5 }, 0.5],
+    [{}, undefined],
+    [{ idempotency_key_hours: 0 }, undefined],
+    [{ idempotency_key_hours: -24 }, undefined],
+    [{ idempotency_key_hours: '720' }, undefined],
+    [{ idempotency_key_hours: null }, undefined],
+  ])('features %j read the key window %j', (features, expected) => {
+    expect(BootstrapData.fromJson({ features }).features.idempotencyKeyHours).toBe(expected);
+  });
 });
 
 describe('MobilePermissions.fromJson', () => {

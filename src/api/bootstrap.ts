@@ -60,13 +60,24 @@ export class AppFeatures {
    * first answer, so an attempt whose answer was lost may be sent again without a second record.
    */
   readonly idempotencyKeys: boolean;
+  /**
+   * How many hours the server keeps a key, when it says so: a positive number, else undefined
+   * (the app then counts on a day).
+   */
+  readonly idempotencyKeyHours: number | undefined;
 
-  constructor(fields: { idempotencyKeys: boolean }) {
+  constructor(fields: { idempotencyKeys: boolean; idempotencyKeyHours?: number | undefined }) {
     this.idempotencyKeys = fields.idempotencyKeys;
+    this.idempotencyKeyHours = fields.idempotencyKeyHours;
   }
 
   static fromJson(map: JsonMap): AppFeatures {
-    return new AppFeatures({ idempotencyKeys: trueOnly(map['idempotency_keys']) });
+    const hours = map['idempotency_key_hours'];
+    return new AppFeatures({
+      idempotencyKeys: trueOnly(map['idempotency_keys']),
+      idempotencyKeyHours:
+        typeof hours === 'number' && Number.isFinite(hours) && hours > 0 ? hours : undefined,
+    });
   }
 }
 

@@ -30,6 +30,7 @@ type Kind =
   | 'flag'
   | 'date?'
   | 'text?'
+  | 'positive?'
   | 'texts'
   | { record: Shape; optional?: boolean }
   | { list: Shape };
@@ -112,7 +113,7 @@ const dashboard = shape(DashboardData, {
   todayTransactions: 'int',
   lowStockCount: 'int',
 });
-const features = shape(AppFeatures, { idempotencyKeys: 'flag' });
+const features = shape(AppFeatures, { idempotencyKeys: 'flag', idempotencyKeyHours: 'positive?' });
 const outlet = shape(Outlet, { id: 'int', name: 'text', code: 'text' });
 const customer = shape(Customer, {
   id: 'int',
@@ -163,6 +164,10 @@ function checkValue(kind: Kind, value: unknown, path: string): void {
     if (typeof value !== 'boolean') fail();
   } else if (kind === 'text?') {
     if (value !== undefined && typeof value !== 'string') fail();
+  } else if (kind === 'positive?') {
+    if (value !== undefined && !(typeof value === 'number' && value > 0 && value < Infinity)) {
+      fail();
+    }
   } else if (kind === 'date?') {
     if (value !== undefined && !(value instanceof Date && !Number.isNaN(value.getTime()))) fail();
   } else if (kind === 'texts') {
@@ -199,6 +204,7 @@ const KEYS = [
   ...['product_id', 'quantity', 'latest_version', 'latest_version_code'],
   ...['min_supported_version_code', 'update_available', 'update_required', 'download_url'],
   ...['download_page_url', 'release_notes', 'features', 'idempotency_keys'],
+  ...['idempotency_key_hours'],
   ...['__proto__', 'constructor', 'toString'],
 ];
 
@@ -294,7 +300,12 @@ const readers: [string, Shape, string, (map: JsonMap) => object][] = [
     (m) => BootstrapData.fromJson(m),
   ],
   ['AppSettingsData', settings, 'pos_name', (m) => AppSettingsData.fromJson(m)],
-  ['AppFeatures', features, 'idempotency_keys', (m) => AppFeatures.fromJson(m)],
+  [
+    'AppFeatures',
+    features,
+    'idempotency_keys idempotency_key_hours',
+    (m) => AppFeatures.fromJson(m),
+  ],
   [
     'MobilePermissions',
     permissions,

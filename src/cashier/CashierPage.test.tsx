@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
-import { CheckoutReceipt, type CheckoutDraft, type NewCustomerDraft } from '../api/checkout';
+import type { NewCustomerDraft } from '../api/checkout';
 import { ApiException, InvalidServerAddressError, NetworkError } from '../api/errors';
 import { ProductPagination, ProductResult, ProductSummary } from '../api/products';
 import type { CashierPageProps } from './CashierPage';
-import { buildTestReceipt, PrinterDevice } from '../host/printerRecords';
+import { buildTestReceipt, PrinterDevice, PrintReceipt } from '../host/printerRecords';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import { CashierPage, reprintAfter } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
 import { renderWithProviders } from '../test/render';
@@ -41,9 +42,11 @@ function baseProps(changes: Partial<CashierPageProps> = {}): CashierPageProps {
           pagination: new ProductPagination({ hasMore: false }),
         }),
     ),
-    onCheckout: vi.fn(
-      async (_draft: CheckoutDraft) => new CheckoutReceipt({ id: 1, invoiceNo: 'INV-7', total: 0 }),
-    ),
+    onCheckout: vi.fn(async (_sale: SaleToRecord): Promise<SaleOutcome> => ({
+      kind: 'recorded',
+      invoiceNo: 'INV-7',
+    })),
+    pendingQuantities: () => new Map(),
     onStoreCustomer: vi.fn(async (_draft: NewCustomerDraft, _key?: string) => budi),
     idempotencyKeys: false,
     printer: undefined,
@@ -110,6 +113,22 @@ describe('CashierPage', () => {
     await user.click(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Kurangi' }));
     expect(cartList()).toBeNull();
     expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
+  });
+
+  it("counts the pieces of the sales waiting on the device off the cart's stock", async () => {
+    const pending = new Map([
+      [kopi.id, 1],
+      [teh.id, 10],
+    ]);
+    const { user } = setUp({ pendingQuantities: () => pending });
+    await addByTyping(user, 'kopi susu', 'Kopi Susu');
+    expect(within(lineOf('Kopi Susu')).getByRole('button', { name: 'Tambah' })).toBeDisabled();
+    await addByTyping(user, 'teh', 'Teh Manis');
+    expect(await screen.findByText('Stok Teh Manis tidak tersedia.')).toBeInTheDocument();
+    // Once they are sent, the stock counts whole again.
+    pending.clear();
+    await user.click(screen.getByRole('button', { name: /Teh Manis/ }));
+    expect(within(lineOf('Teh Manis')).getByLabelText('Jumlah')).toHaveTextContent('1');
   });
 
   it('lists an unavailable product disabled', async () => {
@@ -270,7 +289,7 @@ describe('CashierPage', () => {
     await addByTyping(user, 'teh', 'Teh Manis');
     await user.click(screen.getByRole('button', { name: 'Checkout' }));
     await screen.findByRole('dialog', { name: 'Transaksi Berhasil' });
-    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    const { draft } = vi.mocked(props.onCheckout).mock.calls[0]![0];
     expect(draft.toJson()).toMatchObject({ outlet_id: 2, customer_id: null });
   });
 
@@ -296,13 +315,39 @@ describe('CashierPage', () => {
     expect(prints[1]!.invoiceNo).toBe('INV-7');
     await user.click(dialog.getByRole('button', { name: 'Tutup' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const draft = vi.mocked(props.onCheckout).mock.calls[0]![0];
+    const { draft } = vi.mocked(props.onCheckout).mock.calls[0]![0];
     expect(draft.toJson()).toMatchObject({
       outlet_id: 1,
       customer_id: null,
       payment_method: 'Tunai',
     });
     expect(props.onCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a sale kept on the device as "Transaksi Disimpan" with its local number', async () => {
+    const local = new PrintReceipt({
+      ...buildTestReceipt('Toko Mirelo', new Date(0)),
+      invoiceNo: 'OFF-K7Q2-0007',
+      totalLabel: 'Rp 7.500',
+      offline: true,
+    });
+    const { user } = setUp({
+      onCheckout: vi.fn(async (): Promise<SaleOutcome> => ({
+        kind: 'stored',
+        localNumber: 'OFF-K7Q2-0007',
+        receipt: local,
+        reason: 'unreachable',
+      })),
+    });
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.click(screen.getByRole('button', { name: 'Checkout' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Transaksi Disimpan' }));
+    expect(
+      dialog.getByText('Server tidak terjangkau. Transaksi dikirim otomatis saat koneksi kembali.'),
+    ).toBeInTheDocument();
+    expect(dialog.getByText('OFF-K7Q2-0007')).toBeInTheDocument();
+    expect(dialog.getByText('Rp 7.500')).toBeInTheDocument();
+    expect(screen.getByText('Belum ada item.')).toBeInTheDocument();
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { confirmLogout } from '../ui/confirmLogout';
 import { useScreenContext } from '../ui/screenContext';
 import { showActionSnack, showSnack } from '../ui/showSnack';
 import type { BarcodeScanDeps } from './barcodeScanDeps';
-import { stockReachedMessage, unavailableMessage, type RemovedLine } from './cart';
+import { lessPending, stockReachedMessage, unavailableMessage, type RemovedLine } from './cart';
 import { CartPane } from './CartPane';
 import { cashierLayout } from './cashierLayout';
 import { CashierStore } from './CashierStore';
@@ -32,8 +32,9 @@ import { useElementSize } from '../ui/useElementSize';
 import { idlePause, whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
-import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
+import type { NewCustomerDraft } from '../api/checkout';
 import type { Product, ProductQuery, ProductResult } from '../api/products';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 
@@ -56,8 +57,16 @@ export interface CashierPageProps extends PageBarProps {
   dashboard: DashboardData | undefined;
   canCreateCustomer: boolean;
   onLoadProducts: (query: ProductQuery) => Promise<ProductResult>;
-  /** Records the sale; the key names the attempt, so that a repeat is recorded once. */
-  onCheckout: (draft: CheckoutDraft, idempotencyKey?: string) => Promise<CheckoutReceipt>;
+  /**
+   * Records the sale; its key names the attempt, so that a repeat is recorded once. While the
+   * server keeps keys, a sale the server does not answer is kept on the device.
+   */
+  onCheckout: (sale: SaleToRecord) => Promise<SaleOutcome>;
+  /**
+   * Pieces per product in the shop's sales still waiting on the device: the cart counts them off
+   * the stock, so what was sold offline cannot be sold again.
+   */
+  pendingQuantities: () => ReadonlyMap<number, number>;
   /** Stores the customer; the key names the attempt, as with a checkout. */
   onStoreCustomer: (draft: NewCustomerDraft, idempotencyKey?: string) => Promise<Customer>;
   /** The server keeps idempotency keys: a repeated attempt is recorded only once. */
@@ -77,8 +86,9 @@ export interface CashierPageProps extends PageBarProps {
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
 
 function keptCartDataOf(props: CashierPageProps): KeptCartData {
-  const { products, outlets, customers } = props;
-  return { products, complete: props.productsComplete ?? false, outlets, customers };
+  const { products, outlets, customers, pendingQuantities } = props;
+  const counted = (product: Product) => lessPending(product, pendingQuantities());
+  return { products, complete: props.productsComplete ?? false, outlets, customers, counted };
 }
 
 /** A list up to this long has its search index built in one go, while the page is idle. */
@@ -183,7 +193,7 @@ export function CashierPage(props: CashierPageProps) {
   /** One unit into the cart; the search field takes the focus unless `focusSearch` is false. */
   const addProduct = useCallback(
     (product: Product, focusSearch = true) => {
-      const outcome = store.add(product);
+      const outcome = store.add(lessPending(product, latest.current.pendingQuantities()));
       if (outcome === 'unavailable') {
         showSnack(screen, unavailableMessage(product));
         return;
@@ -248,7 +258,7 @@ export function CashierPage(props: CashierPageProps) {
       inputs: () => latest.current,
       isMounted: screen.isMounted,
       showSnack: (message) => showSnack(screen, message),
-      showSuccess: async (receipt: PrintReceipt, customerPhone: string, printed: boolean) => {
+      showSuccess: async (receipt, customerPhone, printed, stored) => {
         const print = reprintAfter(receipt, printed, (next) => latest.current.onPrintReceipt(next));
         await screen.overlays.showDialog<void>(
           (ctx) => (
@@ -256,6 +266,7 @@ export function CashierPage(props: CashierPageProps) {
               {...ctx}
               receipt={receipt}
               customerPhone={customerPhone}
+              stored={stored}
               printer={printer}
               onPrint={() => void print()}
             />

@@ -170,11 +170,17 @@ export class CashierStore extends Store<CashierState> {
 
   /**
    * Puts the kept cart back, each line checked against `products` (`complete` when the list holds
-   * every product of the shop); answers the messages for the lines it changed or dropped.
+   * every product of the shop) as `counted` counts them; answers the messages for the lines it
+   * changed or dropped.
    */
-  restore(kept: KeptCart, products: readonly Product[], complete: boolean): readonly string[] {
+  restore(
+    kept: KeptCart,
+    products: readonly Product[],
+    complete: boolean,
+    counted?: (product: Product) => Product,
+  ): readonly string[] {
     const lines = keptLines(kept);
-    const checked = checkLines(lines, lines.keys(), products, complete);
+    const checked = checkLines(lines, lines.keys(), products, complete, counted);
     this.unchecked = checked.unchecked;
     this.patch({
       cart: checked.cart,
@@ -192,9 +198,13 @@ export class CashierStore extends Store<CashierState> {
    * A newer product list: the lines put back that no earlier list could check are checked
    * against it, as `restore` does; answers the messages.
    */
-  recheck(products: readonly Product[], complete: boolean): readonly string[] {
+  recheck(
+    products: readonly Product[],
+    complete: boolean,
+    counted?: (product: Product) => Product,
+  ): readonly string[] {
     if (this.unchecked.size === 0) return [];
-    const checked = checkLines(this.getState().cart, this.unchecked, products, complete);
+    const checked = checkLines(this.getState().cart, this.unchecked, products, complete, counted);
     if (checked.unchecked.size === this.unchecked.size) return [];
     this.unchecked = checked.unchecked;
     this.patch({ cart: checked.cart });

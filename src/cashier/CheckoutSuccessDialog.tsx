@@ -11,6 +11,11 @@ export interface CheckoutSuccessDialogProps extends OverlayContext<void> {
   receipt: PrintReceipt;
   /** The phone of the sale's customer, for sending the receipt by WhatsApp; "" for none. */
   customerPhone: string;
+  /**
+   * For a sale kept on the device until the server is back ("Transaksi Disimpan"): what the
+   * dialog says of it. The receipt then carries the local number.
+   */
+  stored?: string | undefined;
   /** The page's chosen printer, followed while the dialog is open. */
   printer: ValueStore<PrinterDevice | undefined>;
   /** Prints the same receipt again; the dialog stays open. */
@@ -23,13 +28,15 @@ const PRINT_ICON =
 
 /**
  * "Transaksi Berhasil": the invoice, the total, the cash and change of a cash sale, the printer,
- * and the receipt to print again or to share. Shown as a plain dialog (`plain` overlay option)
+ * and the receipt to print again or to share. A sale kept on the device is "Transaksi Disimpan",
+ * with the local number and why it waits. Shown as a plain dialog (`plain` overlay option)
  * with plain buttons: it opens right after a sale's reload, and static classes cost no style
  * work then.
  */
 export function CheckoutSuccessDialog({
   receipt,
   customerPhone,
+  stored,
   printer,
   onPrint,
   close,
@@ -39,10 +46,11 @@ export function CheckoutSuccessDialog({
   return (
     <>
       <h2 className="plain-dialog__title" id={titleId}>
-        Transaksi Berhasil
+        {stored === undefined ? 'Transaksi Berhasil' : 'Transaksi Disimpan'}
       </h2>
       <div className="plain-dialog__content">
         <div className="checkout-success">
+          {stored !== undefined && <p>{stored}</p>}
           <p>{receipt.invoiceNo}</p>
           <p className="checkout-success__total">{receipt.totalLabel}</p>
           {receipt.cashPaidLabel !== '' && (

@@ -48,6 +48,7 @@ function setUp() {
       onLogout={async () => {}}
       onLoadProducts={onLoadProducts}
       onCheckout={vi.fn()}
+      pendingQuantities={() => new Map()}
       onStoreCustomer={vi.fn()}
       idempotencyKeys={false}
       printer={undefined}

@@ -1,6 +1,6 @@
 // The cart of the sale being built and every total computed from it. Nothing here is stored:
 // the totals are read afresh from the lines, the three number fields and the payment method.
-import type { Product } from '../api/products';
+import { Product } from '../api/products';
 import { moneyText } from '../lib/moneyInput';
 import { isCashPaymentMethod, numberFromController } from '../lib/values';
 import { wholeRupiah } from '../lib/wholeRupiah';
@@ -34,6 +34,16 @@ export const EMPTY_CART: Cart = new Map();
 /** A product can be sold while it has stock and its status is exactly "active". */
 export function isProductAvailable(product: Product): boolean {
   return product.stock > 0 && product.status === 'active';
+}
+
+/**
+ * The product as the cart counts it: its stock less the pieces waiting on the device to be sent
+ * (never below 0). The same record when none wait.
+ */
+export function lessPending(product: Product, pending: ReadonlyMap<number, number>): Product {
+  const waiting = pending.get(product.id) ?? 0;
+  if (waiting <= 0) return product;
+  return new Product({ ...product, stock: Math.max(product.stock - waiting, 0) });
 }
 
 /** Why a product cannot be sold, for its tile; undefined for one that can. */

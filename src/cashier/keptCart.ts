@@ -94,7 +94,7 @@ export interface CheckedLines {
 
 /**
  * Checks the lines `ids` of the cart against `products`: a line takes the product's newer record
- * and at most its stock ("Jumlah … sudah sesuai stok."); a product that can no longer be sold is
+ * and at most its stock as the cart counts it ("Jumlah … sudah sesuai stok."); a product that can no longer be sold is
  * dropped ("Stok … tidak tersedia."), and so is one a `complete` list (every product of the shop)
  * no longer holds. A line whose product a partial list does not hold stays as it is, unchecked.
  */
@@ -103,6 +103,8 @@ export function checkLines(
   ids: Iterable<number>,
   products: readonly Product[],
   complete: boolean,
+  /** A product as the cart counts it (less the pieces of sales waiting on the device). */
+  counted: (product: Product) => Product = (product) => product,
 ): CheckedLines {
   const wanted = new Set<number>();
   for (const id of ids) if (cart.has(id)) wanted.add(id);
@@ -115,8 +117,8 @@ export function checkLines(
   const unchecked = new Set<number>();
   for (const id of wanted) {
     const line = cart.get(id)!;
-    const fresh = found.get(id);
-    if (fresh === undefined) {
+    const record = found.get(id);
+    if (record === undefined) {
       if (complete) {
         next.delete(id);
         messages.push(unavailableMessage(line.product));
@@ -125,6 +127,7 @@ export function checkLines(
       }
       continue;
     }
+    const fresh = counted(record);
     if (!isProductAvailable(fresh)) {
       next.delete(id);
       messages.push(unavailableMessage(fresh));

@@ -2,7 +2,8 @@
 // same snapshot of the sale, taken when "Checkout" is pressed, so the receipt always shows what
 // was recorded even when the cashier edits the fields while the server is answering.
 import type { Customer, Outlet } from '../api/bootstrap';
-import { CheckoutDraft, CheckoutItem, type CheckoutReceipt } from '../api/checkout';
+import { CheckoutDraft, CheckoutItem } from '../api/checkout';
+import type { SaleToRecord } from '../session/ShopData';
 import { dateTimeLabel, formatRupiah } from '../lib/values';
 import { PrintReceipt, PrintReceiptItem } from '../host/printerRecords';
 import { computeTotals, type CartItem, type SaleFields } from './cart';
@@ -55,19 +56,15 @@ export interface ReceiptContext {
 }
 
 /**
- * The receipt of a recorded sale: the server's invoice number with the device's own figures for
- * the lines and numbers that were sent. The server's total is not used.
+ * The receipt of the sale, before the server has given it an invoice number: the device's own
+ * figures for the lines and numbers that are sent. The server's total is not used.
  */
-export function buildPrintReceipt(
-  receipt: CheckoutReceipt,
-  sale: SentSale,
-  context: ReceiptContext,
-): PrintReceipt {
+export function buildPrintReceipt(sale: SentSale, context: ReceiptContext): PrintReceipt {
   const totals = computeTotals(sale.lines, sale.fields);
   return new PrintReceipt({
     storeName: context.posName,
     storeSubtitle: selectedOutletName(context.outlets, sale.outletId),
-    invoiceNo: receipt.invoiceNo,
+    invoiceNo: '',
     dateLabel: dateTimeLabel(context.now),
     customerName: selectedCustomerName(context.customers, sale.customerId),
     paymentMethod: sale.fields.paymentMethod,
@@ -88,4 +85,37 @@ export function buildPrintReceipt(
         }),
     ),
   });
+}
+
+/**
+ * The sale handed to the shell to record: the draft with its key, and what the device keeps of
+ * it should the server not answer, as the cashier saw it.
+ */
+export function saleToRecord(
+  sale: SentSale,
+  made: {
+    draft: CheckoutDraft;
+    key: string;
+    receipt: PrintReceipt;
+    context: Pick<ReceiptContext, 'outlets' | 'customers'>;
+  },
+): SaleToRecord {
+  const totals = computeTotals(sale.lines, sale.fields);
+  return {
+    draft: made.draft,
+    key: made.key,
+    receipt: made.receipt,
+    lines: sale.lines.map((line) => ({
+      productId: line.product.id,
+      name: line.product.name,
+      price: line.product.price,
+      quantity: line.quantity,
+    })),
+    outletName: selectedOutletName(made.context.outlets, sale.outletId),
+    customerName: selectedCustomerName(made.context.customers, sale.customerId),
+    paymentMethod: sale.fields.paymentMethod,
+    total: totals.grandTotal,
+    cashReceived: totals.isCashPayment ? totals.cashReceived : 0,
+    change: totals.isCashPayment ? totals.changeAmount : 0,
+  };
 }

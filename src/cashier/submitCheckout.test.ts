@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Customer, Outlet } from '../api/bootstrap';
-import { CheckoutReceipt, type CheckoutDraft } from '../api/checkout';
+import type { CheckoutDraft } from '../api/checkout';
 import {
   ApiException,
   InvalidServerAddressError,
@@ -9,9 +9,15 @@ import {
   TimeoutError,
   TlsHandshakeError,
 } from '../api/errors';
-import { PrinterDevice, type PrintReceipt } from '../host/printerRecords';
+import { PrinterDevice, PrintReceipt } from '../host/printerRecords';
+import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import { CashierStore, INITIAL_CASHIER_STATE } from './CashierStore';
-import { CHECKOUT_APP_FAILURE, submitCheckout, type CheckoutInputs } from './submitCheckout';
+import {
+  CHECKOUT_APP_FAILURE,
+  STORED_MESSAGE,
+  submitCheckout,
+  type CheckoutInputs,
+} from './submitCheckout';
 import { makeProduct } from '../test/productFixtures';
 
 const p15 = makeProduct({ name: 'Kopi', price: 15000, priceLabel: 'Rp 15.000' });
@@ -50,24 +56,26 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
   if (options.method) store.choosePaymentMethod(options.method);
   store.setCashReceivedText(options.cash ?? '50.000');
   const drafts: CheckoutDraft[] = [];
+  const sales: SaleToRecord[] = [];
   const keys: string[] = [];
   const printed: PrintReceipt[] = [];
   const dialogs: PrintReceipt[] = [];
+  const notes: (string | undefined)[] = [];
   const phones: string[] = [];
   const snacks: string[] = [];
   const events: string[] = [];
   const inputs: CheckoutInputs = {
-    onCheckout: async (draft, key) => {
-      drafts.push(draft);
-      keys.push(key);
-      return new CheckoutReceipt({ id: 9, invoiceNo: 'INV-1', total: 1 });
+    onCheckout: async (sale) => {
+      drafts.push(sale.draft);
+      sales.push(sale);
+      keys.push(sale.key);
+      return { kind: 'recorded', invoiceNo: 'INV-1' };
     },
     onPrintReceipt: async (receipt) => {
       events.push('print');
       printed.push(receipt);
       return true;
     },
-    idempotencyKeys: false,
     printer: undefined,
     autoPrint: true,
     posName: 'Toko Mirelo',
@@ -81,9 +89,15 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     inputs: () => inputs,
     isMounted: () => mounted,
     showSnack: (message: string) => snacks.push(message),
-    showSuccess: async (receipt: PrintReceipt, phone: string, wasPrinted: boolean) => {
+    showSuccess: async (
+      receipt: PrintReceipt,
+      phone: string,
+      wasPrinted: boolean,
+      stored: string | undefined,
+    ) => {
       events.push(wasPrinted ? 'dialog after print' : 'dialog');
       dialogs.push(receipt);
+      notes.push(stored);
       phones.push(phone);
     },
     now: () => NOW,
@@ -93,9 +107,11 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
     env,
     inputs,
     drafts,
+    sales,
     keys,
     printed,
     dialogs,
+    notes,
     phones,
     snacks,
     events,
@@ -105,7 +121,7 @@ function setUp(options: { inputs?: Partial<CheckoutInputs>; cash?: string; metho
 
 describe('submitCheckout', () => {
   it('sends the worked example and shows cash 50.000 and change 11.150', async () => {
-    const { store, env, drafts, dialogs, snacks } = setUp();
+    const { store, env, drafts, sales, dialogs, notes, snacks } = setUp();
     await submitCheckout(env);
     expect(drafts.map((d) => d.toJson())).toEqual([
       {
@@ -141,7 +157,26 @@ describe('submitCheckout', () => {
       ],
       copy: false,
       status_mark: '',
+      offline: false,
     });
+    expect(notes).toEqual([undefined]);
+    // What the device keeps of the sale, should the server not answer: the lines as shown, the
+    // names, the figures, and the receipt before it has an invoice number.
+    const { draft: _draft, receipt, ...kept } = sales[0]!;
+    expect(kept).toEqual({
+      key: expect.any(String),
+      lines: [
+        { productId: p15.id, name: 'Kopi', price: 15000, quantity: 2 },
+        { productId: p75.id, name: 'Teh', price: 7500, quantity: 1 },
+      ],
+      outletName: 'Pusat',
+      customerName: 'Umum',
+      paymentMethod: 'Tunai',
+      total: 38850,
+      cashReceived: 50000,
+      change: 11150,
+    });
+    expect(receipt.toJson()).toEqual({ ...dialogs[0]!.toJson(), invoice_no: '' });
     expect(snacks).toEqual([]);
     expect(store.getState()).toMatchObject({
       discountText: '0',
@@ -238,81 +273,40 @@ describe('submitCheckout', () => {
   );
 
   it.each([
-    [
-      'an API error',
-      false,
-      new ApiException('Stok Kopi tidak cukup.', 422),
-      'Stok Kopi tidak cukup.',
-    ],
-    [
-      'an API error',
-      true,
-      new ApiException('Stok Kopi tidak cukup.', 422),
-      'Stok Kopi tidak cukup.',
-    ],
+    ['an API error', new ApiException('Stok Kopi tidak cukup.', 422), 'Stok Kopi tidak cukup.'],
     [
       'a network failure',
-      false,
       new NetworkError(),
       'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
-      'a network failure',
-      true,
-      new NetworkError(),
-      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    ],
-    [
       'a refused certificate',
-      true,
       new TlsHandshakeError(),
-      'Koneksi terputus. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
+      'Koneksi terputus. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
       'a time-out',
-      false,
       new TimeoutError(),
       'Koneksi ke server terlalu lama. Cek Riwayat sebelum mengulang transaksi.',
     ],
     [
-      'a time-out',
-      true,
-      new TimeoutError(),
-      'Koneksi ke server terlalu lama. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    ],
-    [
       'a malformed answer',
-      false,
       new MalformedResponseError(),
       'Jawaban server tidak dikenali. Cek Riwayat sebelum mengulang transaksi.',
     ],
-    [
-      'a malformed answer',
-      true,
-      new MalformedResponseError(),
-      'Jawaban server tidak dikenali. Tekan Checkout lagi untuk mengirim ulang; transaksi tidak tercatat dua kali.',
-    ],
-    // Nothing was sent: no word of the server's answer, whatever the server keeps.
+    // Nothing was sent: no word of the server's answer.
     [
       'an address that is no URL',
-      false,
       new InvalidServerAddressError(),
       'Alamat server tidak valid. Periksa penulisan alamat.',
     ],
-    [
-      'an address that is no URL',
-      true,
-      new InvalidServerAddressError(),
-      'Alamat server tidak valid. Periksa penulisan alamat.',
-    ],
-    // The app's own failure: even a server that keeps keys may have the sale already.
-    ['a failure of the app', false, new TypeError('bug'), CHECKOUT_APP_FAILURE],
-    ['a failure of the app', true, new TypeError('bug'), CHECKOUT_APP_FAILURE],
+    // The app's own failure: the sale may be on the server already.
+    ['a failure of the app', new TypeError('bug'), CHECKOUT_APP_FAILURE],
   ])(
-    'keeps the cart and the fields after %s (idempotency keys: %j)',
-    async (_name, idempotencyKeys, error, message) => {
+    'keeps the cart and the fields after %s of a server without keys',
+    async (_name, error, message) => {
       const { store, env, snacks, dialogs } = setUp({
-        inputs: { onCheckout: () => Promise.reject(error), idempotencyKeys },
+        inputs: { onCheckout: () => Promise.reject(error) },
       });
       const before = store.getState();
       const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -329,15 +323,74 @@ describe('submitCheckout', () => {
     },
   );
 
+  it.each<[string, SaleOutcome & { message: string }]>([
+    ['refused by the server', { kind: 'refused', message: 'Stok Kopi tidak cukup.' }],
+    [
+      'not kept by the device',
+      { kind: 'not-stored', message: 'Penyimpanan perangkat penuh. Transaksi belum disimpan.' },
+    ],
+  ])('keeps the cart with the message of a sale %s, and its key', async (_name, outcome) => {
+    const { store, env, inputs, snacks, dialogs, keys } = setUp();
+    const record = inputs.onCheckout;
+    inputs.onCheckout = async (sale) => {
+      await record(sale);
+      return outcome;
+    };
+    const before = store.getState();
+    await submitCheckout(env);
+    expect(snacks).toEqual([outcome.message]);
+    expect(dialogs).toEqual([]);
+    expect(store.getState()).toEqual(before);
+    await submitCheckout(env);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['the server cannot be reached', 'unreachable', STORED_MESSAGE],
+    ['older sales wait', 'queued', STORED_MESSAGE],
+    [
+      'the session has ended',
+      'session-ended',
+      'Sesi berakhir. Masuk lagi untuk mengirim transaksi offline.',
+    ],
+  ] as const)(
+    'finishes a sale kept on the device when %s, with its local number',
+    async (_name, reason, note) => {
+      const local = new PrintReceipt({
+        ...PrintReceipt.fromJson({ total_label: 'Rp 38.850' }),
+        invoiceNo: 'OFF-K7Q2-0007',
+        offline: true,
+      });
+      const { store, env, inputs, keys, dialogs, notes, printed, events } = setUp({
+        inputs: { printer },
+      });
+      const record = inputs.onCheckout;
+      inputs.onCheckout = async (sale) => {
+        await record(sale);
+        return { kind: 'stored', localNumber: 'OFF-K7Q2-0007', receipt: local, reason };
+      };
+      await submitCheckout(env);
+      expect(events).toEqual(['print', 'dialog after print']);
+      expect(printed).toEqual([local]);
+      expect(dialogs).toEqual([local]);
+      expect(notes).toEqual([note]);
+      expect(store.getState().cart.size).toBe(0);
+      // The next sale is another one.
+      store.add(p15);
+      await submitCheckout(env);
+      expect(keys[1]).not.toBe(keys[0]);
+    },
+  );
+
   it('sends the same sale again with the same key, and a new key once it changed or was recorded', async () => {
     const { store, env, inputs, keys, drafts } = setUp();
     const recordSale = inputs.onCheckout;
     let fail = true;
     const attempts: string[] = [];
-    inputs.onCheckout = async (draft, key) => {
-      attempts.push(key);
+    inputs.onCheckout = async (sale) => {
+      attempts.push(sale.key);
       if (fail) throw new NetworkError();
-      return recordSale(draft, key);
+      return recordSale(sale);
     };
 
     await submitCheckout(env);
@@ -390,11 +443,15 @@ describe('submitCheckout', () => {
 
   it('tells a failure of the app after the server recorded the sale, and keeps the cart', async () => {
     const failure = new TypeError('bug');
-    const { store, env, keys, snacks, dialogs } = setUp();
-    // The receipt is made after the server's answer.
-    env.now = () => {
-      throw failure;
-    };
+    const { store, env, keys, snacks, dialogs } = setUp({
+      inputs: {
+        printer,
+        // After the server's answer: a print that fails at once, not through its promise.
+        onPrintReceipt: () => {
+          throw failure;
+        },
+      },
+    });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await expect(submitCheckout(env)).resolves.toBeUndefined();
@@ -409,21 +466,21 @@ describe('submitCheckout', () => {
     expect(store.getState()).toMatchObject({ isSubmitting: false });
     expect(store.getState().cart.size).toBe(2);
     // The sale is on the server: pressing "Checkout" again is a new sale, hence the history.
-    env.now = () => NOW;
+    env.inputs().printer = undefined;
     await submitCheckout(env);
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('prints what was sent when the fields change while the server answers', async () => {
-    const answer = deferred<CheckoutReceipt>();
+    const answer = deferred<SaleOutcome>();
     const { store, env, dialogs } = setUp({ inputs: { onCheckout: () => answer.promise } });
     const running = submitCheckout(env);
     store.setDiscountText('10.000');
     store.setTaxRateText('50');
     store.add(p75);
     store.choosePaymentMethod('QRIS');
-    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-2', total: 0 }));
+    answer.resolve({ kind: 'recorded', invoiceNo: 'INV-2' });
     await running;
     expect(dialogs[0]).toMatchObject({
       paymentMethod: 'Tunai',
@@ -455,13 +512,13 @@ describe('submitCheckout', () => {
   });
 
   it('changes nothing and shows nothing once the page is closed', async () => {
-    const answer = deferred<CheckoutReceipt>();
+    const answer = deferred<SaleOutcome>();
     const { store, env, dialogs, snacks, hide } = setUp({
       inputs: { onCheckout: () => answer.promise },
     });
     const running = submitCheckout(env);
     hide();
-    answer.resolve(new CheckoutReceipt({ id: 1, invoiceNo: 'INV-3', total: 0 }));
+    answer.resolve({ kind: 'recorded', invoiceNo: 'INV-3' });
     await running;
     expect(dialogs).toEqual([]);
     expect(snacks).toEqual([]);

@@ -20,6 +20,8 @@ export interface KeptCartData {
   /** The lists the outlet and customer put back are checked against, as at every hand-over. */
   readonly outlets: readonly Outlet[];
   readonly customers: readonly Customer[];
+  /** A product as the cart counts it: less the pieces of sales waiting on the device. */
+  readonly counted: (product: Product) => Product;
 }
 
 /**
@@ -61,8 +63,8 @@ export function useKeptCart(
         const kept = readKeptCart(value);
         // A cart the cashier began meanwhile is theirs: it is kept in place of the old one.
         if (kept && store.getState().cart.size === 0) {
-          const { products: list, complete, outlets, customers } = data.current;
-          const messages = store.restore(kept, list, complete);
+          const { products: list, complete, outlets, customers, counted } = data.current;
+          const messages = store.restore(kept, list, complete, counted);
           store.handOver(outlets, customers);
           say(messages);
         }
@@ -93,7 +95,7 @@ export function useKeptCart(
 
   // Lines put back unchecked are checked against each newer list.
   useLayoutEffect(() => {
-    const messages = store.recheck(products, data.current.complete);
+    const messages = store.recheck(products, data.current.complete, data.current.counted);
     if (messages.length > 0) say(messages);
   }, [store, products, data, say]);
 }

@@ -125,6 +125,11 @@ export interface PrintReceiptFields {
    * its own at the top ("*** BATAL ***"); "" (or left out) for a sale that stands.
    */
   statusMark?: string;
+  /**
+   * A sale kept on the device until the server is back: the invoice number is the device's own
+   * number, and the receipt says the invoice number follows. False when left out.
+   */
+  offline?: boolean;
 }
 
 /**
@@ -150,6 +155,7 @@ export class PrintReceipt implements PrintReceiptFields {
   readonly paperWidth: PaperWidth;
   readonly copy: boolean;
   readonly statusMark: string;
+  readonly offline: boolean;
 
   constructor(fields: PrintReceiptFields) {
     this.storeName = fields.storeName;
@@ -169,6 +175,7 @@ export class PrintReceipt implements PrintReceiptFields {
     this.paperWidth = fields.paperWidth;
     this.copy = fields.copy ?? false;
     this.statusMark = fields.statusMark ?? '';
+    this.offline = fields.offline ?? false;
   }
 
   /** Reads a receipt map leniently, as the host side receives it. */
@@ -192,15 +199,20 @@ export class PrintReceipt implements PrintReceiptFields {
       paperWidth: paperWidthFrom(map['paper_width']),
       copy: trueOnly(map['copy']),
       statusMark: text('status_mark'),
+      offline: trueOnly(map['offline']),
     });
   }
 
-  /** The receipt with another paper width, or marked as a copy; the item list is shared. */
-  copyWith(changes: { paperWidth?: PaperWidth; copy?: boolean }): PrintReceipt {
+  /**
+   * The receipt with another paper width, marked as a copy, or with its invoice number; the item
+   * list is shared.
+   */
+  copyWith(changes: { paperWidth?: PaperWidth; copy?: boolean; invoiceNo?: string }): PrintReceipt {
     return new PrintReceipt({
       ...this,
       paperWidth: changes.paperWidth ?? this.paperWidth,
       copy: changes.copy ?? this.copy,
+      invoiceNo: changes.invoiceNo ?? this.invoiceNo,
     });
   }
 
@@ -223,6 +235,7 @@ export class PrintReceipt implements PrintReceiptFields {
       items: this.items.map((item) => item.toJson()),
       copy: this.copy,
       status_mark: this.statusMark,
+      offline: this.offline,
     };
   }
 }

@@ -211,6 +211,17 @@ describe('receipt layout', () => {
     const lines = layoutReceipt(receipt(changes)).lines.slice(0, head.length);
     expect(lines.map((line) => [line.text, line.bold])).toEqual(head);
   });
+
+  it('says under the device number of an offline sale that the invoice number follows', () => {
+    const offline = receipt({ invoiceNo: 'OFF-K7Q2-0007', offline: true });
+    const lines = texts(PrintReceipt.fromJson(offline.toJson()));
+    expect(lines.slice(3, 6)).toEqual([
+      'Invoice            OFF-K7Q2-0007',
+      'OFFLINE - nomor faktur menyusul',
+      'Tanggal         03/02/2026 09:05',
+    ]);
+    expect(texts(receipt())).not.toContain('OFFLINE - nomor faktur menyusul');
+  });
 });
 
 describe('report layout', () => {

@@ -7,6 +7,8 @@ import {
 
 /** The line under the store name of a receipt printed again. */
 export const COPY_MARK = 'SALINAN';
+/** The line under the device's own number on the receipt of a sale not yet on the server. */
+export const OFFLINE_NOTE = 'OFFLINE - nomor faktur menyusul';
 
 export interface ReceiptLine {
   /** At most the paper width in characters; no trailing blanks. */
@@ -48,6 +50,7 @@ export function layoutReceipt(receipt: PrintReceipt): ReceiptLayout {
     ['Pembayaran', receipt.paymentMethod],
   ] as const) {
     if (!isBlank(value)) add(pair(label, value, width));
+    if (label === 'Invoice' && receipt.offline) add(wrap(OFFLINE_NOTE, width));
   }
   rule();
   for (const item of receipt.items) {

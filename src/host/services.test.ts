@@ -211,6 +211,7 @@ describe('channel wrappers send', () => {
       'items',
       'copy',
       'status_mark',
+      'offline',
     ]);
     expect(map['items']).toEqual([
       { name: 'Test Print Mirelo', qty_price: '1 x cek printer', total_label: 'OK' },

@@ -1,4 +1,3 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,16 +5,15 @@ import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import type { Customer } from '../api/bootstrap';
 import type { SaleRecord } from '../api/sales';
 import type { OverlayApi } from '../ui/overlays';
 import type { PrintDocument } from '../host/printerRecords';
+import { PushedPage } from '../ui/PushedPage';
 import { ShareReceiptButton } from '../ui/ShareReceiptButton';
 import { TotalLine } from '../ui/TotalLine';
 import { phoneOfCustomerNamed } from '../host/receiptShare';
@@ -80,129 +78,103 @@ export function SaleDetailPage({
   const receipt = toPrintReceipt(sale, posName);
   const print = () => void onPrintReceipt(receipt);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar
-        position="static"
-        color="inherit"
-        elevation={0}
-        sx={{ bgcolor: 'background.default' }}
-      >
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Tooltip title="Kembali" disableTouchListener>
-            <IconButton edge="start" aria-label="Kembali" onClick={onClose}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            id={titleId}
-            variant="h1"
-            sx={{ flex: 1, fontSize: 20, fontWeight: 700, ...oneLine }}
-          >
-            Detail Transaksi
-          </Typography>
-          <Tooltip title="Cetak struk" disableTouchListener>
-            <IconButton aria-label="Cetak struk" onClick={print}>
-              <PrintIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Stack
-          spacing={1.5}
-          sx={{
-            p: 2,
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
-            maxWidth: 1040,
-            mx: 'auto',
-          }}
-        >
-          <Card>
-            <CardContent>
-              <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-                <Typography
-                  component="h2"
-                  sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}
-                >
-                  {sale.invoiceNo}
-                </Typography>
-                <SaleStatusLabel sale={sale} />
-              </Box>
-              <Typography color="text.secondary" sx={{ mt: 0.5 }}>
-                {sale.customerName} - {sale.soldAtLabel}
-              </Typography>
-              <Typography color="text.secondary">{sale.paymentMethod}</Typography>
-            </CardContent>
-          </Card>
-          <Card component="section" aria-label="Item Transaksi">
-            <CardContent sx={{ '&:last-child': { pb: 2 } }}>
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
-                <ShoppingBagOutlinedIcon color="primary" />
-                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
-                  Item Transaksi
-                </Typography>
-              </Stack>
-              <Divider />
-              {sale.items.length === 0 ? (
-                <Typography color="text.secondary" sx={{ py: 1.5 }}>
-                  Detail item belum tersedia.
-                </Typography>
-              ) : (
-                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {sale.items.map((item, index) => (
-                    <Box
-                      component="li"
-                      key={index}
-                      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}
-                    >
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography sx={{ ...oneLine, fontWeight: 600 }}>{item.name}</Typography>
-                        <Typography variant="body2" color="text.secondary">
-                          {item.sku} - {item.quantity} x {item.priceLabel}
-                        </Typography>
-                      </Box>
-                      <Typography sx={{ fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}>
-                        {item.totalLabel}
-                      </Typography>
-                    </Box>
-                  ))}
-                </Box>
-              )}
-            </CardContent>
-          </Card>
-          <Card>
-            <CardContent>
-              <Stack spacing={1}>
-                <TotalLine label="Subtotal" value={sale.subtotalLabel} />
-                <TotalLine label="Diskon" value={sale.discountLabel} />
-                <TotalLine label="Pajak" value={sale.taxLabel} />
-                <Divider />
-                <TotalLine label="Total" value={sale.totalLabel} emphasized />
-              </Stack>
-            </CardContent>
-          </Card>
-          {/* Side by side where both fit on one line; on a narrow phone each takes the width. */}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
-            <Button
-              variant="contained"
-              size="large"
-              startIcon={<PrintIcon />}
-              onClick={print}
-              sx={{ flex: '2 0 auto', whiteSpace: 'nowrap' }}
+    <PushedPage
+      title="Detail Transaksi"
+      titleId={titleId}
+      onBack={onClose}
+      spacing={1.5}
+      actions={
+        <Tooltip title="Cetak struk" disableTouchListener>
+          <IconButton aria-label="Cetak struk" onClick={print}>
+            <PrintIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Card>
+        <CardContent>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}
             >
-              Cetak Ulang Struk
-            </Button>
-            <ShareReceiptButton
-              variant="outlined"
-              size="large"
-              receipt={receipt}
-              customerPhone={phoneOfCustomerNamed(customers, sale.customerName)}
-              sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}
-            />
+              {sale.invoiceNo}
+            </Typography>
+            <SaleStatusLabel sale={sale} />
           </Box>
-        </Stack>
+          <Typography color="text.secondary" sx={{ mt: 0.5 }}>
+            {sale.customerName} - {sale.soldAtLabel}
+          </Typography>
+          <Typography color="text.secondary">{sale.paymentMethod}</Typography>
+        </CardContent>
+      </Card>
+      <Card component="section" aria-label="Item Transaksi">
+        <CardContent sx={{ '&:last-child': { pb: 2 } }}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
+            <ShoppingBagOutlinedIcon color="primary" />
+            <Typography component="h2" sx={{ fontWeight: 800, fontSize: 16 }}>
+              Item Transaksi
+            </Typography>
+          </Stack>
+          <Divider />
+          {sale.items.length === 0 ? (
+            <Typography color="text.secondary" sx={{ py: 1.5 }}>
+              Detail item belum tersedia.
+            </Typography>
+          ) : (
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+              {sale.items.map((item, index) => (
+                <Box
+                  component="li"
+                  key={index}
+                  sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ ...oneLine, fontWeight: 600 }}>{item.name}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {item.sku} - {item.quantity} x {item.priceLabel}
+                    </Typography>
+                  </Box>
+                  <Typography sx={{ fontWeight: 800, flexShrink: 0, whiteSpace: 'nowrap' }}>
+                    {item.totalLabel}
+                  </Typography>
+                </Box>
+              ))}
+            </Box>
+          )}
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent>
+          <Stack spacing={1}>
+            <TotalLine label="Subtotal" value={sale.subtotalLabel} />
+            <TotalLine label="Diskon" value={sale.discountLabel} />
+            <TotalLine label="Pajak" value={sale.taxLabel} />
+            <Divider />
+            <TotalLine label="Total" value={sale.totalLabel} emphasized />
+          </Stack>
+        </CardContent>
+      </Card>
+      {/* Side by side where both fit on one line; on a narrow phone each takes the width. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<PrintIcon />}
+          onClick={print}
+          sx={{ flex: '2 0 auto', whiteSpace: 'nowrap' }}
+        >
+          Cetak Ulang Struk
+        </Button>
+        <ShareReceiptButton
+          variant="outlined"
+          size="large"
+          receipt={receipt}
+          customerPhone={phoneOfCustomerNamed(customers, sale.customerName)}
+          sx={{ flex: '1 0 auto', whiteSpace: 'nowrap' }}
+        />
       </Box>
-    </Box>
+    </PushedPage>
   );
 }
 

@@ -63,6 +63,13 @@ afterEach(() => {
 });
 
 describe('SalesPage', () => {
+  it("shows the shell's notice above the report and the list", () => {
+    show(props({ notice: <p>2 transaksi offline belum terkirim</p> }));
+    const notice = screen.getByText('2 transaksi offline belum terkirim');
+    const report = screen.getByRole('group', { name: 'Omzet' });
+    expect(notice.compareDocumentPosition(report) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('shows an empty history with a zero report and no discount or tax lines', () => {
     show(props({ sales: [] }));
     expect(screen.getByText('Belum ada transaksi.')).toBeInTheDocument();

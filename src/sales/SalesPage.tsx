@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
@@ -51,6 +52,8 @@ export interface SalesPageProps extends PageBarProps {
   customers: readonly Customer[];
   onLoadSales: (query: SalesQuery) => Promise<SaleRecord[]>;
   onPrintReceipt: (receipt: PrintDocument) => Promise<unknown>;
+  /** Shown above the list: the word on sales not yet on the server, which this list lacks. */
+  notice?: ReactNode;
 }
 
 const CARD_GAP = 8;
@@ -186,6 +189,7 @@ export function SalesPage(props: SalesPageProps) {
       <Box component="main" sx={PAGE_BODY_SX}>
         <PullToRefresh onRefresh={refreshSales} scrollerRef={setScroller}>
           <ContentColumn spacing={1.5} sx={PAGE_CONTENT_SX}>
+            {props.notice}
             <SalesPageContent
               history={history}
               scroller={scroller}

@@ -38,6 +38,7 @@ describe('toPrintReceipt', () => {
       ],
       copy: true,
       status_mark: '',
+      offline: false,
     });
   });
 

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../api/errors';
 import { CHANNELS } from '../host/HostChannel';
+import { OutboxRecords } from './outbox/OutboxRecords';
+import { seed, until } from './outbox/outboxTestKit';
 import { apiError, failure, PATHS, sessionSetup, settle, type Reply } from '../test/shellFixtures';
+
+/** The owner of the fixtures' session: their server address, client code and cashier. */
+const OWNER = {
+  serverAddress: 'http://pos.test/pos/public',
+  clientCode: 'toko-a',
+  username: 'kasir',
+};
 
 describe('logout', () => {
   it.each<[string, Reply, boolean]>([
@@ -58,6 +67,45 @@ describe('start', () => {
       'loadAppPrefs',
       'loadQrisPayload',
       'loadDefaultTaxRate',
+    ]);
+  });
+});
+
+describe('the outbox', () => {
+  async function withWaitingSale() {
+    const setup = sessionSetup();
+    await seed(setup.outbox.database, [{ key: 'k1', owner: OWNER }]);
+    setup.server.on(PATHS.checkout, { body: { data: { id: 1, invoice_no: 'INV-1' } } });
+    return setup;
+  }
+
+  it('starts sending with the session, and goes on through a stop and start at once', async () => {
+    const { server, services } = await withWaitingSale();
+    services.start();
+    // React's development mode runs the shell's effect twice.
+    services.stop();
+    services.start();
+    await until(services.outbox, (state) => state.sent.length === 1);
+    expect(server.count(`POST ${PATHS.checkout}`)).toBe(1);
+    expect(services.unsentSales()).toBe(0);
+  });
+
+  it('sends nothing more once stopped, and keeps what waits', async () => {
+    const { server, services, outbox } = await withWaitingSale();
+    server.on(PATHS.checkout, new NetworkError());
+    services.start();
+    await vi.waitFor(() => expect(server.count(`POST ${PATHS.checkout}`)).toBe(1));
+    await services.outbox.settled();
+    expect(services.unsentSales()).toBe(1);
+    services.stop();
+    await settle();
+    server.on(PATHS.checkout, { body: { data: { id: 1, invoice_no: 'INV-1' } } });
+    outbox.page.goOnline();
+    outbox.timers.advance(60_000);
+    await settle();
+    expect(server.count(`POST ${PATHS.checkout}`)).toBe(1);
+    expect(await new OutboxRecords(outbox.database).all()).toMatchObject([
+      { key: 'k1', status: { kind: 'waiting' } },
     ]);
   });
 });

@@ -1,5 +1,4 @@
 import type { ApiClient } from '../api/ApiClient';
-import type { CheckoutDraft, CheckoutReceipt } from '../api/checkout';
 import type { ProductQuery, ProductResult } from '../api/products';
 import type { SessionData } from '../api/session';
 import type { Host } from '../host/HostChannel';
@@ -9,14 +8,21 @@ import { DefaultTaxSetting } from './DefaultTaxSetting';
 import type { DeviceStores } from './deviceStores';
 import { userKey } from './keptSession';
 import { Reconnection, type ReconnectionDeps } from './offline/Reconnection';
-import { browserPageSignals, type PageSignals } from './outbox/Outbox';
 import { keepSignIn, OFFLINE_SESSION_ENDED } from './offline/signInKeeping';
+import {
+  browserPageSignals,
+  outboxForClient,
+  type Outbox,
+  type OutboxDeps,
+  type PageSignals,
+} from './outbox/Outbox';
+import { keyWindowHoursFrom } from './outbox/OutboxSender';
 import { PrintSettings } from './PrintSettings';
 import { QrisSetting } from './QrisSetting';
 import { SessionKeeper } from './SessionKeeper';
 import type { SessionStart } from './sessionStart';
 import type { SessionView } from './SessionView';
-import { ShopData } from './ShopData';
+import { ShopData, type SaleOutcome, type SaleToRecord } from './ShopData';
 import { UpdateCheck } from './UpdateCheck';
 
 export interface SessionInputs {
@@ -25,7 +31,7 @@ export interface SessionInputs {
   session: SessionData;
   /** The root's sign-out, with the message the login screen shows when there is one. */
   onLogout: (message?: string) => void;
-  /** What the app keeps on this device. */
+  /** What the app keeps on this device, over its one database (the outbox keeps its sales there). */
   device: DeviceStores;
   /** How the session began. */
   start: SessionStart;
@@ -41,6 +47,8 @@ export interface SessionOptions {
   updateCheckMessage: (failure: unknown) => string | undefined;
   /** The clock of the test receipt and of a new QRIS setting. */
   now?: () => Date;
+  /** The outbox's clock, timers, lock, tab notices and page signals; the browser's by default. */
+  outbox?: Partial<Omit<OutboxDeps, 'database' | 'owner' | 'send' | 'keyWindowHours' | 'onSent'>>;
   /** The browser's online and foreground signals for a session begun offline. */
   signals?: PageSignals;
 }
@@ -60,11 +68,13 @@ export interface KeptCartBinding {
 
 /**
  * The services of one signed-in session, one per concern, each observable on its own: the
- * shop's data with its reloads and every sale, the print settings, the shop's QRIS, its default
- * tax rate and the update check. The shell makes one for its life and shows the pages over them.
+ * shop's data with its reloads and every sale, the outbox of the sales not yet on the server,
+ * the print settings, the shop's QRIS, its default tax rate and the update check. The shell
+ * makes one for its life and shows the pages over them.
  */
 export class SessionServices {
   readonly shopData: ShopData;
+  readonly outbox: Outbox;
   readonly printSettings: PrintSettings;
   readonly qris: QrisSetting;
   readonly defaultTax: DefaultTaxSetting;
@@ -82,18 +92,35 @@ export class SessionServices {
   private readonly sessionStart: SessionStart;
   private onLogout: (message?: string) => void;
   private started = false;
-  private begun = false;
+  private stopping = false;
+  private stopped = false;
+  private readonly stops: (() => void)[] = [];
 
-  constructor(inputs: SessionInputs, host: Host, view: SessionView, options: SessionOptions) {
+  constructor(
+    inputs: SessionInputs,
+    host: Host,
+    private readonly view: SessionView,
+    options: SessionOptions,
+  ) {
     this.apiClient = inputs.apiClient;
     this.device = inputs.device;
     this.sessionStart = inputs.start;
     this.onLogout = inputs.onLogout;
+    // The sales belong to the user the server signed in; they are sent only in that user's
+    // sessions. The outbox reads the shop data only once both exist.
+    this.outbox = outboxForClient(inputs.device.database, inputs.apiClient, {
+      ...options.outbox,
+      username: inputs.session.user.username,
+      keyWindowHours: () =>
+        keyWindowHoursFrom(this.shopData.getState().session.bootstrap.features.idempotencyKeyHours),
+      onSent: () => void this.shopData.reloadAfterSent().catch(() => {}),
+    });
     this.shopData = new ShopData(
       inputs.apiClient,
       inputs.session,
       view,
       options.reloadFailureMessage,
+      this.outbox,
     );
     this.printSettings = new PrintSettings(
       host,
@@ -146,30 +173,65 @@ export class SessionServices {
 
   /**
    * Keeps the session on the device and loads the printer preferences, the shop's QRIS and its
-   * default tax rate, once for the life of the session, without waiting for them. The shop's
-   * data needs no load: the login's session already holds it. The catalogue on the device is
-   * downloaded after an online sign-in (and for a resumed session that has none), read back
-   * otherwise.
+   * default tax rate, once for the life of the session, without waiting for them, and starts the
+   * outbox, which sends what waits. The shop's data needs no load: the login's session already
+   * holds it. The catalogue on the device is downloaded after an online sign-in (and for a
+   * resumed session that has none), read back otherwise; a session begun offline starts its way
+   * back online.
    */
   start(): void {
-    if (this.started) return;
+    this.stopping = false;
+    if (this.started || this.stopped) return;
     this.started = true;
-    if (!this.begun) {
-      this.begun = true;
-      void this.keeper.keep(this.shopData.getState().session);
-      void this.printSettings.load();
-      void this.qris.load();
-      void this.defaultTax.load();
-    }
+    void this.keeper.keep(this.shopData.getState().session);
+    void this.printSettings.load();
+    void this.qris.load();
+    void this.defaultTax.load();
+    this.stops.push(this.showOutboxMessages());
+    void this.outbox.start().catch(() => {});
     void this.startCatalogue();
     this.connection.start();
+    this.stops.push(
+      this.countSentSales(),
+      () => this.catalogue.stop(),
+      () => this.connection.stop(),
+    );
   }
 
-  /** The shell is gone: background work stops; `start` takes it up again. */
+  /**
+   * The shell is gone: the outbox stops sending (its sales stay on the device), a download of
+   * the catalogue and the way back online stop. A `start` right after, as React's development
+   * mode runs an effect twice, keeps the session going.
+   */
   stop(): void {
-    this.started = false;
-    this.catalogue.stop();
-    this.connection.stop();
+    this.stopping = true;
+    queueMicrotask(() => {
+      if (!this.stopping || this.stopped) return;
+      this.stopped = true;
+      for (const stop of this.stops.splice(0)) stop();
+      this.outbox.dispose();
+    });
+  }
+
+  /** The signed-in user's sales still in the outbox: waiting, refused or held back. */
+  readonly unsentSales = (): number => {
+    const { waiting, toCheck } = this.outbox.getState();
+    return waiting.length + toCheck.length;
+  };
+
+  /** Pieces per product in the shop's waiting sales, which the cart counts off the stock. */
+  readonly pendingQuantities = (): ReadonlyMap<number, number> =>
+    this.outbox.getState().pendingQuantities;
+
+  /** Each new message of the outbox as a snack message. */
+  private showOutboxMessages(): () => void {
+    let shown = this.outbox.getState().message?.id;
+    return this.outbox.subscribe(() => {
+      const message = this.outbox.getState().message;
+      if (message === undefined || message.id === shown) return;
+      shown = message.id;
+      if (this.view.isMounted()) this.view.showSnack(message.text);
+    });
   }
 
   /**
@@ -185,6 +247,8 @@ export class SessionServices {
       void keepSignIn(this.device.signIns, owner, signIn.session, signIn.credentials.password);
     }
     void this.catalogue.download();
+    // The outbox sends what waits now that the session works.
+    this.outbox.appRequestSucceeded();
   }
 
   /** Ends the session with a message for the login screen; the outbox keeps its sales. */
@@ -196,7 +260,8 @@ export class SessionServices {
 
   private async startCatalogue(): Promise<void> {
     if (this.sessionStart.kind === 'signed-in') {
-      await this.catalogue.download();
+      // The sign-in's own shop data is stored with the catalogue.
+      await this.catalogue.download(this.apiClient.lastBootstrapText);
     } else if (!(await this.catalogue.load()) && this.sessionStart.kind === 'resumed') {
       await this.catalogue.download();
     }
@@ -208,6 +273,7 @@ export class SessionServices {
    * sales on the device that the server does not have yet.
    */
   readonly clearOfflineData = async (): Promise<ClearOfflineResult> => {
+    if (this.unsentSales() > 0) return 'sales-waiting';
     const { baseUrl, clientCode } = this.apiClient;
     const { username } = this.shopData.getState().session.user;
     await Promise.all([
@@ -224,15 +290,35 @@ export class SessionServices {
     return result;
   };
 
-  /** The shop data's checkout; the catalogue on the device counts a recorded sale off. */
-  readonly checkout = async (
-    draft: CheckoutDraft,
-    idempotencyKey?: string,
-  ): Promise<CheckoutReceipt> => {
-    const receipt = await this.shopData.checkout(draft, idempotencyKey);
-    this.catalogue.sold(draft.items);
-    return receipt;
+  /**
+   * The shop data's checkout; the catalogue on the device counts a sale the server recorded at
+   * once off (one the outbox sends later is counted off when it is sent).
+   */
+  readonly checkout = async (sale: SaleToRecord): Promise<SaleOutcome> => {
+    const outcome = await this.shopData.checkout(sale);
+    if (outcome.kind === 'recorded') this.catalogue.sold(sale.draft.items);
+    return outcome;
   };
+
+  /** The sales the outbox sends from now on are counted off the catalogue on the device. */
+  private countSentSales(): () => void {
+    let seen: Set<string> | undefined;
+    const follow = () => {
+      const { loaded, sent } = this.outbox.getState();
+      if (!loaded) return;
+      if (seen === undefined) {
+        seen = new Set(sent.map((sale) => sale.key));
+        return;
+      }
+      const known = seen;
+      const fresh = sent.filter((sale) => !known.has(sale.key));
+      if (fresh.length === 0) return;
+      for (const sale of fresh) known.add(sale.key);
+      this.catalogue.sold(fresh.flatMap((sale) => sale.lines));
+    };
+    follow();
+    return this.outbox.subscribe(follow);
+  }
 
   /**
    * The reload of the refresh buttons, which says when it worked; after it the catalogue on the

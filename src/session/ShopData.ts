@@ -1,11 +1,14 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { Customer } from '../api/bootstrap';
-import type { CheckoutDraft, CheckoutReceipt, NewCustomerDraft } from '../api/checkout';
+import type { CheckoutDraft, NewCustomerDraft } from '../api/checkout';
 import { ApiException } from '../api/errors';
 import type { ProductQuery, ProductResult } from '../api/products';
 import type { SaleRecord, SalesQuery } from '../api/sales';
 import type { SessionData } from '../api/session';
+import type { PrintReceipt } from '../host/printerRecords';
 import { Store } from '../lib/Store';
+import { saleReceipt, type Outbox } from './outbox/Outbox';
+import type { NewSale } from './outbox/outboxSchema';
 import type { SessionNotices } from './SessionView';
 
 /** The shop's data as the pages show it; a new object after every change. */
@@ -16,21 +19,63 @@ export interface ShopDataState {
 }
 
 /**
+ * A sale as the cashier made it: the draft sent with its key, and what the device keeps of it
+ * should the server not answer. The receipt has no invoice number yet.
+ */
+export interface SaleToRecord extends Omit<NewSale, 'body' | 'receipt'> {
+  readonly draft: CheckoutDraft;
+  readonly receipt: PrintReceipt;
+}
+
+/** What became of a sale. */
+export type SaleOutcome =
+  /** The server has it, under this invoice number. */
+  | { readonly kind: 'recorded'; readonly invoiceNo: string }
+  /**
+   * Kept on the device and sent later: the receipt carries its local number. `queued`: older
+   * sales were waiting; `session-ended`: the server no longer takes this session's token.
+   */
+  | {
+      readonly kind: 'stored';
+      readonly localNumber: string;
+      readonly receipt: PrintReceipt;
+      readonly reason: 'unreachable' | 'queued' | 'session-ended';
+    }
+  /** The server refused it with this message; nothing is kept. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** It could not be written to the device, so it was not sent. */
+  | { readonly kind: 'not-stored'; readonly message: string };
+
+/** What the shop data needs of the outbox. */
+export type SaleOutbox = Pick<Outbox, 'checkout' | 'appRequestSucceeded'>;
+
+/**
  * The signed-in shop's data and every way it changes: it starts as the login's copy of the
  * bootstrap, and only `refresh` replaces it. Every sale reaches the server through `checkout`,
  * every new customer through `storeCustomer`, and each is followed by a reload; the pages load
  * further products and sales through `loadProducts` and `loadSales`. A reload runs one at a
- * time: a second request while one runs is dropped, not queued.
+ * time: a second request while one runs is dropped, not queued. Every request here that gets
+ * an answer tells the outbox that the server is there.
  */
 export class ShopData extends Store<ShopDataState> {
+  private reloading: Promise<boolean> | undefined;
+
   constructor(
     private readonly apiClient: ApiClient,
     session: SessionData,
     private readonly view: SessionNotices,
     /** What a failed reload says; undefined for a failure of no known kind. */
     private readonly failureMessage: (failure: unknown) => string | undefined,
+    private readonly outbox: SaleOutbox,
   ) {
     super({ session, isRefreshing: false });
+  }
+
+  /** The answer of a request of the app: once it came, the outbox may send. */
+  private async answered<T>(request: Promise<T>): Promise<T> {
+    const answer = await request;
+    this.outbox.appRequestSucceeded();
+    return answer;
   }
 
   /**
@@ -44,8 +89,18 @@ export class ShopData extends Store<ShopDataState> {
   }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<boolean> => {
     if (this.getState().isRefreshing) return false;
     this.patch({ isRefreshing: true });
+    const reloading = this.reload(showSuccess, afterSave);
+    this.reloading = reloading;
     try {
-      const bootstrap = await this.apiClient.bootstrap();
+      return await reloading;
+    } finally {
+      if (this.reloading === reloading) this.reloading = undefined;
+    }
+  };
+
+  private async reload(showSuccess: boolean, afterSave: boolean): Promise<boolean> {
+    try {
+      const bootstrap = await this.answered(this.apiClient.bootstrap());
       if (!this.view.isMounted()) return false;
       // Parts that did not change keep their identity, so pages that read only those skip a render.
       const session = this.getState().session.copyWith(
@@ -65,7 +120,7 @@ export class ShopData extends Store<ShopDataState> {
     } finally {
       if (this.view.isMounted()) this.patch({ isRefreshing: false });
     }
-  };
+  }
 
   /**
    * Takes a new session of the same user, signed in in the background: the pages keep their
@@ -79,23 +134,56 @@ export class ShopData extends Store<ShopDataState> {
   /** The reload of the refresh buttons, which says when it worked. */
   readonly manualRefresh = (): Promise<boolean> => this.refresh({ showSuccess: true });
 
-  readonly loadProducts = (query: ProductQuery): Promise<ProductResult> =>
-    this.apiClient.products(query);
+  /**
+   * The reload after the outbox sent sales: after the reload under way, if any, since that one
+   * may have been read before the server had them.
+   */
+  readonly reloadAfterSent = async (): Promise<void> => {
+    await this.reloading?.catch(() => {});
+    await this.refreshAfterSave();
+  };
 
-  readonly loadSales = (query: SalesQuery): Promise<SaleRecord[]> => this.apiClient.sales(query);
+  readonly loadProducts = (query: ProductQuery): Promise<ProductResult> =>
+    this.answered(this.apiClient.products(query));
+
+  readonly loadSales = (query: SalesQuery): Promise<SaleRecord[]> =>
+    this.answered(this.apiClient.sales(query));
 
   /**
-   * Records the sale, then reloads. Once the server has recorded the sale its receipt is the
-   * result, whatever the reload does: a failed reload leaves the old lists until the next one.
-   * The key, when given, names the attempt so that the server records a repeat of it only once.
+   * Records the sale, then reloads. Once the server has recorded the sale its invoice number is
+   * the result, whatever the reload does: a failed reload leaves the old lists until the next
+   * one. The key names the attempt, so that the server records a repeat of it only once.
+   *
+   * While the latest shop data promises keys, the sale goes through the outbox: it is written to
+   * the device first and sent from there, and kept when the server does not answer. Without
+   * keys it is sent as it is, and a failure reaches the caller.
    */
-  readonly checkout = async (
-    draft: CheckoutDraft,
-    idempotencyKey?: string,
-  ): Promise<CheckoutReceipt> => {
-    const receipt = await this.apiClient.checkout(draft, idempotencyKey);
-    await this.refreshAfterSave();
-    return receipt;
+  readonly checkout = async (sale: SaleToRecord): Promise<SaleOutcome> => {
+    if (!this.getState().session.bootstrap.features.idempotencyKeys) {
+      const receipt = await this.answered(this.apiClient.checkout(sale.draft, sale.key));
+      await this.refreshAfterSave();
+      return { kind: 'recorded', invoiceNo: receipt.invoiceNo };
+    }
+    const { draft, receipt, ...kept } = sale;
+    const outcome = await this.outbox.checkout({
+      ...kept,
+      body: draft.toJson(),
+      receipt: receipt.toJson(),
+    });
+    switch (outcome.kind) {
+      case 'recorded':
+        await this.refreshAfterSave();
+        return outcome;
+      case 'stored':
+        return {
+          kind: 'stored',
+          localNumber: outcome.sale.localNumber,
+          receipt: saleReceipt(outcome.sale),
+          reason: outcome.reason,
+        };
+      default:
+        return outcome;
+    }
   };
 
   /** Stores the new customer, then reloads; the customer is the result, as with a checkout. */
@@ -103,7 +191,7 @@ export class ShopData extends Store<ShopDataState> {
     draft: NewCustomerDraft,
     idempotencyKey?: string,
   ): Promise<Customer> => {
-    const customer = await this.apiClient.storeCustomer(draft, idempotencyKey);
+    const customer = await this.answered(this.apiClient.storeCustomer(draft, idempotencyKey));
     await this.refreshAfterSave();
     return customer;
   };

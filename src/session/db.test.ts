@@ -66,7 +66,8 @@ describe('DeviceDatabase', () => {
     expect(db.objectStoreNames.contains('later')).toBe(true);
     expect(await records.all()).toEqual(before);
     expect(before.map((sale) => sale.key)).toEqual(['a', 'b', 'c', 'v1-sale']);
-    expect((await records.oldestWaiting(ownerKeyOf(KASIR)))?.key).toBe('a');
+    const oldest = await records.updateOldestWaiting(ownerKeyOf(KASIR), () => undefined);
+    expect(oldest?.before.key).toBe('a');
     const { sale } = await records.add(newSale('d'), KASIR, { now: 3000, sendingNow: false });
     expect(sale.seq).toBe(91);
     upgraded.close();

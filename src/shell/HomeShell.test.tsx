@@ -11,6 +11,8 @@ import type { CashierPageProps } from '../cashier/CashierPage';
 import type { ProductsPageProps } from '../catalogue/ProductsPage';
 import { HomeShell } from './HomeShell';
 import { renderWithProviders } from '../test/render';
+import { NetworkError } from '../api/errors';
+import { freshDatabase, seed } from '../session/outbox/outboxTestKit';
 import { SIGNED_IN } from '../session/sessionStart';
 import { testDevice } from '../test/deviceFixture';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
@@ -68,8 +70,12 @@ function setViewport(width: number, height: number) {
   });
 }
 
-function renderShell(permissions: Record<string, unknown> = {}, queue?: SnackQueue) {
-  const server = new ScriptedServer().on(PATHS.appVersion, { body: { update_available: false } });
+function renderShell(
+  permissions: Record<string, unknown> = {},
+  queue?: SnackQueue,
+  { database = freshDatabase(), server = new ScriptedServer() } = {},
+) {
+  server.on(PATHS.appVersion, { body: { update_available: false } });
   const host = new MemoryHost();
   const onLogout = vi.fn();
   const view = renderWithProviders(
@@ -77,7 +83,7 @@ function renderShell(permissions: Record<string, unknown> = {}, queue?: SnackQue
       apiClient={server.client()}
       session={sessionWith(bootstrapJson({ permissions }))}
       onLogout={onLogout}
-      device={testDevice()}
+      device={testDevice(undefined, database)}
       start={SIGNED_IN}
     />,
     { host, queue },
@@ -244,5 +250,41 @@ describe('home shell messages', () => {
     expect(show.mock.calls.map(([message]) => message)).toEqual(['cashier 1', 'products 2']);
     expect(screens.cashier?.isVisible()).toBe(false);
     expect(screens.products?.isVisible()).toBe(true);
+  });
+});
+
+describe('home shell with sales on the device', () => {
+  it('shows the chip in the title bars, opens "Transaksi Offline" from it, and asks before logout', async () => {
+    // The session's owner: the fixtures' server address, no client code, the cashier.
+    const owner = {
+      serverAddress: 'http://pos.test/pos/public',
+      clientCode: '',
+      username: 'kasir',
+    };
+    const database = freshDatabase();
+    await seed(database, [
+      { key: 'k1', owner },
+      { key: 'k2', owner },
+      { key: 'other', owner: { ...owner, username: 'kasir2' } },
+    ]);
+    const server = new ScriptedServer().on(PATHS.checkout, new NetworkError());
+    const { onLogout } = renderShell({}, undefined, { database, server });
+    fireEvent.click(screen.getByRole('button', { name: 'Akun' }));
+    const chip = await screen.findByRole('button', { name: '2 belum terkirim' });
+
+    fireEvent.click(chip);
+    const page = await screen.findByRole('dialog', { name: 'Transaksi Offline' });
+    expect(within(page).getAllByRole('listitem')).toHaveLength(2);
+    fireEvent.click(within(page).getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // The title bar's, and the one at the end of the page.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Keluar' })[0]!);
+    const question = await screen.findByRole('dialog', { name: 'Keluar dari akun?' });
+    expect(question).toHaveTextContent(
+      'Masih ada 2 transaksi belum terkirim. Transaksi tetap tersimpan di perangkat ini dan dikirim setelah Anda masuk lagi.',
+    );
+    fireEvent.click(within(question).getByRole('button', { name: 'Keluar' }));
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
   });
 });

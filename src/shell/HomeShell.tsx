@@ -17,6 +17,7 @@ import {
 } from './destinations';
 import { LandscapeNav } from './LandscapeNav';
 import type { PageBarProps } from '../ui/PageTopBar';
+import { PageChromeContext } from '../ui/pageChrome';
 import { PageVisibility } from '../ui/pageVisibility';
 import { useScreenSize } from '../ui/screenSize';
 import type { SessionServices } from '../session/SessionServices';
@@ -27,7 +28,7 @@ export interface HomeShellProps {
   session: SessionData;
   /** Signs out to the login screen, which shows the message when there is one. */
   onLogout: (message?: string) => void;
-  /** What the app keeps on this device. */
+  /** What the app keeps on this device, over its one database for the app's run. */
   device: DeviceStores;
   /** How the session began: a sign-in, the kept session resumed, or a start offline. */
   start: SessionStart;
@@ -63,6 +64,7 @@ function destinationPage(
   visible: boolean,
   services: SessionServices,
   serverUrl: string,
+  unsentLine: ReactNode,
 ): ReactNode {
   const { shopData, printSettings, qris, updateCheck } = services;
   const { session } = state.shop;
@@ -90,6 +92,7 @@ function destinationPage(
           {...bar}
           onLoadProducts={services.loadProducts}
           onCheckout={services.checkout}
+          pendingQuantities={services.pendingQuantities}
           onStoreCustomer={shopData.storeCustomer}
           idempotencyKeys={bootstrap.features.idempotencyKeys}
           printer={printer}
@@ -119,6 +122,7 @@ function destinationPage(
           {...bar}
           onLoadSales={shopData.loadSales}
           onPrintReceipt={printSettings.printReceipt}
+          notice={unsentLine}
         />
       );
     case 'account':
@@ -176,7 +180,7 @@ function useHiddenPagesState(state: ShellState, visibleId: DestinationId | undef
  * removes a destination in front of it.
  */
 export function HomeShell(props: HomeShellProps) {
-  const { state, navigation, services, nav } = useHomeShell(props);
+  const { state, navigation, services, nav, chrome, unsentLine } = useHomeShell(props);
   const size = useScreenSize();
   const landscape = isLandscape(size.width, size.fullHeight);
   const { permissions } = state.shop.session.bootstrap;
@@ -196,23 +200,26 @@ export function HomeShell(props: HomeShellProps) {
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {destinations.map((destination, index) => (
-          <div
-            key={destination.id}
-            data-destination={destination.id}
-            style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
-          >
-            <PageVisibility isVisible={nav.isVisible(destination.id)}>
-              {destinationPage(
-                destination.id,
-                index === selected ? state : hiddenState,
-                index === selected,
-                services,
-                props.apiClient.baseUrl,
-              )}
-            </PageVisibility>
-          </div>
-        ))}
+        <PageChromeContext.Provider value={chrome}>
+          {destinations.map((destination, index) => (
+            <div
+              key={destination.id}
+              data-destination={destination.id}
+              style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
+            >
+              <PageVisibility isVisible={nav.isVisible(destination.id)}>
+                {destinationPage(
+                  destination.id,
+                  index === selected ? state : hiddenState,
+                  index === selected,
+                  services,
+                  props.apiClient.baseUrl,
+                  unsentLine,
+                )}
+              </PageVisibility>
+            </div>
+          ))}
+        </PageChromeContext.Provider>
       </Box>
       {landscape ? (
         <LandscapeNav

@@ -1,4 +1,17 @@
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { OutboxChip } from '../outbox/OutboxChip';
+import { OfflineChip } from './OfflineChip';
+import { openOutboxPage } from '../outbox/OutboxPage';
+import { logoutWarning } from '../outbox/outboxView';
+import { UnsentSalesLine } from '../outbox/UnsentSalesLine';
+import type { PageChrome } from '../ui/pageChrome';
 import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
@@ -65,6 +78,10 @@ export interface HomeShellModel {
   readonly navigation: NavigationState;
   readonly services: SessionServices;
   readonly nav: ShellNavigation;
+  /** What every page gets from the shell: the outbox's chip, and the logout question's word. */
+  readonly chrome: PageChrome;
+  /** The sales history's word on the sales still on the device, which opens them. */
+  readonly unsentLine: ReactNode;
 }
 
 /**
@@ -128,5 +145,27 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     () => ({ shop, print, qris: qrisState, tax, update, catalogue: stored, connection: offline }),
     [shop, print, qrisState, tax, update, stored, offline],
   );
-  return { state, navigation, services, nav };
+  // Elements that follow the outbox by themselves: a sale sent renders them, not the shell.
+  const { overlays } = context;
+  const { unsentLine, chrome } = useMemo(() => {
+    const open = () =>
+      void openOutboxPage(overlays, {
+        outbox: services.outbox,
+        onPrintReceipt: services.printSettings.printReceipt,
+      });
+    const pageChrome: PageChrome = {
+      barStatus: (
+        <>
+          <OfflineChip connection={services.connection} />
+          <OutboxChip outbox={services.outbox} onOpen={open} />
+        </>
+      ),
+      logoutWarning: () => logoutWarning(services.unsentSales()),
+    };
+    return {
+      unsentLine: <UnsentSalesLine outbox={services.outbox} onOpen={open} />,
+      chrome: pageChrome,
+    };
+  }, [overlays, services]);
+  return { state, navigation, services, nav, chrome, unsentLine };
 }

@@ -7,9 +7,12 @@ import { DeviceStores } from '../session/deviceStores';
 let databases = 0;
 
 /**
- * The stores over a new, empty database; `now` is the clock of the kept sign-ins, whose
+ * The stores over a new, empty database (or `database`); `now` is the clock of the kept sign-ins, whose
  * verifiers take 1,000 iterations here (the app's 600,000 would slow every test down).
  */
-export function testDevice(now: () => number = () => Date.now()): DeviceStores {
-  return new DeviceStores(new DeviceDatabase(`mirelo-test-${++databases}`), now, 1000);
+export function testDevice(
+  now: () => number = () => Date.now(),
+  database: DeviceDatabase = new DeviceDatabase(`mirelo-test-${++databases}`),
+): DeviceStores {
+  return new DeviceStores(database, now, 1000);
 }

@@ -8,6 +8,15 @@ import { SessionData } from '../api/session';
 import type { JsonMap } from '../lib/values';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import type { PrinterDevice } from '../host/printerRecords';
+import { MemoryLock } from '../session/outbox/coordination';
+import {
+  freshDatabase,
+  ManualTimers,
+  quietNotices,
+  T0,
+  TestClock,
+  TestPage,
+} from '../session/outbox/outboxTestKit';
 import { SessionServices, type SessionOptions } from '../session/SessionServices';
 import { SIGNED_IN, type SessionStart } from '../session/sessionStart';
 import { testDevice } from './deviceFixture';
@@ -158,7 +167,12 @@ export function sessionSetup(
   const onLogout = vi.fn();
   const apiClient = server.client();
   apiClient.clientCode = options.clientCode ?? 'toko-a';
-  const device = options.device ?? testDevice();
+  // The device's stores and the outbox over one database of their own, with timers and page
+  // signals the test drives.
+  const device = options.device ?? testDevice(undefined, freshDatabase());
+  const { database } = device;
+  const clock = new TestClock(T0);
+  const outbox = { database, clock, timers: new ManualTimers(clock), page: new TestPage() };
   const services = new SessionServices(
     {
       apiClient,
@@ -169,9 +183,22 @@ export function sessionSetup(
     },
     host,
     view,
-    { ...FEATURE_RULES, now: options.now, signals: options.signals },
+    {
+      ...FEATURE_RULES,
+      now: options.now,
+      signals: options.signals,
+      outbox: {
+        now: clock.now,
+        timers: outbox.timers,
+        page: outbox.page,
+        random: () => 0.5,
+        lock: new MemoryLock(),
+        notices: quietNotices,
+        storage: null,
+      },
+    },
   );
-  return { server, host, view, onLogout, services, device, apiClient };
+  return { server, host, view, onLogout, services, outbox, device, apiClient };
 }
 
 /** What the promise was rejected with; undefined when it was fulfilled. */

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
+import { usePageChrome } from './pageChrome';
 import { RefreshActionButton } from './RefreshActionButton';
 
 /** Operations every page with a title bar gets. */
@@ -67,9 +68,9 @@ const TOOLBAR_SX = { gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } }
 const TITLE_SX = { flex: 1, fontWeight: 700 } as const;
 
 /**
- * A destination page's title bar: its title, the refresh action, extra actions and logout. The
- * title and logout are kept as the same elements while their inputs stay, so the start and end
- * of a reload re-render the refresh action alone.
+ * A destination page's title bar: its title, the shell's status (the outbox's chip), the refresh
+ * action, extra actions and logout. The title and logout are kept as the same elements while
+ * their inputs stay, so the start and end of a reload re-render the refresh action alone.
  */
 export const PageTopBar = memo(function PageTopBar({
   title,
@@ -78,6 +79,7 @@ export const PageTopBar = memo(function PageTopBar({
   onLogout,
   children,
 }: PageTopBarProps) {
+  const { barStatus } = usePageChrome();
   const heading = useMemo(
     () => (
       <Typography variant="h6" component="h1" sx={TITLE_SX}>
@@ -100,6 +102,7 @@ export const PageTopBar = memo(function PageTopBar({
     <AppBar position="static" color="inherit" elevation={0} sx={BAR_SX}>
       <Toolbar sx={TOOLBAR_SX}>
         {heading}
+        {barStatus}
         <RefreshActionButton isRefreshing={isRefreshing} onRefresh={onRefresh} />
         {children}
         {logout}

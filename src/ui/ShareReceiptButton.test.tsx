@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { CheckoutReceipt } from '../api/checkout';
 import { CartItem } from '../cashier/cart';
 import { buildPrintReceipt } from '../cashier/saleReceipt';
 import { CHANNELS } from '../host/HostChannel';
@@ -24,7 +23,6 @@ function cashSale() {
   });
   const tea = makeProduct({ name: 'Teh Melati', price: 7500, priceLabel: 'Rp 7.500' });
   return buildPrintReceipt(
-    new CheckoutReceipt({ id: 7, invoiceNo: 'INV-20260203-0007', total: 0 }),
     {
       lines: [new CartItem(long, 1), new CartItem(tea, 2)],
       fields: {
@@ -42,7 +40,7 @@ function cashSale() {
       customers: [{ id: 5, code: 'C5', name: 'Budi Santoso', phone: '', email: '' }],
       now: new Date(2026, 1, 3, 9, 5),
     },
-  );
+  ).copyWith({ invoiceNo: 'INV-20260203-0007' });
 }
 
 function sharing(host = new MemoryHost()) {

@@ -6,11 +6,12 @@ import { confirmLogout } from './confirmLogout';
 
 afterEach(cleanup);
 
-function setup() {
+function setup(logoutWarning?: () => string | undefined) {
   const { overlays } = renderScreen();
   const mounted = { value: true };
   const onLogout = vi.fn(async () => {});
-  const ask = () => confirmLogout({ overlays, isMounted: () => mounted.value }, onLogout);
+  const ask = () =>
+    confirmLogout({ overlays, isMounted: () => mounted.value, logoutWarning }, onLogout);
   return { ask, onLogout, mounted, user: userEvent.setup() };
 }
 
@@ -59,6 +60,19 @@ describe('confirmLogout', () => {
     await done;
     expect(onLogout).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it("says the screen's warning of the moment in place of the reminder", async () => {
+    let warning: string | undefined = 'Masih ada 2 transaksi belum terkirim.';
+    const { ask, onLogout, user } = setup(() => warning);
+    const done = ask();
+    warning = undefined;
+    const box = await dialog();
+    expect(box).toHaveTextContent('Masih ada 2 transaksi belum terkirim.');
+    expect(box).not.toHaveTextContent('Anda perlu login kembali');
+    await user.click(within(box).getByRole('button', { name: 'Keluar' }));
+    await done;
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
   it('does not log out when the page was closed before the answer', async () => {

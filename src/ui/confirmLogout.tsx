@@ -7,12 +7,18 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import type { OverlayContext } from './overlays';
 import type { ScreenContext } from './screenContext';
 
-function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
+function LogoutDialog({
+  close,
+  titleId,
+  warning,
+}: OverlayContext<boolean> & { warning: string | undefined }) {
   return (
     <>
       <DialogTitle id={titleId}>Keluar dari akun?</DialogTitle>
       <DialogContent>
-        <DialogContentText>Anda perlu login kembali untuk memakai kasir.</DialogContentText>
+        <DialogContentText>
+          {warning ?? 'Anda perlu login kembali untuk memakai kasir.'}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Batal</Button>
@@ -26,15 +32,19 @@ function LogoutDialog({ close, titleId }: OverlayContext<boolean>) {
 
 /**
  * Asks whether to sign out and, when the user confirms while the asking screen is still mounted,
- * runs `onLogout` and waits for it. A tap outside or the back action answers nothing and does
+ * runs `onLogout` and waits for it. The screen's warning, when it has one as the question opens,
+ * is what the question says. A tap outside or the back action answers nothing and does
  * nothing. A failed server logout is settled here: the shell signs out locally whatever the
  * server answers, so there is nothing left to show and the caller never sees a rejection.
  */
 export async function confirmLogout(
-  context: Pick<ScreenContext, 'overlays' | 'isMounted'>,
+  context: Pick<ScreenContext, 'overlays' | 'isMounted' | 'logoutWarning'>,
   onLogout: () => Promise<void>,
 ): Promise<void> {
-  const answer = await context.overlays.showDialog<boolean>((ctx) => <LogoutDialog {...ctx} />);
+  const warning = context.logoutWarning?.();
+  const answer = await context.overlays.showDialog<boolean>((ctx) => (
+    <LogoutDialog {...ctx} warning={warning} />
+  ));
   if (answer !== true || !context.isMounted()) return;
   try {
     await onLogout();

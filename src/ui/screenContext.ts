@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import type { Host } from '../host/HostChannel';
 import { useHost } from '../host/HostContext';
 import { useOverlays, type OverlayApi } from './overlays';
+import { usePageChrome } from './pageChrome';
 import { usePageVisibility } from './pageVisibility';
 import { useSnack } from './snacks';
 import type { SnackAction } from './snackQueue';
@@ -25,6 +26,11 @@ export interface ScreenContext {
    */
   readonly snack: (message: string, durationMs?: number, action?: SnackAction) => void;
   readonly host: Host;
+  /**
+   * What the logout question says besides asking (sales still on the device, say); undefined
+   * for nothing. Absent outside the shell.
+   */
+  readonly logoutWarning?: () => string | undefined;
 }
 
 /** The context of the calling screen. Stable for the life of the screen. */
@@ -34,6 +40,7 @@ export function useScreenContext(): ScreenContext {
   const overlays = useOverlays();
   const queue = useSnack();
   const host = useHost();
+  const { logoutWarning } = usePageChrome();
   const snack = useCallback(
     (message: string, durationMs?: number, action?: SnackAction) => {
       if (isVisible()) queue(message, durationMs, action);
@@ -41,7 +48,7 @@ export function useScreenContext(): ScreenContext {
     [isVisible, queue],
   );
   return useMemo(
-    () => ({ isMounted, isVisible, overlays, snack, host }),
-    [isMounted, isVisible, overlays, snack, host],
+    () => ({ isMounted, isVisible, overlays, snack, host, logoutWarning }),
+    [isMounted, isVisible, overlays, snack, host, logoutWarning],
   );
 }

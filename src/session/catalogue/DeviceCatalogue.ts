@@ -94,9 +94,9 @@ export class DeviceCatalogue extends Store<DeviceCatalogueState> {
   }
 
   /**
-   * Downloads the whole catalogue anew, with `bootstrapText` (the shop data's answer just read)
-   * or a fresh bootstrap stored beside it. A download still running is dropped for this one.
-   * Never fails: a failed download keeps the copy in use.
+   * Downloads the whole catalogue anew, with `bootstrapText` (the shop data just read: the
+   * sign-in's or a reload's) or a fresh bootstrap stored beside it. A download still running is
+   * dropped for this one. Never fails: a failed download keeps the copy in use.
    */
   async download(bootstrapText?: string): Promise<void> {
     if (!this.promisesKeys) {

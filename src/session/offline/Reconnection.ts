@@ -4,7 +4,6 @@ import type { ApiClient } from '../../api/ApiClient';
 import { ApiException } from '../../api/errors';
 import type { SessionData } from '../../api/session';
 import { Store } from '../../lib/Store';
-import type { PageSignals } from '../outbox/Outbox';
 import type { ShopData } from '../ShopData';
 import type { OfflineCredentials, SessionStart } from '../sessionStart';
 
@@ -21,6 +20,12 @@ const RETRY_MS = [5_000, 10_000, 20_000, 40_000, 60_000];
 /** The answers that refuse the session for good: the password changed, the user is gone. */
 function isRefusal(failure: unknown): boolean {
   return failure instanceof ApiException && [401, 403, 422].includes(failure.statusCode);
+}
+
+/** The browser's online and foreground events (the outbox's `browserPageSignals` gives them). */
+export interface ReconnectionSignals {
+  onOnline(listener: () => void): () => void;
+  onForeground(listener: () => void): () => void;
 }
 
 export interface ReconnectionTimers {
@@ -43,7 +48,7 @@ export interface ReconnectionDeps {
   /** The server refused the session: it ends ("Sesi offline berakhir. Masuk lagi."). */
   readonly refused: () => void;
   /** The browser's signals that the server may be back: online again, in the foreground. */
-  readonly signals: PageSignals;
+  readonly signals: ReconnectionSignals;
   readonly timers?: ReconnectionTimers;
 }
 

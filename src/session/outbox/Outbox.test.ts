@@ -51,7 +51,10 @@ describe('checkout', () => {
     expect(outcome).toMatchObject({ kind: 'stored', reason: 'unreachable' });
     if (outcome.kind !== 'stored') return;
     expect(outcome.sale.localNumber).toMatch(LOCAL_NUMBER);
-    expect(saleReceipt(outcome.sale).invoiceNo).toBe(outcome.sale.localNumber);
+    expect(saleReceipt(outcome.sale)).toMatchObject({
+      invoiceNo: outcome.sale.localNumber,
+      offline: true,
+    });
     expect(itemCount(outcome.sale)).toBe(3);
     await t.outbox.settled();
     expect(t.outbox.getState().waiting).toMatchObject([{ key: 'k1', attempts: 1 }]);
@@ -60,7 +63,7 @@ describe('checkout', () => {
     t.timers.advance(5000);
     await t.outbox.settled();
     const [sent] = t.outbox.getState().sent;
-    expect(sent && saleReceipt(sent).invoiceNo).toBe('INV-20');
+    expect(sent && saleReceipt(sent)).toMatchObject({ invoiceNo: 'INV-20', offline: false });
     expect(t.server.calls).toEqual(['k1', 'k1']);
     expect(t.outbox.getState().message?.text).toBe('1 transaksi offline terkirim.');
     expect(t.reloads).toEqual([1]);

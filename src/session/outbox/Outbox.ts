@@ -16,7 +16,7 @@ import {
 } from './coordination';
 import type { NewSale, OutboxSale } from './outboxSchema';
 import { OutboxRecords, ownerKeyOf, shopKeyOf, withStatus, type SaleOwner } from './OutboxRecords';
-import { OutboxSender, type RoundReport } from './OutboxSender';
+import { OutboxSender, type RoundReport, type SaleChange } from './OutboxSender';
 import { SESSION_ENDED_MESSAGE, STORAGE_FULL_MESSAGE, sentMessage } from './outboxTexts';
 import { apiSendSale, type SendSale } from './sendSale';
 
@@ -128,10 +128,17 @@ export interface OutboxDeps {
 
 const newestFirst = (a: OutboxSale, b: OutboxSale) => b.seq - a.seq;
 
-/** The receipt of a stored sale: its invoice number once sent, its local number until then. */
+/**
+ * The receipt of a stored sale: its invoice number once sent; until then its local number, with
+ * the line that says the invoice number follows.
+ */
 export function saleReceipt(sale: OutboxSale): PrintReceipt {
-  const invoiceNo = sale.status.kind === 'sent' ? sale.status.invoiceNo : sale.localNumber;
-  return PrintReceipt.fromJson({ ...sale.receipt, invoice_no: invoiceNo });
+  const sent = sale.status.kind === 'sent';
+  return PrintReceipt.fromJson({
+    ...sale.receipt,
+    invoice_no: sent ? sale.status.invoiceNo : sale.localNumber,
+    offline: !sent,
+  });
 }
 
 /** Pieces of the sale's lines: the "number of items" of the outbox list. */
@@ -149,6 +156,9 @@ function samePending(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, numb
  * The outbox of one signed-in session. `start` reads the device's sales and sends what waits;
  * `checkout` stores a sale before it is sent. Other tabs' changes arrive as notices and are read
  * again from the database, which is the one record of truth: the state is always a view of it.
+ * A write of this tab's own comes with the sale as the write left it, which takes the place of
+ * its old copy without reading every sale again (200 waiting sales sent one after the other would
+ * otherwise read them all 200 times).
  */
 export class Outbox extends Store<OutboxState> {
   private readonly records: OutboxRecords;
@@ -162,6 +172,8 @@ export class Outbox extends Store<OutboxState> {
   private readonly stops: (() => void)[] = [];
   private reading: Promise<void> | undefined;
   private readAgain = false;
+  /** Every sale on the device as last read, with this tab's writes since, by key. */
+  private sales = new Map<string, OutboxSale>();
   private askedToPersist = false;
   private messageId = 0;
   private disposed = false;
@@ -184,7 +196,7 @@ export class Outbox extends Store<OutboxState> {
       now: this.now,
       timers: deps.timers ?? globalTimers,
       random: deps.random ?? Math.random,
-      changed: () => this.changed(),
+      changed: (change) => this.changed(change),
       roundEnded: (report) => this.roundEnded(report),
       sendingChanged: (sending) => this.patch({ sending }),
     });
@@ -228,7 +240,7 @@ export class Outbox extends Store<OutboxState> {
     } catch {
       return { kind: 'not-stored', message: STORAGE_FULL_MESSAGE };
     }
-    this.changed();
+    this.changed({ key: added.sale.key, sale: added.sale });
     void this.askToPersist();
     if (added.queued || this.sender.sessionEnded) {
       this.sender.kick();
@@ -256,7 +268,7 @@ export class Outbox extends Store<OutboxState> {
    * time starts anew with the next attempt. Resolves when sending has stopped.
    */
   async resend(key: string): Promise<void> {
-    const { changed } = await this.records.update(
+    const { sale, changed } = await this.records.update(
       key,
       (sale) => {
         if (sale.status.kind !== 'rejected' && sale.status.kind !== 'check') return undefined;
@@ -265,7 +277,7 @@ export class Outbox extends Store<OutboxState> {
       },
       'strict',
     );
-    if (changed) this.changed();
+    if (changed) this.changed({ key, sale });
     return this.sender.sendNow();
   }
 
@@ -275,7 +287,7 @@ export class Outbox extends Store<OutboxState> {
       key,
       (sale) => sale.status.kind === 'rejected' || sale.status.kind === 'check',
     );
-    if (removed) this.changed();
+    if (removed) this.changed({ key, sale: undefined });
     return removed;
   }
 
@@ -290,9 +302,19 @@ export class Outbox extends Store<OutboxState> {
     while (this.reading !== undefined) await this.reading;
   }
 
-  private changed(): void {
+  /**
+   * Tells the other tabs, and shows the change: a sale's own at once, unless a read of every sale
+   * runs (it may have read the sale before the write, so another follows it).
+   */
+  private changed(change?: SaleChange): void {
     this.notices.post();
-    void this.read();
+    if (change === undefined || this.reading !== undefined || !this.getState().loaded) {
+      void this.read();
+      return;
+    }
+    if (change.sale === undefined) this.sales.delete(change.key);
+    else this.sales.set(change.key, change.sale);
+    this.show();
   }
 
   private roundEnded(report: RoundReport): void {
@@ -335,7 +357,8 @@ export class Outbox extends Store<OutboxState> {
         this.readAgain = false;
         const sales = await this.records.all();
         if (this.disposed) return;
-        this.show(sales);
+        this.sales = new Map(sales.map((sale) => [sale.key, sale]));
+        this.show();
       } while (this.readAgain);
     })()
       .catch(() => {})
@@ -346,12 +369,12 @@ export class Outbox extends Store<OutboxState> {
     return reading;
   }
 
-  private show(sales: readonly OutboxSale[]): void {
+  private show(): void {
     const waiting: OutboxSale[] = [];
     const toCheck: OutboxSale[] = [];
     const sent: OutboxSale[] = [];
     const pending = new Map<number, number>();
-    for (const sale of sales) {
+    for (const sale of this.sales.values()) {
       if (sale.status.kind === 'waiting' && sale.shop === this.shop) {
         for (const line of sale.lines) {
           pending.set(line.productId, (pending.get(line.productId) ?? 0) + line.quantity);
@@ -383,13 +406,13 @@ export class Outbox extends Store<OutboxState> {
 export function outboxForClient(
   database: DeviceDatabase,
   api: ApiClient,
-  session: Pick<OutboxDeps, 'keyWindowHours' | 'onSent'> & { readonly username: string },
+  session: Omit<OutboxDeps, 'database' | 'owner' | 'send'> & { readonly username: string },
 ): Outbox {
+  const { username, ...deps } = session;
   return new Outbox({
+    ...deps,
     database,
-    owner: { serverAddress: api.baseUrl, clientCode: api.clientCode, username: session.username },
+    owner: { serverAddress: api.baseUrl, clientCode: api.clientCode, username },
     send: apiSendSale(api),
-    keyWindowHours: session.keyWindowHours,
-    onSent: session.onSent,
   });
 }

@@ -49,21 +49,27 @@ describe('OutboxRecords', () => {
     const owner = ownerKeyOf(KASIR);
     const add = (key: string, who = KASIR) =>
       records.add(newSale(key), who, { now: 0, sendingNow: false });
+    const oldestWaiting = async () =>
+      (await records.updateOldestWaiting(owner, () => undefined))?.before.key;
     await add('other-shop', OTHER_SHOP);
     await add('kasir2', KASIR2);
     await add('a');
     await add('b');
     await add('c');
-    expect((await records.oldestWaiting(owner))?.key).toBe('a');
+    expect(await oldestWaiting()).toBe('a');
     await records.update('a', (sale) => withStatus(sale, { kind: 'rejected', message: 'x' }));
-    expect((await records.oldestWaiting(owner))?.key).toBe('b');
+    expect(await oldestWaiting()).toBe('b');
     await records.update('b', (sale) =>
       withStatus(sale, { kind: 'sent', invoiceNo: 'INV-1', sentAt: 1 }),
     );
-    expect((await records.oldestWaiting(owner))?.key).toBe('c');
+    expect(await oldestWaiting()).toBe('c');
     // Back to waiting: it takes its old place ahead of the newer sale.
     await records.update('a', (sale) => withStatus(sale, { kind: 'waiting' }));
-    expect((await records.oldestWaiting(owner))?.key).toBe('a');
+    expect(await oldestWaiting()).toBe('a');
+    // What the change makes of it is written in the same go.
+    const taken = await records.updateOldestWaiting(owner, (sale) => ({ ...sale, attempts: 3 }));
+    expect([taken?.before.attempts, taken?.after.attempts]).toEqual([0, 3]);
+    expect((await records.get('a'))?.attempts).toBe(3);
     expect((await records.all()).map((sale) => sale.key)).toEqual([
       'other-shop',
       'kasir2',

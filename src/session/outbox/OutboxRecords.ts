@@ -132,12 +132,26 @@ export class OutboxRecords {
     return this.database.use(async (db) => (await db.get(OUTBOX_SALES, key)) as OutboxSale);
   }
 
-  /** The owner's oldest waiting sale. */
-  async oldestWaiting(owner: string): Promise<OutboxSale | undefined> {
+  /**
+   * Reads the owner's oldest waiting sale and writes what `change` makes of it, in one
+   * transaction, so a round takes a sale and notes its attempt in one go. `change` answers
+   * undefined to leave the sale as it is. Answers the sale as read and as it is afterwards;
+   * undefined when the owner has no waiting sale.
+   */
+  async updateOldestWaiting(
+    owner: string,
+    change: (sale: OutboxSale) => OutboxSale | undefined,
+  ): Promise<{ before: OutboxSale; after: OutboxSale; changed: boolean } | undefined> {
     return this.database.use(async (db) => {
-      const index = db.transaction(OUTBOX_SALES).store.index(WAITING_INDEX);
-      const cursor = await index.openCursor(ownerRange(owner));
-      return cursor?.value as OutboxSale | undefined;
+      const tx = db.transaction(OUTBOX_SALES, 'readwrite');
+      const cursor = await tx.store.index(WAITING_INDEX).openCursor(ownerRange(owner));
+      const before = cursor?.value as OutboxSale | undefined;
+      const next = before === undefined ? undefined : change(before);
+      if (cursor && next !== undefined) await cursor.update(next);
+      await tx.done;
+      return before === undefined
+        ? undefined
+        : { before, after: next ?? before, changed: next !== undefined };
     });
   }
 

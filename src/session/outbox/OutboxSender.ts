@@ -59,11 +59,20 @@ export interface SenderDeps {
   readonly now: () => number;
   readonly timers: Timers;
   readonly random: () => number;
-  /** A sale was written. */
-  readonly changed: () => void;
+  /**
+   * Sales were written: this one, as it now stands (undefined once deleted), or, without a
+   * change, any number of them.
+   */
+  readonly changed: (change?: SaleChange) => void;
   /** A round, or the send of a new sale, ended. */
   readonly roundEnded: (report: RoundReport) => void;
   readonly sendingChanged: (sending: boolean) => void;
+}
+
+/** One sale as a write left it in the database; `sale` is undefined once it is deleted. */
+export interface SaleChange {
+  readonly key: string;
+  readonly sale: OutboxSale | undefined;
 }
 
 const isWaiting = (sale: OutboxSale) => sale.status.kind === 'waiting';
@@ -223,15 +232,23 @@ export class OutboxSender {
     if ((await records.pruneSent(this.deps.now() - SENT_KEPT_MS)) > 0) this.deps.changed();
     let sent = 0;
     while (!this.disposed) {
-      const next = await records.oldestWaiting(owner);
-      // Nothing older waits than a sale its checkout sends: that send takes it from here.
-      if (next === undefined || this.firstSends.has(next.key)) break;
-      if (this.pastKeyWindow(next)) {
-        await this.write(next.key, settled(keyWindowHold), 'strict');
+      const now = this.deps.now();
+      // The oldest waiting sale, held when past the key window, else with its attempt counted
+      // before the request goes out.
+      const taken = await records.updateOldestWaiting(owner, (next) => {
+        // Nothing older waits than a sale its checkout sends: that send takes it from here.
+        if (this.firstSends.has(next.key)) return undefined;
+        if (!isWaiting(next)) return withStatus(next, next.status);
+        if (this.pastKeyWindow(next)) return settled(keyWindowHold)(next);
+        return { ...next, attempts: next.attempts + 1, firstAttemptAt: next.firstAttemptAt ?? now };
+      });
+      if (taken === undefined || !taken.changed) break;
+      if (taken.after.status.kind !== 'waiting') {
+        // Held, or a sale found in the waiting index that no longer waits, put right.
+        this.deps.changed({ key: taken.after.key, sale: taken.after });
         continue;
       }
-      const sale = await this.noteAttempt(next.key);
-      if (sale === undefined) continue;
+      const sale = taken.after;
       const result = await this.sendSafely(sale);
       const stop = await this.apply(sale, result);
       if (result.kind === 'recorded') sent++;
@@ -331,18 +348,6 @@ export class OutboxSender {
     return this.deps.now() - sale.firstAttemptAt > windowMs;
   }
 
-  /** Counts an attempt before the request goes out; undefined when the sale no longer waits. */
-  private async noteAttempt(key: string): Promise<OutboxSale | undefined> {
-    const now = this.deps.now();
-    const { sale } = await this.deps.records.update(key, (stored) =>
-      isWaiting(stored)
-        ? { ...stored, attempts: stored.attempts + 1, firstAttemptAt: stored.firstAttemptAt ?? now }
-        : // Not waiting, yet found as waiting: put its index entry right.
-          withStatus(stored, stored.status),
-    );
-    return sale !== undefined && isWaiting(sale) ? sale : undefined;
-  }
-
   private async sendSafely(sale: OutboxSale): Promise<SendResult> {
     try {
       return await this.deps.send(sale);
@@ -356,12 +361,14 @@ export class OutboxSender {
     change: (sale: OutboxSale) => OutboxSale | undefined,
     durability: 'strict' | 'default' = 'default',
   ): Promise<void> {
-    const { changed } = await this.deps.records.update(key, change, durability);
-    if (changed) this.deps.changed();
+    const { sale, changed } = await this.deps.records.update(key, change, durability);
+    if (changed) this.deps.changed({ key, sale });
   }
 
   private async remove(key: string): Promise<void> {
-    if (await this.deps.records.removeIf(key, () => true)) this.deps.changed();
+    if (await this.deps.records.removeIf(key, () => true)) {
+      this.deps.changed({ key, sale: undefined });
+    }
   }
 }
 

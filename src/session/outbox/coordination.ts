@@ -38,8 +38,11 @@ export const CHANGE_CHANNEL_NAME = 'mirelo-outbox';
  * is kept to one sender; two tabs may then send the same sale at once, which its key makes
  * harmless: the server records it once and answers both.
  */
-export function senderLock(locks: LockManager | undefined = globalThis.navigator?.locks): SendLock {
-  return locks === undefined ? new MemoryLock() : new WebLock(locks, SENDER_LOCK_NAME);
+export function senderLock(
+  locks: LockManager | null | undefined = globalThis.navigator?.locks,
+): SendLock {
+  // A test DOM may have the member without a manager behind it.
+  return locks ? new WebLock(locks, SENDER_LOCK_NAME) : new MemoryLock();
 }
 
 /** Tells the other tabs that the outbox changed, and hears them tell it. */

@@ -171,7 +171,8 @@ export async function seed(
 /** 3 February 2026, 09:00 UTC. */
 export const T0 = Date.UTC(2026, 1, 3, 9);
 
-const quietNotices: ChangeNotices = { post() {}, listen: () => () => {}, close() {} };
+/** Notices that reach no other tab. */
+export const quietNotices: ChangeNotices = { post() {}, listen: () => () => {}, close() {} };
 
 export interface TestOutboxOptions {
   database?: DeviceDatabase;
