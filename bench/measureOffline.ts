@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { deviceRecords } from '../e2e/outboxScreen';
 import { shown, signedInPage, type SignedIn } from './appSession';
 import type { BenchContext } from './benchContext';
 import type { InteractionRun } from './interactions';
@@ -15,27 +16,9 @@ const DOWNLOAD_LIMIT_MS = 180_000;
 const AFTER_DOWNLOAD_MS = 3000;
 
 /** Products in the shop's complete stored copy on the page's device, 0 while there is none. */
-function storedProducts(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((database) => database.name);
-    if (!names.includes('mirelo')) return 0;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('mirelo');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('catalogueMeta')) return 0;
-      const metas = await new Promise<{ productCount: number }[]>((resolve, reject) => {
-        const request = db.transaction('catalogueMeta').objectStore('catalogueMeta').getAll();
-        request.onsuccess = () => resolve(request.result as { productCount: number }[]);
-        request.onerror = () => reject(request.error);
-      });
-      return metas.reduce((sum, meta) => sum + meta.productCount, 0);
-    } finally {
-      db.close();
-    }
-  });
+async function storedProducts(page: Page): Promise<number> {
+  const metas = (await deviceRecords(page, 'catalogueMeta')) as { productCount: number }[];
+  return metas.reduce((sum, meta) => sum + meta.productCount, 0);
 }
 
 function shopProducts(context: BenchContext): number {

@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeBarcodeVideo } from './barcodeVideo';
-import { cartLine, cartPane, quantityOf, searchField, tile } from './cashierScreen';
+import { cartLine, cartPane, checkoutButton, quantityOf, searchField, tile } from './cashierScreen';
 import { launchWithCamera } from './fakeCamera';
 import { PHONE, expect, screenshot, signIn, test } from './fixtures';
 import { cutServer, storedOffline } from './offlineData';
+import { STORED, outboxEntries } from './outboxScreen';
 
 test.use({ serverOptions: { seed: 'large' }, viewport: PHONE });
 
@@ -70,6 +71,13 @@ test('with the server cut, the search finds a product beyond the first page from
   await searchField(page).pressSequentially('zzzz', { delay: 10 });
   await expect(page.getByText('Produk tidak ditemukan.')).toBeVisible();
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
+  // Sold while the server is away: kept in the outbox.
+  await checkoutButton(page).click();
+  const stored = page.getByRole('dialog', { name: 'Transaksi Disimpan' });
+  await expect(stored.getByText(STORED, { exact: true })).toBeVisible();
+  await stored.getByRole('button', { name: 'Tutup' }).click();
+  await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
+  expect((await outboxEntries(page)).map((sale) => sale.status)).toEqual(['waiting']);
 });
 
 test('with the server cut, a scanned code beyond the first page goes into the cart', async ({

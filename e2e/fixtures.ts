@@ -7,34 +7,12 @@ import { startDevServer } from '../devserver/server';
 export type DevServerOptions = Parameters<typeof startDevServer>[0];
 export type DevServer = Awaited<ReturnType<typeof startDevServer>>;
 
-/** A dev server of a test, on its own temporary database. */
-export interface TestServer extends DevServer {
-  /** Stops the server and removes its database. */
-  dispose(): Promise<void>;
-  /**
-   * Stops the server and starts it again on the same port and database (a fresh one with
-   * `reset`), as a shop's server is switched off and on; the returned server is the running one.
-   */
-  restart(changes?: DevServerOptions): Promise<TestServer>;
-}
-
 /** Starts a dev server serving the built app on a free port with a fresh temporary database. */
-export async function startServer(options: DevServerOptions = {}): Promise<TestServer> {
+export async function startServer(
+  options: DevServerOptions = {},
+): Promise<DevServer & { dispose(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'mirelo-e2e-'));
-  const run = async (settings: DevServerOptions): Promise<TestServer> => {
-    const server = await startDevServer(settings);
-    return Object.assign(server, {
-      async dispose() {
-        await server.close();
-        rmSync(dir, { recursive: true, force: true });
-      },
-      async restart(changes: DevServerOptions = {}) {
-        await server.close();
-        return run({ ...settings, port: server.port, reset: false, ...changes });
-      },
-    });
-  };
-  return run({
+  const server = await startDevServer({
     port: 0,
     host: '127.0.0.1',
     dbPath: join(dir, 'db.sqlite'),
@@ -43,6 +21,12 @@ export async function startServer(options: DevServerOptions = {}): Promise<TestS
     distDir: process.env.MIRELO_DIST ?? 'dist',
     quiet: true,
     ...options,
+  });
+  return Object.assign(server, {
+    async dispose() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   });
 }
 

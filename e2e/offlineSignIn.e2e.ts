@@ -2,8 +2,25 @@
 // asked whether to sign in offline with the stored data; anyone else gets the usual message, and
 // against a server without keys nothing is stored for it.
 import type { Page, Route } from '@playwright/test';
-import { DEMO, PHONE, expect, logout, test, type DevServer } from './fixtures';
+import { KOPI, addProduct, cartPane, quantityOf, salesCount, seeMessage } from './cashierScreen';
+import {
+  DEMO,
+  PHONE,
+  expect,
+  logout,
+  openDestination,
+  screenshot,
+  test,
+  type DevServer,
+} from './fixtures';
 import { cutServer, storedOffline } from './offlineData';
+import {
+  outboxChip,
+  outboxEntries,
+  screenshotAtRest,
+  sellWhileAway,
+  switchableServer,
+} from './outboxScreen';
 
 test.use({ viewport: PHONE });
 
@@ -16,8 +33,19 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Masuk' });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const snack = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-/** Fills in the login screen (the server and client code remembered or typed) and presses "Masuk". */
-async function typeLogin(page: Page, server: DevServer, username: string, password: string) {
+const DONUT = { query: 'donat gula b', name: 'Donat Gula Besar' };
+
+/** The "Offline" chip of the shown page's title bar. */
+const offlineChip = (page: Page) =>
+  page.getByText('Offline', { exact: true }).filter({ visible: true });
+
+/** Fills in the login screen and presses "Masuk". */
+async function typeLogin(
+  page: Page,
+  server: Pick<DevServer, 'url'>,
+  username: string,
+  password: string,
+) {
   await field(page, 'Server POS').fill(server.url);
   await field(page, 'Kode client').fill(DEMO.tenant);
   await field(page, 'Username').fill(username);
@@ -26,7 +54,7 @@ async function typeLogin(page: Page, server: DevServer, username: string, passwo
 }
 
 /** Signed in online once, with the sign-in and the shop's catalogue stored, then signed out. */
-async function signedInOnceThenOut(page: Page, server: DevServer) {
+async function signedInOnceThenOut(page: Page, server: Pick<DevServer, 'url'>) {
   await page.goto(server.url);
   await typeLogin(page, server, DEMO.username, DEMO.password);
   await expect(page.getByRole('navigation').first()).toBeVisible();
@@ -38,6 +66,78 @@ async function signedInOnceThenOut(page: Page, server: DevServer) {
     .toBe(true);
   await logout(page);
 }
+
+/** With the server cut: signs in offline through the question, past a wrong password first. */
+async function signInOffline(page: Page, server: Pick<DevServer, 'url'>) {
+  await typeLogin(page, server, DEMO.username, 'salah');
+  const question = page.getByRole('dialog', { name: QUESTION });
+  await expect(question).toBeVisible();
+  await screenshotAtRest(page, 'offline-question-phone');
+  await question.getByRole('button', { name: 'Masuk offline' }).click();
+  await seeMessage(page, 'Password salah untuk masuk offline.');
+  await expect(loginButton(page)).toBeEnabled();
+  await typeLogin(page, server, DEMO.username, DEMO.password);
+  await question.getByRole('button', { name: 'Masuk offline' }).click();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  await expect(offlineChip(page)).toBeVisible();
+}
+
+test('signed in offline, a sale waits; the server back signs in again, sends it, and leaves the cart be', async ({
+  page,
+  server,
+}) => {
+  await signedInOnceThenOut(page, server);
+  const cut = await cutServer(page);
+  await signInOffline(page, server);
+  await screenshot(page, 'offline-shell-phone');
+  const sales = salesCount(server);
+  await sellWhileAway(page, DONUT);
+  await expect(outboxChip(page)).toHaveText('1 belum terkirim');
+  await screenshot(page, 'offline-shell-sale-waiting-phone');
+  // The data's time on the account page; what needs the server says so, as today.
+  await openDestination(page, 'Akun');
+  await expect(
+    page.getByText(/^Data perangkat diperbarui \d\d\/\d\d\/\d{4} \d\d:\d\d$/),
+  ).toBeVisible();
+  await screenshot(page, 'offline-account-phone');
+  await page.getByRole('navigation').getByRole('button', { name: 'Kasir' }).click();
+  await addProduct(page, 'kopi su', KOPI);
+
+  await cut.restore();
+  await expect(offlineChip(page)).toHaveCount(0);
+  await expect.poll(() => salesCount(server)).toBe(sales + 1);
+  await expect(outboxChip(page)).toHaveCount(0);
+  expect((await outboxEntries(page)).map((sale) => sale.status)).toEqual(['sent']);
+  await expect(quantityOf(page, KOPI)).toHaveText('1');
+  await expect(page.getByRole('heading', { name: 'Mirelo', level: 1 })).toBeVisible();
+  // The session the app signed in in the background is kept: a reload resumes it online.
+  await page.reload();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  await expect(quantityOf(page, KOPI)).toHaveText('1');
+  await expect(offlineChip(page)).toHaveCount(0);
+});
+
+test('a sign-in the server refuses once it is back ends the offline session; the sale waits', async ({
+  page,
+}) => {
+  const server = await switchableServer();
+  try {
+    await signedInOnceThenOut(page, server);
+    const cut = await cutServer(page);
+    await signInOffline(page, server);
+    await sellWhileAway(page, DONUT);
+    // The password changed meanwhile.
+    await server.stop();
+    await server.start({ demoPassword: 'rahasia-baru' });
+    await cut.restore();
+    await expect(snack(page, 'Sesi offline berakhir. Masuk lagi.')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
+    expect((await outboxEntries(page)).map((sale) => sale.status)).toEqual(['waiting']);
+    await expect(cartPane(page)).toHaveCount(0);
+  } finally {
+    await server.dispose();
+  }
+});
 
 test('a user who never signed in here, and one whose last sign-in is 8 days old: no offline sign-in', async ({
   page,

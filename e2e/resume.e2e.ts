@@ -1,18 +1,9 @@
 // Coming back as it was: the signed-in session and the cart in progress survive a reload and a
 // new page of the same browser profile, and end with a logout or a server that forgot the token.
 import type { Page } from '@playwright/test';
-import {
-  DEMO,
-  PHONE,
-  expect,
-  logout,
-  openDestination,
-  screenshot,
-  startServer,
-  test,
-  type TestServer,
-} from './fixtures';
+import { DEMO, PHONE, expect, logout, openDestination, screenshot, test } from './fixtures';
 import { KOPI, MADU, ROTI, addProduct, cartPane, quantityOf, typeInto } from './cashierScreen';
+import { switchableServer } from './outboxScreen';
 
 test.use({ viewport: PHONE });
 
@@ -115,33 +106,29 @@ test('"Kosongkan" forgets the kept cart', async ({ page, server }) => {
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 });
 
-test.describe('a server that no longer knows the token', () => {
-  let own: TestServer | undefined;
-  test.afterEach(async () => {
-    await own?.dispose();
-  });
-
-  test('the login screen with the remembered fields, and no kept session after', async ({
-    page,
-  }) => {
-    const first = await startServer();
-    own = first;
-    await signInRemembered(page, first);
+test('a server that no longer knows the token: the login screen with the remembered fields, and no kept session after', async ({
+  page,
+}) => {
+  const server = await switchableServer();
+  try {
+    await signInRemembered(page, server);
     // The dev server started again on the same port with a fresh database: every token is gone.
-    const restarted = await first.restart({ reset: true });
-    own = restarted;
+    await server.stop();
+    await server.start({ reset: true });
     const bootstraps: number[] = [];
     page.on('response', (response) => {
       if (response.url().includes('/api/mobile/bootstrap')) bootstraps.push(response.status());
     });
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
-    await expect(field(page, 'Server POS')).toHaveValue(restarted.url);
+    await expect(field(page, 'Server POS')).toHaveValue(server.url);
     await expect(field(page, 'Kode client')).toHaveValue(DEMO.tenant);
     await expect(field(page, 'Username')).toHaveValue('');
     expect(bootstraps).toEqual([401]);
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
     expect(bootstraps).toEqual([401]);
-  });
+  } finally {
+    await server.dispose();
+  }
 });

@@ -94,6 +94,7 @@ export class SessionServices {
   private started = false;
   private stopping = false;
   private stopped = false;
+  private ending = false;
   private readonly stops: (() => void)[] = [];
 
   constructor(
@@ -230,7 +231,8 @@ export class SessionServices {
       const message = this.outbox.getState().message;
       if (message === undefined || message.id === shown) return;
       shown = message.id;
-      if (this.view.isMounted()) this.view.showSnack(message.text);
+      // A session that is ending says so on the login screen, in its own words.
+      if (this.view.isMounted() && !this.ending) this.view.showSnack(message.text);
     });
   }
 
@@ -253,6 +255,7 @@ export class SessionServices {
 
   /** Ends the session with a message for the login screen; the outbox keeps its sales. */
   private async endSession(message: string): Promise<void> {
+    this.ending = true;
     this.apiClient.token = undefined;
     await this.keeper.forget();
     this.onLogout(message);

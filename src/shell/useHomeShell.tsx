@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { OutboxChip } from '../outbox/OutboxChip';
-import { OfflineChip } from './OfflineChip';
+import { OfflineMark } from './OfflineMark';
 import { openOutboxPage } from '../outbox/OutboxPage';
 import { logoutWarning } from '../outbox/outboxView';
 import { UnsentSalesLine } from '../outbox/UnsentSalesLine';
@@ -154,12 +154,8 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
         onPrintReceipt: services.printSettings.printReceipt,
       });
     const pageChrome: PageChrome = {
-      barStatus: (
-        <>
-          <OfflineChip connection={services.connection} />
-          <OutboxChip outbox={services.outbox} onOpen={open} />
-        </>
-      ),
+      barStatus: <OutboxChip outbox={services.outbox} onOpen={open} />,
+      titleStatus: <OfflineMark connection={services.connection} />,
       logoutWarning: () => logoutWarning(services.unsentSales()),
     };
     return {

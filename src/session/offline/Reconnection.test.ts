@@ -97,7 +97,15 @@ describe('a session begun offline', () => {
       apiError(422, 'Username atau password salah.'),
     );
     services.start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    // A request waiting for the sign-in fails as the end of the session, not as its own refusal
+    // (the outbox would take a 422 for a refused sale).
+    const failed = await services.shopData
+      .loadProducts(new ProductQuery({ limit: 1, page: 1 }))
+      .catch((error: unknown) => error);
+    expect(failed).toMatchObject({
+      statusCode: 401,
+      message: 'Sesi offline berakhir. Masuk lagi.',
+    });
     vi.useRealTimers();
     await expect.poll(() => onLogout.mock.calls).toEqual([['Sesi offline berakhir. Masuk lagi.']]);
     expect(await device.keptSession.load()).toBeUndefined();

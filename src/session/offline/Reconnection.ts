@@ -5,6 +5,7 @@ import { ApiException } from '../../api/errors';
 import type { SessionData } from '../../api/session';
 import { Store } from '../../lib/Store';
 import type { ShopData } from '../ShopData';
+import { OFFLINE_SESSION_ENDED } from './signInKeeping';
 import type { OfflineCredentials, SessionStart } from '../sessionStart';
 
 export interface OfflineState {
@@ -88,7 +89,7 @@ export class Reconnection extends Store<OfflineState> {
     if (this.running || !this.getState().offline) return;
     this.running = true;
     const { apiClient, signals } = this.deps;
-    if (this.credentials) apiClient.signInAgain = () => this.tryNow();
+    if (this.credentials) apiClient.signInAgain = () => this.signInAgain();
     this.stops.push(
       signals.onOnline(() => void this.tryNow().catch(() => {})),
       signals.onForeground(() => void this.tryNow().catch(() => {})),
@@ -112,6 +113,19 @@ export class Reconnection extends Store<OfflineState> {
       this.trying = undefined;
     });
     return this.trying;
+  }
+
+  /**
+   * The sign-in a request that needs the token waits for. A refusal reaches the request as the
+   * end of the session (a 401), not as an answer to the request itself: the outbox must not take
+   * it for the refusal of a sale.
+   */
+  private async signInAgain(): Promise<void> {
+    try {
+      await this.tryNow();
+    } catch (failure) {
+      throw isRefusal(failure) ? new ApiException(OFFLINE_SESSION_ENDED, 401) : failure;
+    }
   }
 
   /** Any answer after an offline sign-in means the server is back; a kept token needs a 2xx. */
