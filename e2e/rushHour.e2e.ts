@@ -22,6 +22,7 @@ import {
   printFromDialog,
   quantityOf,
   searchField,
+  setStock,
   tile,
   typeInto,
   typeKeysAt,
@@ -201,6 +202,8 @@ test.describe('the next sale', () => {
 
 test.describe('cash at the till', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('quick cash buttons follow the total; cash short says "Kurang" and stops "Checkout"', async ({
     signedIn: page,
@@ -265,6 +268,8 @@ test.describe('cash at the till', () => {
 
 test.describe('a cart that knows it is wrong', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('a discount above the subtotal and a rate outside 0-100 stop "Checkout" until mended', async ({
     signedIn: page,
