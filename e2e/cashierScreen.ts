@@ -29,6 +29,11 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.pressSequentially(text, { delay: 20 });
 }
 
+/** Sets a product's stock on the dev server (a worker's server is shared by the files it runs). */
+export function setStock(server: DevServer, name: string, stock: number): void {
+  server.db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(stock, name);
+}
+
 export function salesCount(server: DevServer): number {
   const row = server.db.prepare('SELECT count(*) AS n FROM sales').get() as { n: number };
   return row.n;

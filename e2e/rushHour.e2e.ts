@@ -1,7 +1,16 @@
 // The till at rush hour, against the demo dev server: a scanner gun sells without a tap, the next
 // sale starts for a walk-in, and the cart stops a sale it already knows is wrong.
 import type { Page } from '@playwright/test';
-import { PHONE, TABLET, expect, openDestination, screenshot, signIn, test } from './fixtures';
+import {
+  PHONE,
+  TABLET,
+  expect,
+  logout,
+  openDestination,
+  screenshot,
+  signIn,
+  test,
+} from './fixtures';
 import {
   KOPI,
   MADU,
@@ -13,6 +22,7 @@ import {
   printFromDialog,
   quantityOf,
   searchField,
+  setStock,
   tile,
   typeInto,
   typeKeysAt,
@@ -181,9 +191,10 @@ test.describe('the next sale', () => {
     await expect(pane.getByLabel('Diskon')).toHaveValue('0');
 
     // The rate stays on the device for this shop, and only for it.
-    await page.reload();
+    await logout(page);
     await signIn(page, server);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('11');
+    await logout(page);
     await signIn(page, server, { tenant: 'toko-kedua' });
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('0');
   });
@@ -191,6 +202,8 @@ test.describe('the next sale', () => {
 
 test.describe('cash at the till', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('quick cash buttons follow the total; cash short says "Kurang" and stops "Checkout"', async ({
     signedIn: page,
@@ -255,6 +268,8 @@ test.describe('cash at the till', () => {
 
 test.describe('a cart that knows it is wrong', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('a discount above the subtotal and a rate outside 0-100 stop "Checkout" until mended', async ({
     signedIn: page,
