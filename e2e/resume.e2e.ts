@@ -2,7 +2,16 @@
 // new page of the same browser profile, and end with a logout or a server that forgot the token.
 import type { Page } from '@playwright/test';
 import { DEMO, PHONE, expect, logout, openDestination, screenshot, test } from './fixtures';
-import { KOPI, MADU, ROTI, addProduct, cartPane, quantityOf, typeInto } from './cashierScreen';
+import {
+  KOPI,
+  MADU,
+  ROTI,
+  addProduct,
+  cartPane,
+  quantityOf,
+  setStock,
+  typeInto,
+} from './cashierScreen';
 import { switchableServer } from './outboxScreen';
 
 test.use({ viewport: PHONE });
@@ -58,6 +67,8 @@ test('a reload and a new page come back to the same page and cart; after logout,
   context,
   server,
 }) => {
+  // Another file of this worker's server may have sold the last jar of honey.
+  setStock(server, MADU, 1);
   await signInRemembered(page, server);
   await fillCart(page);
   // The server's answer held back: the splash stands while the session resumes.
