@@ -11,11 +11,19 @@ interface LoginAnswer {
   bootstrap?: { products?: unknown[]; sales?: unknown[] };
 }
 
-/** A fresh context signed in as the demo cashier with every permission, at full CPU speed. */
-export async function signedInPage(browser: Browser, serverUrl: string): Promise<SignedIn> {
+/**
+ * A fresh context signed in as the demo cashier with every permission, at full CPU speed;
+ * `beforeSignIn` prepares the page first (a route, say).
+ */
+export async function signedInPage(
+  browser: Browser,
+  serverUrl: string,
+  beforeSignIn?: (page: Page) => Promise<void>,
+): Promise<SignedIn> {
   // The login answer is read for its counts; the page's later answers are not kept.
   const bench = await openPage(browser, { keepAnswerBodies: true });
   try {
+    await beforeSignIn?.(bench.page);
     const login = bench.page.waitForResponse((r) => r.url().includes('/api/mobile/login'), {
       timeout: 60_000,
     });

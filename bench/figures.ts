@@ -5,6 +5,8 @@ export type FigureId =
   | 'initialJs'
   | 'start'
   | 'cashierSearch'
+  | 'cashierSearchOffline'
+  | 'catalogueDownload'
   | 'cartEdit'
   | 'scanGun'
   | 'salesSearch'
@@ -73,6 +75,21 @@ export const FIGURES: readonly FigureDef[] = [
     unit: 'ms',
     budget: 50,
     floorRatioBudget: 3,
+  },
+  {
+    id: 'cashierSearchOffline',
+    label: 'offline search keystroke',
+    how: 'p98 of 8 keys 120 ms apart into "Cari produk", 10,000 products stored on the device, offline',
+    unit: 'ms',
+    budget: 50,
+    floorRatioBudget: 3,
+  },
+  {
+    id: 'catalogueDownload',
+    label: 'catalogue download',
+    how: 'long tasks over 50 ms on the cashier page while 10,000 products are stored after sign-in',
+    unit: 'tasks',
+    budget: 0,
   },
   {
     id: 'cartEdit',

@@ -7,12 +7,18 @@ import { round } from './stats';
 
 /**
  * Modules that must load only when their screen opens: the scanner's decoder, the date picker,
- * the QR encoder of the QRIS dialog.
+ * the QR encoder of the QRIS dialog, the download of the catalogue on the device and the
+ * background sign-in (both after a sign-in).
  */
 const LAZY_ONLY = [
   { what: 'scanner decoder', pattern: /node_modules\/(barcode-detector|zxing-wasm|@zxing)\// },
   { what: 'date picker', pattern: /node_modules\/(react-day-picker|date-fns)\// },
   { what: 'QR encoder', pattern: /node_modules\/uqr\// },
+  {
+    what: 'catalogue download',
+    pattern:
+      /src\/session\/(catalogue\/(DeviceCatalogue|syncCatalogue|catalogueDownload)|offline\/Reconnection)\.ts$/,
+  },
 ];
 
 function mapOf(file: string): SourceMap | undefined {

@@ -44,6 +44,7 @@ import {
   measureScanGun,
 } from './measureCashier';
 import { measureFloors, type Floors } from './measureFloors';
+import { measureCatalogueDownload, measureOfflineSearch } from './measureOffline';
 import { measureOutboxSend, measureStoredCheckout } from './measureOutbox';
 import { measureProductsScroll } from './measureProducts';
 import { measureSalesSearch } from './measureSales';
@@ -175,6 +176,7 @@ async function main(): Promise<number> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'mirelo-bench-'));
   let server: DevServer | undefined;
+  let offlineServer: DevServer | undefined;
   let browser: Browser | undefined;
   let chromiumVersion = 'Chromium (not started)';
   try {
@@ -191,9 +193,26 @@ async function main(): Promise<number> {
       bootstrapProductLimit: 10_000,
       bootstrapSalesLimit: 300,
     });
+    // The same database behind a server that puts the first 100 products into the bootstrap, as a
+    // shop's server does: the rest reach the device only through its catalogue download.
+    offlineServer = await startDevServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(dataDir, 'bench.sqlite'),
+      seed: 'large',
+      distDir: DIST,
+      quiet: true,
+      bootstrapSalesLimit: 300,
+    });
     browser = await launchBrowser();
     chromiumVersion = `Chromium ${browser.version()}`;
-    const context: BenchContext = { browser, baseUrl: server.url, db: server.db, distDir: DIST };
+    const context: BenchContext = {
+      browser,
+      baseUrl: server.url,
+      offlineUrl: offlineServer.url,
+      db: server.db,
+      distDir: DIST,
+    };
     const live = browser;
 
     if (buildError) {
@@ -202,7 +221,8 @@ async function main(): Promise<number> {
     } else {
       let floors: Floors | undefined;
       let floorError = '';
-      if (['cashierSearch', 'cartEdit', 'salesSearch'].some((id) => wanted.has(id as FigureId))) {
+      const withFloor = ['cashierSearch', 'cashierSearchOffline', 'cartEdit', 'salesSearch'];
+      if (withFloor.some((id) => wanted.has(id as FigureId))) {
         console.log('bench: floor page...');
         try {
           floors = await attempt(live, () => measureFloors(live, context.baseUrl));
@@ -246,6 +266,10 @@ async function main(): Promise<number> {
       await measure('cashierSearch', live, () =>
         withFloorNote(() => measureCashierSearch(context, floors?.keystroke)),
       );
+      await measure('cashierSearchOffline', live, () =>
+        withFloorNote(() => measureOfflineSearch(context, floors?.keystroke)),
+      );
+      await measure('catalogueDownload', live, () => measureCatalogueDownload(context));
       await measure('cartEdit', live, () =>
         withFloorNote(() => measureCartEdit(context, floors?.tap)),
       );
@@ -275,6 +299,7 @@ async function main(): Promise<number> {
       if (wanted.has(id) && !results.has(id)) record(id, reason);
   } finally {
     await browser?.close().catch(() => undefined);
+    await offlineServer?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
   }

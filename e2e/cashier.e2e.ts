@@ -8,6 +8,7 @@ import {
   TABLET,
   expect,
   screenshot,
+  signIn,
   test,
   type DevServer,
 } from './fixtures';
@@ -25,6 +26,7 @@ import {
   quantityOf,
   salesCount,
   searchField,
+  setStock,
   tile,
   typeInto,
 } from './cashierScreen';
@@ -250,9 +252,12 @@ test.describe('the cashier on a phone', () => {
   });
 
   test('a sale the server refuses keeps the cart and shows its message', async ({
-    signedIn: page,
+    page,
     server,
   }) => {
+    // The last jar is set before signing in: another file of this worker may have sold it.
+    setStock(server, MADU, 1);
+    await signIn(page, server);
     await addProduct(page, 'madu', MADU);
     await openCart(page);
     await sellElsewhere(server, MADU, 1);

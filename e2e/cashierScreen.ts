@@ -16,6 +16,8 @@ export const tile = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
 export const checkoutButton = (page: Page) =>
   cartPane(page).getByRole('button', { name: 'Checkout' });
+/** The cart bar below the products of a phone held upright: the count, the total and "Bayar". */
+export const cartBar = (page: Page) => page.getByRole('region', { name: 'Ringkasan keranjang' });
 
 /**
  * Opens the full cart when it is behind the cart bar (a phone held upright), with "Bayar"; the
@@ -23,11 +25,14 @@ export const checkoutButton = (page: Page) =>
  */
 export async function openCart(page: Page): Promise<void> {
   if (await cartPane(page).isVisible()) return;
-  await page
-    .getByRole('region', { name: 'Ringkasan keranjang' })
-    .getByRole('button', { name: 'Bayar' })
-    .click();
+  await cartBar(page).getByRole('button', { name: 'Bayar' }).click();
   await expect(cartPane(page)).toBeVisible();
+}
+
+/** The cart bar's count and total, discount and tax included, as the cashier sees them. */
+export async function expectCartBar(page: Page, count: string, total: string): Promise<void> {
+  await expect(cartBar(page).locator('.cart-bar__count')).toHaveText(count);
+  await expect(cartBar(page).locator('.cart-bar__total')).toHaveText(total);
 }
 
 /** Folds the full cart of a phone held upright back into the cart bar, when it is open. */
@@ -52,6 +57,11 @@ export async function addProduct(page: Page, query: string, name: string): Promi
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.fill('');
   await field.pressSequentially(text, { delay: 20 });
+}
+
+/** Sets a product's stock on the dev server (a worker's server is shared by the files it runs). */
+export function setStock(server: DevServer, name: string, stock: number): void {
+  server.db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(stock, name);
 }
 
 export function salesCount(server: DevServer): number {

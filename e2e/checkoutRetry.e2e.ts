@@ -148,6 +148,9 @@ test('an uncertain outcome follows the flag of the latest shop data: kept on the
   page,
   server,
 }) => {
+  // Three stages of four sales and a customer each, every one waiting for its message in turn:
+  // on a busy machine that runs past the usual minute.
+  test.slow();
   const flag = { on: false };
   await announceKeys(page, flag);
   let checkoutAnswer: 'none' | 'html' = 'none';

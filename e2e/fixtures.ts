@@ -111,6 +111,17 @@ export async function signIn(
 }
 
 /**
+ * Signs out through the title bar's "Keluar" and its question, to the login screen (a signed-in
+ * session is kept on the device: a reload or a new page would resume it).
+ */
+export async function logout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keluar' }).last().click();
+  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
+  await dialog.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+}
+
+/**
  * Opens a destination of the home shell as a cashier would: from the bottom bar upright, from
  * the menu button's side menu held sideways. Waits for the page's title.
  */

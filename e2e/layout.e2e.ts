@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { dynamicQris } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
-import { openCart } from './cashierScreen';
+import { cartBar, openCart } from './cashierScreen';
 import { expect, openDestination, screenshot, signIn, test, transitionsEnded } from './fixtures';
 
 const SIZES = [
@@ -351,7 +351,7 @@ test.describe('the cashier screen with five lines in the cart and a search showi
       const tiles = page.locator('.product-tile');
       await expect.poll(() => tiles.count()).toBeGreaterThan(5);
       const pane = cartPane(page);
-      const bar = page.getByRole('region', { name: 'Ringkasan keranjang' });
+      const bar = cartBar(page);
       const checkout = pane.getByRole('button', { name: 'Checkout' });
       const total = pane.locator('.total-line--emphasized');
       const cash = pane.getByLabel('Tunai diterima');

@@ -3,10 +3,19 @@
 // device and reaches the server once, whatever the cashier does meanwhile.
 import type { Page } from '@playwright/test';
 import { PHONE, expect, signIn, test, type DevServer } from './fixtures';
-import { addProduct, cartPane, checkoutButton, openCart, seeMessage } from './cashierScreen';
+import {
+  addProduct,
+  cartPane,
+  checkoutButton,
+  openCart,
+  seeMessage,
+  setStock,
+} from './cashierScreen';
+import { storedOffline } from './offlineData';
 import {
   LOCAL_NUMBER,
   STORED,
+  deviceRecords,
   keyOfInvoice,
   outboxChip,
   outboxEntries,
@@ -31,10 +40,6 @@ const SUGAR = { query: 'gula pasir 1', name: 'Gula Pasir 1 kg' }; // 17.000, sto
 const BISCUIT = { query: 'biskuit kelapa 80', name: 'Biskuit Kelapa 80 g' }; // 10.000, stock 1
 
 const salesCount = (server: Pick<DevServer, 'db'>) => salesSince(server, 0).length;
-
-function setStock(server: DevServer, name: string, stock: number): void {
-  server.db.prepare('UPDATE products SET stock = ? WHERE name = ?').run(stock, name);
-}
 
 async function openOutbox(page: Page): Promise<void> {
   await outboxChip(page).click();
@@ -108,22 +113,24 @@ test('three sales while the server is off are kept and shown; once it is on agai
   }
 });
 
-test('ten sales while the server is off, a reload, the server on again: it holds exactly those ten once the cashier signs in again', async ({
+test('ten sales while the server is off, a reload, the server on again: it holds exactly those ten, the kept session sending them by itself', async ({
   page,
 }) => {
   const server = await switchableServer();
   try {
-    // The app comes from its service worker while the server is off, as on an installed phone.
+    // The app comes from its service worker while the server is off, as on an installed phone,
+    // and the shop's data is on the device, as after any sign-in.
     await signInUnderServiceWorker(page, server);
+    await expect.poll(async () => (await storedOffline(page)).catalogues.length).toBe(1);
     const before = salesCount(server);
     await server.stop();
     for (let sale = 0; sale < 10; sale++) await sellWhileAway(page, sale % 2 ? SUGAR : DONUT);
     await expect(outboxChip(page)).toHaveText('10 belum terkirim');
+    // The kept session comes back offline, with the stored data.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+    await expect(page.getByText('Offline', { exact: true }).first()).toBeVisible();
     await server.start();
-    await signIn(page, server);
-    await expect.poll(() => salesCount(server)).toBe(before + 10);
+    await expect.poll(() => salesCount(server), { timeout: 30_000 }).toBe(before + 10);
     await expect(outboxChip(page)).toHaveCount(0);
     const entries = await outboxEntries(page);
     expect(entries.map((entry) => entry.status)).toEqual(Array(10).fill('sent'));
@@ -144,19 +151,21 @@ for (const [how, leave] of [
     },
   ],
 ] as const) {
-  test(`sales waiting through ${how} are sent once the cashier signs in again`, async ({
+  test(`sales waiting through ${how} are sent once the kept session is back`, async ({
     page,
     server,
   }) => {
     await signIn(page, server);
+    await expect.poll(async () => (await deviceRecords(page, 'keptSession')).length).toBe(1);
     const before = salesCount(server);
     await page.route('**/api/mobile/**', (route) => route.abort('connectionrefused'));
     await sellWhileAway(page, DONUT);
     await sellWhileAway(page, SUGAR, 2);
+    await page.unroute('**/api/mobile/**');
     const next = await leave(page);
-    if (next === page) await page.unroute('**/api/mobile/**');
-    // The sign-in is the only thing the cashier does.
-    await signIn(next, server);
+    if (next !== page) await next.goto(server.url);
+    // The cashier does nothing: the kept session comes back and sends them.
+    await expect(next.getByRole('navigation').first()).toBeVisible();
     await expect.poll(() => salesCount(server)).toBe(before + 2);
     await expect(outboxChip(next)).toHaveCount(0);
     expect((await outboxEntries(next)).map((entry) => entry.status)).toEqual(['sent', 'sent']);
@@ -166,12 +175,14 @@ for (const [how, leave] of [
 
 test('two tabs of the same cashier record every sale once when the server comes back', async ({
   context,
-  page,
+  signedIn: page,
   server,
 }) => {
   const second = await context.newPage();
-  await signIn(page, server);
-  await signIn(second, server);
+  // The second tab comes up signed in with the session the first one kept.
+  await expect.poll(async () => (await deviceRecords(page, 'keptSession')).length).toBe(1);
+  await second.goto(server.url);
+  await expect(second.getByRole('navigation').first()).toBeVisible();
   const before = salesCount(server);
   await context.setOffline(true);
   await sellWhileAway(page, DONUT);
@@ -234,10 +245,9 @@ test('a sale refused in the middle is held as "Ditolak" while the others are sen
 });
 
 test('a 401 while sending keeps the sales and says so; they wait through logout and another user, and go out when the cashier signs in again', async ({
-  page,
+  signedIn: page,
   server,
 }) => {
-  await signIn(page, server);
   const before = salesCount(server);
   await page.context().setOffline(true);
   await sellWhileAway(page, DONUT);

@@ -79,36 +79,47 @@ export async function signInUnderServiceWorker(page: Page, server: { url: string
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 }
 
-/** The sales in the page's device database: key and status, in the order they were made. */
-export function outboxEntries(page: Page): Promise<{ key: string; status: string }[]> {
+/**
+ * Every record of one store of the page's device database; none when the database or the store
+ * is not there yet.
+ */
+export function deviceRecords(page: Page, store: string): Promise<unknown[]> {
   return page.evaluate(
-    () =>
-      new Promise<{ key: string; status: string }[]>((resolve, reject) => {
+    (name) =>
+      new Promise<unknown[]>((resolve, reject) => {
         const open = indexedDB.open('mirelo');
         // No database yet: looking must not make an empty one the app would then not upgrade.
         open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => (open.error?.name === 'AbortError' ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('outboxSales')) {
+          if (!db.objectStoreNames.contains(name)) {
             db.close();
             resolve([]);
             return;
           }
-          const all = db.transaction('outboxSales').objectStore('outboxSales').getAll();
+          const all = db.transaction(name).objectStore(name).getAll();
           all.onsuccess = () => {
             db.close();
-            const sales = all.result as { key: string; seq: number; status: { kind: string } }[];
-            resolve(
-              sales
-                .sort((a, b) => a.seq - b.seq)
-                .map((sale) => ({ key: sale.key, status: sale.status.kind })),
-            );
+            resolve(all.result);
           };
           all.onerror = () => reject(all.error);
         };
       }),
+    store,
   );
+}
+
+/** The sales in the page's device database: key and status, in the order they were made. */
+export async function outboxEntries(page: Page): Promise<{ key: string; status: string }[]> {
+  const sales = (await deviceRecords(page, 'outboxSales')) as {
+    key: string;
+    seq: number;
+    status: { kind: string };
+  }[];
+  return sales
+    .sort((a, b) => a.seq - b.seq)
+    .map((sale) => ({ key: sale.key, status: sale.status.kind }));
 }
 
 /** Every checkout request the pages of the target make: its key and its items, in order. */
@@ -193,8 +204,9 @@ export async function switchableServer(options: DevServerOptions = {}) {
       await running().close();
       current = undefined;
     },
-    async start() {
-      current = await startDevServer({ ...base, port });
+    /** Starts it again on the same port and database; `changes` as `reset` start it afresh. */
+    async start(changes: DevServerOptions = {}) {
+      current = await startDevServer({ ...base, port, ...changes });
     },
     async dispose() {
       await current?.close();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeBarcodeVideo } from './barcodeVideo';
 import { launchWithCamera } from './fakeCamera';
-import { closeCart, openCart } from './cashierScreen';
+import { cartBar, closeCart, openCart } from './cashierScreen';
 import { PHONE, expect, signIn, test } from './fixtures';
 
 // The demo seed's first product: "Kopi Susu Botol 250 ml", 48 in stock.
@@ -75,7 +75,7 @@ test('every screen and the scanner run under the Content-Security-Policy', async
     await expect(sheet).toBeHidden();
     await closeCart(page);
     await page.getByRole('button', { name: 'Scan barcode' }).click();
-    await expect(page.getByRole('region', { name: 'Ringkasan keranjang' })).toContainText('1 item');
+    await expect(cartBar(page)).toContainText('1 item');
     await expect(page.getByRole('dialog', { name: 'Scan Barcode' })).toBeHidden();
     await openCart(page);
     await expect(

@@ -17,6 +17,7 @@ import {
   PHONE,
   TABLET,
   expect,
+  logout,
   screenshot,
   signIn,
   test,
@@ -47,15 +48,6 @@ async function openDestination(page: Page, name: string): Promise<void> {
       .getByRole('button', { name })
       .click();
   }
-}
-
-async function logout(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Keluar' }).last().click();
-  await page
-    .getByRole('dialog', { name: 'Keluar dari akun?' })
-    .getByRole('button', { name: 'Keluar' })
-    .click();
-  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
 }
 
 /** Pastes the payload into "Kode QRIS" through the clipboard, as a cashier would, and saves. */

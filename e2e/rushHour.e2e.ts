@@ -1,12 +1,22 @@
 // The till at rush hour, against the demo dev server: a scanner gun sells without a tap, the next
 // sale starts for a walk-in, and the cart stops a sale it already knows is wrong.
 import type { Page } from '@playwright/test';
-import { PHONE, TABLET, expect, openDestination, screenshot, signIn, test } from './fixtures';
+import {
+  PHONE,
+  TABLET,
+  expect,
+  logout,
+  openDestination,
+  screenshot,
+  signIn,
+  test,
+} from './fixtures';
 import {
   KOPI,
   MADU,
   ROTI,
   addProduct,
+  cartBar,
   cartLine,
   cartPane,
   checkoutButton,
@@ -14,6 +24,7 @@ import {
   printFromDialog,
   quantityOf,
   searchField,
+  setStock,
   tile,
   typeInto,
   typeKeysAt,
@@ -83,7 +94,7 @@ test.describe('a scanner gun at the till', () => {
   }) => {
     await searchField(page).pressSequentially(KOPI_BARCODE, { delay: 80 });
     await searchField(page).press('Enter');
-    const bar = page.getByRole('region', { name: 'Ringkasan keranjang' });
+    const bar = cartBar(page);
     await expect(bar).toContainText('1 item');
     await expect(searchField(page)).toHaveValue('');
     await expect(searchField(page)).toBeFocused();
@@ -192,10 +203,11 @@ test.describe('the next sale', () => {
     await expect(pane.getByLabel('Diskon')).toHaveValue('0');
 
     // The rate stays on the device for this shop, and only for it.
-    await page.reload();
+    await logout(page);
     await signIn(page, server);
     await openCart(page);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('11');
+    await logout(page);
     await signIn(page, server, { tenant: 'toko-kedua' });
     await openCart(page);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('0');
@@ -204,6 +216,8 @@ test.describe('the next sale', () => {
 
 test.describe('cash at the till', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('quick cash buttons follow the total; cash short says "Kurang" and stops "Checkout"', async ({
     signedIn: page,
@@ -270,6 +284,8 @@ test.describe('cash at the till', () => {
 
 test.describe('a cart that knows it is wrong', () => {
   test.use({ viewport: PHONE });
+  // Another file run by this worker may have sold the last honey.
+  test.beforeEach(({ server }) => setStock(server, MADU, 1));
 
   test('a discount above the subtotal and a rate outside 0-100 stop "Checkout" until mended', async ({
     signedIn: page,

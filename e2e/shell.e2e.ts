@@ -6,6 +6,7 @@ import {
   TABLET,
   expect,
   gate,
+  logout,
   screenshot,
   signIn,
   startServer,
@@ -24,13 +25,6 @@ const rowLine = (page: Page, title: string) =>
 async function openAccount(page: Page) {
   await bottomBar(page).getByRole('button', { name: 'Akun' }).click();
   await expect(page.getByRole('heading', { name: 'Akun' })).toBeVisible();
-}
-
-async function logout(page: Page) {
-  await page.getByRole('button', { name: 'Keluar' }).last().click();
-  const dialog = page.getByRole('dialog', { name: 'Keluar dari akun?' });
-  await dialog.getByRole('button', { name: 'Keluar' }).click();
-  await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
 }
 
 test.describe('home shell against the demo server', () => {

@@ -2,7 +2,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../src/test/httpFixture';
-import { expect, PHONE, screenshot, startServer, TABLET, test, transitionsEnded } from './fixtures';
+import {
+  expect,
+  logout,
+  PHONE,
+  screenshot,
+  startServer,
+  TABLET,
+  test,
+  transitionsEnded,
+} from './fixtures';
 
 const PASSWORD = 'kasir123';
 
@@ -83,7 +92,7 @@ test.describe('sign-in against the demo server', () => {
     await expect(remember).not.toBeChecked();
     await remember.check();
     await signIn(page, server.port, PASSWORD);
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(serverField(page)).toHaveValue(`http://localhost:${server.port}`);
     await expect(codeField(page)).toHaveValue('toko-mirelo');
@@ -96,14 +105,14 @@ test.describe('sign-in against the demo server', () => {
     const remember = page.getByRole('checkbox', { name: /Ingat saya/ });
     await remember.check();
     await signIn(page, server.port, PASSWORD);
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(remember).toBeChecked();
     await remember.uncheck();
     await page.getByRole('textbox', { name: 'Username' }).fill('kasir');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByRole('button', { name: 'Masuk' })).toBeHidden();
+    await logout(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
     await expect(serverField(page)).toHaveValue('');

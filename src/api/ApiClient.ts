@@ -107,6 +107,18 @@ export class ApiClient {
   private readonly responseTimeoutMs: number;
   private readonly maxAnswerBytes: number;
   private readonly bootstrapReader = new BootstrapReader();
+  /**
+   * The last shop data read, a bootstrap answer's text or a login answer's `bootstrap` part, kept
+   * so the shop's data can be stored on the device; a login's part is written out only when
+   * asked for.
+   */
+  private lastBootstrap: { text: string } | { json: unknown } | undefined;
+  /**
+   * Signs in again for an authenticated request that finds no token (a session begun offline);
+   * its failure is the request's. Undefined: such a request goes out without a token.
+   */
+  signInAgain: (() => Promise<void>) | undefined;
+  private readonly answerListeners = new Set<(status: number) => void>();
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? DEFAULT_BASE_URL;
@@ -144,6 +156,21 @@ export class ApiClient {
     return answerOf(status, text);
   }
 
+  /** The text of the last shop data read (see `lastBootstrap`); undefined before the first. */
+  get lastBootstrapText(): string | undefined {
+    const last = this.lastBootstrap;
+    if (last === undefined || 'text' in last) return last?.text;
+    const text = JSON.stringify(last.json);
+    this.lastBootstrap = { text };
+    return text;
+  }
+
+  /** Tells `listener` the status of every answer the server gives from now on; returns the end. */
+  onAnswer(listener: (status: number) => void): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
   /** Sends the request and reads the answer's status and text, not yet parsed. */
   private async exchange(
     method: 'GET' | 'POST',
@@ -151,6 +178,7 @@ export class ApiClient {
     options: RequestOptions,
   ): Promise<{ status: number; text: string }> {
     const { authenticated = true, body, query, idempotencyKey } = options;
+    if (authenticated && this.token === undefined && this.signInAgain) await this.signInAgain();
     const url = this.buildUrl(path, query);
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -169,6 +197,7 @@ export class ApiClient {
       responseTimeoutMs: this.responseTimeoutMs,
       maxBodyBytes: this.maxAnswerBytes,
     });
+    for (const listener of [...this.answerListeners]) listener(response.status);
     try {
       const text =
         typeof response.body === 'string' ? response.body : strictUtf8.decode(response.body);
@@ -205,6 +234,7 @@ export class ApiClient {
     const token = answer['token'];
     this.token = token === undefined || token === null ? undefined : textForm(token);
     this.clientCode = tenantSlug;
+    this.lastBootstrap = { json: answer['bootstrap'] ?? {} };
     const session = SessionData.fromJson(answer);
     // The first reload after signing in can then keep the records of the login's bootstrap.
     void this.bootstrapReader.learn(text, session.bootstrap, 'bootstrap');
@@ -226,8 +256,12 @@ export class ApiClient {
       query: { product_pagination: '1' },
     });
     const read = isOk(status) ? this.bootstrapReader.read(text) : undefined;
-    if (read) return read;
+    if (read) {
+      this.lastBootstrap = { text };
+      return read;
+    }
     const data = BootstrapData.fromJson(answerOf(status, text));
+    this.lastBootstrap = { text };
     void this.bootstrapReader.learn(text, data);
     return data;
   }

@@ -71,3 +71,11 @@ export function isRequestFailure(failure: unknown): boolean {
     failure instanceof InvalidServerAddressError
   );
 }
+
+/**
+ * Whether the server was out of reach (no connection, or no answer in time), as opposed to an
+ * answer it gave: what an offline start and the device's data stand in for.
+ */
+export function isUnreachable(failure: unknown): boolean {
+  return failure instanceof NetworkError || failure instanceof TimeoutError;
+}

@@ -79,6 +79,24 @@ export class Product implements ProductFields {
     });
   }
 
+  /** The record as the server writes it, which `fromJson` reads back (to keep it on the device). */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      sku: this.sku,
+      barcode: this.barcode,
+      name: this.name,
+      category: this.category,
+      category_color: this.categoryColor,
+      price: this.price,
+      price_label: this.priceLabel,
+      stock: this.stock,
+      min_stock: this.minStock,
+      stock_label: this.stockLabel,
+      status: this.status,
+    };
+  }
+
   /** The category colour, read from `categoryColor` (opaque #0F8B8D when it is not hex). */
   get color(): Color {
     return parseColor(this.categoryColor);

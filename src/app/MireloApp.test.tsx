@@ -31,7 +31,7 @@ function FakeLogin({ apiClient, onLoggedIn }: RootLoginProps) {
 
 function FakeShell({ apiClient, session, onLogout }: HomeShellProps) {
   clients.push(apiClient);
-  return <button onClick={onLogout}>logout {session.user.name}</button>;
+  return <button onClick={() => onLogout()}>logout {session.user.name}</button>;
 }
 
 describe('MireloApp', () => {

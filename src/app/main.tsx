@@ -1,10 +1,16 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ApiClient } from '../api/ApiClient';
+import { DeviceStores } from '../session/deviceStores';
+import { resumeKeptSession } from '../session/resume';
 import type { HomeShellProps } from '../shell/HomeShell';
 import { takeEarlyLogin } from '../signin/earlyLogin';
+import { loginErrorMessage, signInFailureMessage } from '../signin/loginMessages';
 import { LoginScreen } from '../signin/LoginScreen';
+import { takeResume, type StartedResume } from '../signin/resumeSplash';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
-import { MireloApp, type RootLoginProps } from './MireloApp';
+import { deviceDatabase } from './deviceDatabase';
+import { MireloApp, type ResumeResult, type RootLoginProps, type RootResume } from './MireloApp';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { preloadOverlayViews } from '../ui/overlays';
 import { registerServiceWorkerWhenIdle } from './serviceWorker';
@@ -43,6 +49,32 @@ document.addEventListener('keydown', prefetchShell, true);
 // takes over from it.
 const early = takeEarlyLogin();
 
+const apiClient = new ApiClient();
+const device = new DeviceStores(deviceDatabase);
+
+/**
+ * The resume of the session the entry found kept: the shell's code is fetched at once beside the
+ * server's answer, and a resume that ends on the login screen says why as a login would.
+ */
+function resumeFrom(started: StartedResume): RootResume {
+  prefetchShell();
+  const result = resumeKeptSession(apiClient, device, started.kept).then(
+    (outcome): ResumeResult => {
+      if (outcome.kind === 'shell') return outcome;
+      const message =
+        outcome.failure === undefined
+          ? undefined
+          : signInFailureMessage(outcome.failure, loginErrorMessage);
+      return { kind: 'login', message };
+    },
+    // A resume that failed in the app itself leaves the login screen, as after a 401.
+    (): ResumeResult => ({ kind: 'login', message: undefined }),
+  );
+  return { result, remembered: started.remembered, removeSplash: started.removeSplash };
+}
+const started = takeResume();
+const resume = started ? resumeFrom(started) : undefined;
+
 /** The login screen with the app update offer it makes after a server check. */
 function SignIn(props: RootLoginProps) {
   return <LoginScreen {...props} offerAppUpdate={promptForAppUpdate} early={early} />;
@@ -53,7 +85,12 @@ if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <StrictMode>
     <RootErrorBoundary>
-      <MireloApp screens={{ LoginScreen: SignIn, HomeShell }} />
+      <MireloApp
+        screens={{ LoginScreen: SignIn, HomeShell }}
+        apiClient={apiClient}
+        device={device}
+        resume={resume}
+      />
     </RootErrorBoundary>
   </StrictMode>,
 );

@@ -23,14 +23,15 @@ import { lookUpCode, type CodeLookupDeps } from './codeLookup';
 import { preloadCustomerPicker } from './CartSelections';
 import { NewCustomerSheet } from './NewCustomerSheet';
 import { scanIntoCart } from './scanner/scanIntoCart';
-import { searchIndexFor } from './productFilter';
+import { hasSearchIndex, prepareSearchIndex, searchIndexFor } from './productFilter';
 import { ProductPane } from './ProductPane';
 import { ProductSearch } from './ProductSearch';
 import { useScannerGun } from './scannerGun';
 import { submitCheckout } from './submitCheckout';
+import { useKeptCart, type CartKeeper, type KeptCartData } from './useKeptCart';
 import { useElementSize, type ElementSize } from '../ui/useElementSize';
 import { useScreenSize } from '../ui/screenSize';
-import { whenIdle } from '../lib/idle';
+import { idlePause, whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import type { NewCustomerDraft } from '../api/checkout';
@@ -40,7 +41,17 @@ import type { PageBarProps } from '../ui/PageTopBar';
 import type { PrintReceipt, PrinterDevice } from '../host/printerRecords';
 
 export interface CashierPageProps extends PageBarProps {
+  /** The products the search and the cart's checks go by. */
   products: readonly Product[];
+  /** `products` holds every product of the shop (the device's stored catalogue). */
+  productsComplete?: boolean;
+  /**
+   * When `products` is the device's catalogue: the time its copy was complete. A search or scan
+   * the server cannot answer then goes by it.
+   */
+  deviceDataTime?: number | undefined;
+  /** Keeps the cart in progress for the signed-in user; absent: nothing is kept. */
+  cartKeeper?: CartKeeper;
   customers: readonly Customer[];
   outlets: readonly Outlet[];
   paymentMethods: readonly string[];
@@ -75,6 +86,15 @@ export interface CashierPageProps extends PageBarProps {
 }
 
 export const NO_CUSTOMER_RIGHT = 'Role ini belum diizinkan menambah pelanggan.';
+
+function keptCartDataOf(props: CashierPageProps): KeptCartData {
+  const { products, outlets, customers, pendingQuantities } = props;
+  const counted = (product: Product) => lessPending(product, pendingQuantities());
+  return { products, complete: props.productsComplete ?? false, outlets, customers, counted };
+}
+
+/** A list up to this long has its search index built in one go, while the page is idle. */
+const INDEX_AT_ONCE = 2_000;
 
 /** How long "Urungkan" is offered after lines left the cart. */
 export const UNDO_MS = 5000;
@@ -144,10 +164,19 @@ export function CashierPage(props: CashierPageProps) {
   const openCart = useCallback(() => setCartOpen(true), []);
   const closeCart = useCallback(() => setCartOpen(false), []);
 
+  const keptCartData = useRef<KeptCartData>(keptCartDataOf(props));
+
   useLayoutEffect(() => {
     latest.current = props;
+    keptCartData.current = keptCartDataOf(props);
     printer.set(props.printer);
   });
+
+  const say = useCallback(
+    (messages: readonly string[]) => messages.forEach((message) => showSnack(screen, message)),
+    [screen],
+  );
+  useKeptCart(store, props.cartKeeper, keptCartData, props.products, say);
 
   // Every new set of inputs from the shell (a new props object: the shell re-rendered) runs the
   // two rules for the outlet and the customer; the page's own renders keep the same object.
@@ -159,18 +188,26 @@ export function CashierPage(props: CashierPageProps) {
     store.setDefaultTaxRate(props.defaultTaxRate);
   }, [store, props.defaultTaxRate]);
 
-  const { products, onLoadProducts } = props;
+  const { products, onLoadProducts, deviceDataTime } = props;
+  // The search texts of a new product list are lower-cased while the page is idle, so the next
+  // keystroke does not wait for it; a long list (the device's whole catalogue) a part at a time.
+  useEffect(() => {
+    if (products.length <= INDEX_AT_ONCE || hasSearchIndex(products)) {
+      return whenIdle(() => searchIndexFor(products));
+    }
+    const controller = new AbortController();
+    void prepareSearchIndex(products, () => idlePause(0), controller.signal);
+    return () => controller.abort();
+  }, [products]);
+
   useLayoutEffect(() => {
     search.setDeps({
       products,
+      deviceDataTime,
       loadProducts: onLoadProducts,
       showSnack: (message) => showSnack(screen, message),
     });
-  }, [search, products, onLoadProducts, screen]);
-
-  // The search texts of a new product list are lower-cased while the page is idle, so the next
-  // keystroke does not wait for it.
-  useEffect(() => whenIdle(() => searchIndexFor(products)), [products]);
+  }, [search, products, deviceDataTime, onLoadProducts, screen]);
 
   // The customer picker's code comes once the page's first frame is out of the way.
   useEffect(() => whenIdle(preloadCustomerPicker), []);

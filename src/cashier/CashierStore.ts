@@ -22,6 +22,7 @@ import {
   type RemovedLine,
   type SaleFields,
 } from './cart';
+import { checkLines, keptLines, type KeptCart } from './keptCart';
 import { moneyText } from '../lib/moneyInput';
 import { buildCheckoutDraft, type SentSale } from './saleReceipt';
 
@@ -70,6 +71,8 @@ function draftContent(draft: CheckoutDraft): string {
 
 export class CashierStore extends Store<CashierState> {
   private readonly saleKey = new IdempotencyKey();
+  /** Lines put back from the device that no product record has been checked against yet. */
+  private unchecked: ReadonlySet<number> = new Set();
   /** What "Pajak %" starts at and returns to after a sale: the shop's "Pajak bawaan". */
   private defaultTaxText = INITIAL_CASHIER_STATE.taxRateText;
 
@@ -164,6 +167,49 @@ export class CashierStore extends Store<CashierState> {
 
   readonly chooseOutlet = (outletId: number | undefined): void => this.patch({ outletId });
   readonly chooseCustomer = (customerId: number | undefined): void => this.patch({ customerId });
+
+  /**
+   * Puts the kept cart back, each line checked against `products` (`complete` when the list holds
+   * every product of the shop) as `counted` counts them; answers the messages for the lines it
+   * changed or dropped.
+   */
+  restore(
+    kept: KeptCart,
+    products: readonly Product[],
+    complete: boolean,
+    counted?: (product: Product) => Product,
+  ): readonly string[] {
+    const lines = keptLines(kept);
+    const checked = checkLines(lines, lines.keys(), products, complete, counted);
+    this.unchecked = checked.unchecked;
+    this.patch({
+      cart: checked.cart,
+      outletId: kept.outletId,
+      customerId: kept.customerId,
+      paymentMethod: kept.paymentMethod,
+      discountText: kept.discountText,
+      taxRateText: kept.taxRateText,
+      cashReceivedText: kept.cashReceivedText,
+    });
+    return checked.messages;
+  }
+
+  /**
+   * A newer product list: the lines put back that no earlier list could check are checked
+   * against it, as `restore` does; answers the messages.
+   */
+  recheck(
+    products: readonly Product[],
+    complete: boolean,
+    counted?: (product: Product) => Product,
+  ): readonly string[] {
+    if (this.unchecked.size === 0) return [];
+    const checked = checkLines(this.getState().cart, this.unchecked, products, complete, counted);
+    if (checked.unchecked.size === this.unchecked.size) return [];
+    this.unchecked = checked.unchecked;
+    this.patch({ cart: checked.cart });
+    return checked.messages;
+  }
 
   handOver(outlets: readonly Outlet[], customers: readonly Customer[]): void {
     this.setState(applyHandOver(this.getState(), outlets, customers));

@@ -23,6 +23,7 @@ import { shownProducts, type SearchState } from './productFilter';
 import type { ProductSearch } from './ProductSearch';
 import { PRODUCT_TILE_GAP, PRODUCT_TILE_HEIGHT, ProductTile } from './ProductTile';
 import { useBuiltTiles } from './useBuiltTiles';
+import { dateTimeLabel } from '../lib/values';
 import { OutlinedField } from '../ui/OutlinedField';
 import { LIST_END_ROOM } from '../ui/PageTopBar';
 import { ProgressBar } from '../ui/ProgressBar';
@@ -104,6 +105,17 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
     </>
   );
 });
+
+/** The line under the field while the results come from the device because the server is away. */
+function OfflineNote({ search }: { search: ProductSearch }) {
+  const since = useSyncExternalStore(search.subscribe, () => search.getState().offlineSince);
+  if (since === undefined) return null;
+  return (
+    <Typography variant="body2" color="text.secondary" sx={OFFLINE_NOTE_SX}>
+      {`Offline: hasil dari data perangkat (diperbarui ${dateTimeLabel(new Date(since))}).`}
+    </Typography>
+  );
+}
 
 /** The thin bar under the field while a server search runs. */
 function SearchProgress({ search }: { search: ProductSearch }) {
@@ -199,6 +211,7 @@ const SearchField = memo(function SearchField({
         end={<SearchActions search={search} onClear={clear} onScan={onScan} />}
       />
       <SearchProgress search={search} />
+      <OfflineNote search={search} />
     </>
   );
 });
@@ -282,6 +295,7 @@ const ProductResults = memo(function ProductResults({
   );
 });
 
+const OFFLINE_NOTE_SX = { mt: 0.75, flexShrink: 0 } as const;
 const NOT_FOUND_SX = {
   mt: 1.5,
   height: 96,

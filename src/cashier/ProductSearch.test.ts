@@ -250,3 +250,63 @@ describe('local filter', () => {
     expect(shown()).toEqual(expected ? [product] : []);
   });
 });
+
+describe('with the device catalogue', () => {
+  const UPDATED = Date.UTC(2026, 1, 3, 2, 5);
+  const scanned = makeProduct({ name: 'Kopi Botol', sku: 'KB-1', barcode: '8991234500010' });
+  const bySku = makeProduct({ name: 'Teh Botol', sku: '8991234500027' });
+  const lower = makeProduct({ name: 'Gula', sku: 'gl-1' });
+  const stored = [...catalogue, scanned, bySku, lower];
+
+  function offline() {
+    const setup = setUp(stored);
+    setup.search.setDeps({
+      products: stored,
+      deviceDataTime: UPDATED,
+      loadProducts: (query) =>
+        new Promise<ProductResult>((resolve, reject) => {
+          setup.requests.push({ query, resolve: (found) => resolve(resultOf(found)), reject });
+        }),
+      showSnack: (message) => setup.snacks.push(message),
+    });
+    return setup;
+  }
+
+  it('keeps the local matches and says so while the server is away, until it answers again', async () => {
+    const { search, requests, snacks } = offline();
+    search.setText('sabun');
+    await vi.advanceTimersByTimeAsync(280);
+    requests[0]!.reject(new TimeoutError());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.getState()).toMatchObject({ offlineSince: UPDATED, isSearchingServer: false });
+    expect(search.getState().results).toHaveLength(20);
+    // The next keystroke keeps the line; an answer of the server takes it away.
+    search.setText('sabun 1');
+    expect(search.getState().offlineSince).toBe(UPDATED);
+    await vi.advanceTimersByTimeAsync(280);
+    requests[1]!.resolve([abProducts[1]!]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.getState().offlineSince).toBeUndefined();
+    // An answer the server gave is no reason to go by the device.
+    search.setText('sabun 2');
+    await vi.advanceTimersByTimeAsync(280);
+    requests[2]!.reject(new ApiException('Server POS sedang bermasalah.', 500));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.getState().offlineSince).toBeUndefined();
+    search.setText('');
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    ['a barcode', '8991234500010', [scanned]],
+    ['a SKU no barcode holds', '8991234500027', [bySku]],
+    ['a SKU in another case', 'GL-1', []],
+    ['a part of a code', '89912345', []],
+  ])('looks %s up exactly in the catalogue when the server is away', async (_n, code, found) => {
+    const { search, requests, snacks } = offline();
+    const lookup = search.loadProductsFromServer(code, { exact: true });
+    requests[0]!.reject(new NetworkError());
+    await expect(lookup).resolves.toEqual(found);
+    expect(snacks).toEqual([]);
+  });
+});

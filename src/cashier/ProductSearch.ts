@@ -2,9 +2,11 @@
 // typing pauses. Requests are numbered so that only the newest answer is shown. It lives outside
 // React so that a keystroke re-renders the product pane alone, not the whole page.
 import { Store } from '../lib/Store';
+import { isUnreachable } from '../api/errors';
 import { ProductQuery, type Product, type ProductResult } from '../api/products';
 import { loadFailureMessage } from '../ui/failureMessages';
 import {
+  exactMatches,
   LOCAL_RESULT_LIMIT,
   searchIndexFor,
   searchNeedle,
@@ -16,12 +18,22 @@ export const SEARCH_DEBOUNCE_MS = 280;
 export interface ProductSearchDeps {
   /** The page's product list, searched locally. */
   products: readonly Product[];
+  /**
+   * When `products` is the device's whole catalogue: the time its copy was complete. A search
+   * the server cannot answer then goes by it, and says so.
+   */
+  deviceDataTime?: number | undefined;
   /** The shell's product search. */
   loadProducts: (query: ProductQuery) => Promise<ProductResult>;
   showSnack: (message: string) => void;
 }
 
-const EMPTY_STATE: SearchState = { text: '', results: [], isSearchingServer: false };
+const EMPTY_STATE: SearchState = {
+  text: '',
+  results: [],
+  isSearchingServer: false,
+  offlineSince: undefined,
+};
 
 const NO_DEPS: ProductSearchDeps = {
   products: [],
@@ -102,7 +114,7 @@ export class ProductSearch extends Store<SearchState> {
     this.cancelDebounce();
     if (text === '') {
       this.requestId += 1;
-      this.patch({ results: [], isSearchingServer: false });
+      this.patch({ results: [], isSearchingServer: false, offlineSince: undefined });
       return;
     }
     const index = searchIndexFor(this.deps.products);
@@ -118,7 +130,9 @@ export class ProductSearch extends Store<SearchState> {
    * Asks the server. Yields the answer's products even when a newer search has started meanwhile
    * (the barcode flow uses them); only the newest answer is shown. An API error, a network
    * failure or a time-out yields an empty list, with a message only for an exact lookup; any
-   * other failure reaches the caller.
+   * other failure reaches the caller. With the device's catalogue, a server out of reach is no
+   * failure: an exact lookup yields the catalogue's exact matches (barcode, then SKU), and a typed
+   * search keeps its local matches and says they come from the device.
    */
   async loadProductsFromServer(
     query: string,
@@ -135,11 +149,17 @@ export class ProductSearch extends Store<SearchState> {
         new ProductQuery({ q: text, filter: 'all', limit: exact ? 10 : 50, page: 1, exact }),
       );
       const products = [...result.products];
-      if (isNewest()) this.patch({ results: products });
+      if (isNewest()) this.patch({ results: products, offlineSince: undefined });
       return products;
     } catch (error) {
       const message = loadFailureMessage(error);
       if (message === undefined) throw error;
+      const { deviceDataTime } = this.deps;
+      if (deviceDataTime !== undefined && isUnreachable(error)) {
+        if (exact) return exactMatches(this.deps.products, text);
+        if (isNewest()) this.patch({ offlineSince: deviceDataTime });
+        return [];
+      }
       if (exact && this.mounted) this.deps.showSnack(message);
       return [];
     } finally {
@@ -151,7 +171,7 @@ export class ProductSearch extends Store<SearchState> {
   endSearch(): void {
     this.cancelDebounce();
     this.requestId += 1;
-    this.patch({ text: '', results: [], isSearchingServer: false });
+    this.patch({ text: '', results: [], isSearchingServer: false, offlineSince: undefined });
     this.writeField?.('');
   }
 

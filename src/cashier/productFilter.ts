@@ -16,9 +16,7 @@ export class ProductSearchIndex {
 
   constructor(products: readonly Product[]) {
     this.products = products;
-    this.haystacks = products.map((p) =>
-      [p.name, p.sku, p.barcode, p.category].join(SEPARATOR).toLowerCase(),
-    );
+    this.haystacks = products.map(haystackOf);
   }
 
   /**
@@ -49,7 +47,52 @@ function matchesFieldByField(product: Product, needle: string): boolean {
   );
 }
 
+const haystacks = new WeakMap<Product, string>();
+
+/**
+ * A product's four texts, lower-cased, made once per product record: a new list that holds the
+ * records of an earlier one (the device's catalogue with a reload's newer figures) is indexed
+ * without lower-casing them again.
+ */
+function haystackOf(product: Product): string {
+  let haystack = haystacks.get(product);
+  if (haystack === undefined) {
+    haystack = [product.name, product.sku, product.barcode, product.category]
+      .join(SEPARATOR)
+      .toLowerCase();
+    haystacks.set(product, haystack);
+  }
+  return haystack;
+}
+
+/** How many products are lower-cased between two pauses while a long list is prepared. */
+const PREPARED_PER_STEP = 500;
+
+/**
+ * Builds the index of a long list a part at a time, with `pause` between the parts, so a list of
+ * thousands of products is ready for the next keystroke without one long task. Stops early when
+ * `signal` aborts.
+ */
+export async function prepareSearchIndex(
+  products: readonly Product[],
+  pause: () => Promise<void>,
+  signal?: AbortSignal,
+): Promise<void> {
+  for (let start = 0; start < products.length; start += PREPARED_PER_STEP) {
+    const end = Math.min(start + PREPARED_PER_STEP, products.length);
+    for (let i = start; i < end; i++) haystackOf(products[i]!);
+    await pause();
+    if (signal?.aborted) return;
+  }
+  searchIndexFor(products);
+}
+
 const indexes = new WeakMap<readonly Product[], ProductSearchIndex>();
+
+/** Whether the list's index is built already. */
+export function hasSearchIndex(products: readonly Product[]): boolean {
+  return indexes.has(products);
+}
 
 /** The index of a product list, built once per list (lists are compared by identity). */
 export function searchIndexFor(products: readonly Product[]): ProductSearchIndex {
@@ -59,6 +102,15 @@ export function searchIndexFor(products: readonly Product[]): ProductSearchIndex
     indexes.set(products, index);
   }
   return index;
+}
+
+/**
+ * The products whose barcode is exactly `code` (as typed, case and all), or when none has it,
+ * those whose SKU is: the exact lookup of a scanned code in the device's own list.
+ */
+export function exactMatches(products: readonly Product[], code: string): Product[] {
+  const byBarcode = products.filter((product) => product.barcode === code);
+  return byBarcode.length > 0 ? byBarcode : products.filter((product) => product.sku === code);
 }
 
 export function searchNeedle(query: string): string {
@@ -72,6 +124,11 @@ export interface SearchState {
   /** The local matches set at the keystroke, then the server's answer. */
   readonly results: readonly Product[];
   readonly isSearchingServer: boolean;
+  /**
+   * The server could not be reached for the last search: the results come from the device's
+   * catalogue, complete at this time (ms since the epoch). Undefined otherwise.
+   */
+  readonly offlineSince: number | undefined;
 }
 
 /**

@@ -203,6 +203,9 @@ describe('checkout while the shop data promises keys', () => {
   it('keeps a sale the server does not answer, and sends it once a request of the app gets through', async () => {
     const { server, view, services, outbox, shop } = setup({ keys: true });
     services.start();
+    // The start's download of the catalogue asks for the shop data at once; this test counts
+    // the reloads after it.
+    const atStart = server.count(`GET ${PATHS.bootstrap}`);
     server.on(PATHS.checkout, new NetworkError());
     const outcome = await shop.checkout(sale('k1'));
     expect(outcome).toMatchObject({ kind: 'stored', reason: 'unreachable' });
@@ -213,7 +216,7 @@ describe('checkout while the shop data promises keys', () => {
       offline: true,
       totalLabel: 'Rp 30.000',
     });
-    expect(server.count(`GET ${PATHS.bootstrap}`)).toBe(0);
+    expect(server.count(`GET ${PATHS.bootstrap}`)).toBe(atStart);
     await until(services.outbox, (state) => state.waiting.length === 1);
 
     const keys: (string | undefined)[] = [];
@@ -228,7 +231,7 @@ describe('checkout while the shop data promises keys', () => {
     expect(keys).toEqual(['k1']);
     expect(services.outbox.getState().sent[0]?.status).toMatchObject({ invoiceNo: 'INV-9' });
     // One reload asked for, one after the round that sent the sale.
-    expect(server.count(`GET ${PATHS.bootstrap}`)).toBe(2);
+    expect(server.count(`GET ${PATHS.bootstrap}`) - atStart).toBe(2);
     expect(view.snacks).toEqual(['Data berhasil diperbarui.', '1 transaksi offline terkirim.']);
     expect(outbox.timers.delays).toEqual([]);
   });

@@ -58,7 +58,7 @@ export type SaleOutbox = Pick<Outbox, 'checkout' | 'appRequestSucceeded'>;
  * an answer tells the outbox that the server is there.
  */
 export class ShopData extends Store<ShopDataState> {
-  private reloading: Promise<void> | undefined;
+  private reloading: Promise<boolean> | undefined;
 
   constructor(
     private readonly apiClient: ApiClient,
@@ -79,34 +79,36 @@ export class ShopData extends Store<ShopDataState> {
   }
 
   /**
-   * Reloads the shop's data. A failure of a known kind is shown by its message (an
-   * `ApiException` by its own); any other failure shows nothing here and reaches the caller.
+   * Reloads the shop's data; resolves whether it did. A failure of a known kind is shown by its
+   * message (an `ApiException` by its own); any other failure shows nothing here and reaches the
+   * caller.
    */
   readonly refresh = async ({
     showSuccess = false,
     afterSave = false,
-  }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<void> => {
-    if (this.getState().isRefreshing) return;
+  }: { showSuccess?: boolean; afterSave?: boolean } = {}): Promise<boolean> => {
+    if (this.getState().isRefreshing) return false;
     this.patch({ isRefreshing: true });
     const reloading = this.reload(showSuccess, afterSave);
     this.reloading = reloading;
     try {
-      await reloading;
+      return await reloading;
     } finally {
       if (this.reloading === reloading) this.reloading = undefined;
     }
   };
 
-  private async reload(showSuccess: boolean, afterSave: boolean): Promise<void> {
+  private async reload(showSuccess: boolean, afterSave: boolean): Promise<boolean> {
     try {
       const bootstrap = await this.answered(this.apiClient.bootstrap());
-      if (!this.view.isMounted()) return;
+      if (!this.view.isMounted()) return false;
       // Parts that did not change keep their identity, so pages that read only those skip a render.
       const session = this.getState().session.copyWith(
         bootstrap.keepingUnchangedOf(this.getState().session.bootstrap),
       );
       this.patch({ session });
       if (showSuccess) this.view.showSnack('Data berhasil diperbarui.');
+      return true;
     } catch (failure) {
       // After a save only the server's own answer is shown: a connection failure there must not
       // read as a failure of the sale or customer just recorded.
@@ -114,13 +116,23 @@ export class ShopData extends Store<ShopDataState> {
         afterSave && !(failure instanceof ApiException) ? undefined : this.failureMessage(failure);
       if (message === undefined) throw failure;
       if (this.view.isMounted()) this.view.showSnack(message);
+      return false;
     } finally {
       if (this.view.isMounted()) this.patch({ isRefreshing: false });
     }
   }
 
+  /**
+   * Takes a new session of the same user, signed in in the background: the pages keep their
+   * state (the cart, a search, the open page), and their lists follow its data.
+   */
+  readonly adopt = (session: SessionData): void => {
+    const current = this.getState().session.bootstrap;
+    this.patch({ session: session.copyWith(session.bootstrap.keepingUnchangedOf(current)) });
+  };
+
   /** The reload of the refresh buttons, which says when it worked. */
-  readonly manualRefresh = (): Promise<void> => this.refresh({ showSuccess: true });
+  readonly manualRefresh = (): Promise<boolean> => this.refresh({ showSuccess: true });
 
   /**
    * The reload after the outbox sent sales: after the reload under way, if any, since that one

@@ -1,6 +1,9 @@
 // The app's one IndexedDB database on this origin. Every kind of data kept on the device lives in
 // its own stores of this database, and the schema grows by appending migrations.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { createCatalogueStores } from './catalogue/catalogueSchema';
+import { createKeptSessionStores } from './keptSession';
+import { createKnownSignInStores } from './offline/knownSignIns';
 import { createOutboxStores } from './outbox/outboxSchema';
 
 export const DEVICE_DB_NAME = 'mirelo';
@@ -20,6 +23,13 @@ export type Migration = (db: DeviceDb, tx: UpgradeTransaction) => void;
 export const MIGRATIONS: readonly Migration[] = [
   // 1: the sales waiting to be sent, and the device's own code and sale sequence.
   (db) => createOutboxStores(db),
+  // 2: the kept session and carts in progress, the shops' catalogues, the sign-ins kept for an
+  // offline start.
+  (db) => {
+    createKeptSessionStores(db);
+    createCatalogueStores(db);
+    createKnownSignInStores(db);
+  },
 ];
 
 /**

@@ -7,13 +7,15 @@ import { PrinterDevice } from '../host/printerRecords';
 import { renderWithProviders } from '../test/render';
 import { bootstrapJson, sessionWith } from '../test/shellFixtures';
 import { STATIC_QRIS } from '../test/qrisFixtures';
+import type { ClearOfflineResult } from '../session/SessionServices';
+import { SnackQueue } from '../ui/snackQueue';
 
 afterEach(cleanup);
 
 const MERCHANT = 'Warung Kopi Senja - JAKARTA SELATAN';
 
-function renderPage(change: Partial<AccountPageProps> = {}) {
-  const props: AccountPageProps = {
+function pageProps(change: Partial<AccountPageProps> = {}): AccountPageProps {
+  return {
     session: sessionWith(),
     serverUrl: 'http://pos.test/pos/public',
     printer: undefined,
@@ -37,6 +39,10 @@ function renderPage(change: Partial<AccountPageProps> = {}) {
     onDefaultTaxRateChanged: vi.fn(async () => {}),
     ...change,
   };
+}
+
+function renderPage(change: Partial<AccountPageProps> = {}) {
+  const props = pageProps(change);
   renderWithProviders(<AccountPage {...props} />);
   return props;
 }
@@ -203,5 +209,45 @@ describe('"Pajak bawaan"', () => {
     await user.clear(field);
     await user.type(field, '{Enter}');
     expect(props.onDefaultTaxRateChanged).toHaveBeenLastCalledWith(0);
+  });
+});
+
+describe('the data kept for selling offline', () => {
+  it('shows the time of the data while offline, and "Hapus data offline" asks first', async () => {
+    const queue = new SnackQueue();
+    const shown = vi.spyOn(queue, 'show');
+    const outcomes: ClearOfflineResult[] = ['sales-waiting', 'cleared'];
+    const onClearOfflineData = vi.fn(async () => outcomes.shift()!);
+    const since = new Date(2026, 1, 3, 9, 5).getTime();
+    renderWithProviders(
+      <AccountPage {...pageProps({ offlineSince: since, onClearOfflineData })} />,
+      { queue },
+    );
+    expect(rowLine('Offline')).toBe('Data perangkat diperbarui 03/02/2026 09:05');
+    const user = userEvent.setup();
+    const clear = () => user.click(screen.getByRole('button', { name: 'Hapus' }));
+
+    await clear();
+    const question = await screen.findByRole('dialog', { name: 'Hapus data offline?' });
+    await user.click(within(question).getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(onClearOfflineData).not.toHaveBeenCalled();
+
+    for (const expected of [
+      'Masih ada transaksi offline yang belum terkirim. Data offline belum bisa dihapus.',
+      'Data offline dihapus.',
+    ]) {
+      await clear();
+      const dialog = await screen.findByRole('dialog', { name: 'Hapus data offline?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Hapus' }));
+      await waitFor(() => expect(shown.mock.calls.at(-1)?.[0]).toBe(expected));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+  });
+
+  it('shows nothing while nothing is kept for selling offline and the session is online', () => {
+    renderPage();
+    expect(screen.queryByText('Hapus data offline')).toBeNull();
+    expect(screen.queryByText('Offline')).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
-import { Fragment, useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -23,7 +22,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import StraightenOutlinedIcon from '@mui/icons-material/StraightenOutlined';
 import { APP_VERSION_TEXT } from '../api/appVersion';
-import { AccountRow } from './AccountRow';
+import { AccountRow, CardRows } from './AccountRow';
+import { OfflineDataCard, type ClearOfflineOutcome } from './OfflineDataCard';
 import { DefaultTaxRow } from './DefaultTaxRow';
 import { confirmLogout } from '../ui/confirmLogout';
 import { SegmentedControl, type Segment } from '../ui/SegmentedControl';
@@ -63,6 +63,10 @@ export interface AccountPageProps extends PageBarProps {
   /** The shop's "Pajak bawaan", in percent. */
   defaultTaxRate: number;
   onDefaultTaxRateChanged: (rate: number) => Promise<void>;
+  /** While the session runs offline: when the stored data in use was complete. */
+  offlineSince?: number | undefined;
+  /** "Hapus data offline"; absent while nothing is kept for selling offline. */
+  onClearOfflineData?: (() => Promise<ClearOfflineOutcome>) | undefined;
 }
 
 /** The paper sizes of the segmented control, by the characters of a printed line. */
@@ -70,20 +74,6 @@ const PAPER_SIZES: readonly Segment<number>[] = [
   { label: '58mm', value: 32, icon: <ReceiptOutlinedIcon fontSize="small" /> },
   { label: '80mm', value: 48, icon: <ReceiptLongOutlinedIcon fontSize="small" /> },
 ];
-
-/** Rows of one card with a thin divider between them. */
-function CardRows({ children }: { children: ReactNode[] }) {
-  return (
-    <Card>
-      {children.map((child, index) => (
-        <Fragment key={index}>
-          {index > 0 && <Divider />}
-          {child}
-        </Fragment>
-      ))}
-    </Card>
-  );
-}
 
 /**
  * Who is signed in, to which shop and server, the receipt printer's settings and the shop's
@@ -259,6 +249,8 @@ export function AccountPage(props: AccountPageProps) {
             />
             <DefaultTaxRow rate={props.defaultTaxRate} onChange={props.onDefaultTaxRateChanged} />
           </CardRows>
+
+          <OfflineDataCard offlineSince={props.offlineSince} onClear={props.onClearOfflineData} />
 
           <Button
             variant="outlined"

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
 import Box from '@mui/material/Box';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -48,5 +50,19 @@ export function AccountRow({ icon, title, subtitle, detail, end, titleId }: Acco
       />
       {end !== undefined && <Box sx={{ flexShrink: 0 }}>{end}</Box>}
     </Box>
+  );
+}
+
+/** Rows of one card with a thin divider between them. */
+export function CardRows({ children }: { children: ReactNode[] }) {
+  return (
+    <Card>
+      {children.map((child, index) => (
+        <Fragment key={index}>
+          {index > 0 && <Divider />}
+          {child}
+        </Fragment>
+      ))}
+    </Card>
   );
 }

@@ -13,6 +13,8 @@ import { HomeShell } from './HomeShell';
 import { renderWithProviders } from '../test/render';
 import { NetworkError } from '../api/errors';
 import { freshDatabase, seed } from '../session/outbox/outboxTestKit';
+import { SIGNED_IN } from '../session/sessionStart';
+import { testDevice } from '../test/deviceFixture';
 import { bootstrapJson, PATHS, ScriptedServer, sessionWith } from '../test/shellFixtures';
 
 // The pages are stand-ins: each counts its mounts and keeps a little state of its own, so the
@@ -81,7 +83,8 @@ function renderShell(
       apiClient={server.client()}
       session={sessionWith(bootstrapJson({ permissions }))}
       onLogout={onLogout}
-      database={database}
+      device={testDevice(undefined, database)}
+      start={SIGNED_IN}
     />,
     { host, queue },
   );

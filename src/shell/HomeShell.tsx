@@ -2,7 +2,8 @@ import { memo, useDeferredValue, useMemo, type CSSProperties, type ReactNode } f
 import Box from '@mui/material/Box';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
-import type { DeviceDatabase } from '../session/db';
+import type { DeviceStores } from '../session/deviceStores';
+import type { SessionStart } from '../session/sessionStart';
 import { CashierPage } from '../cashier/CashierPage';
 import { ProductsPage } from '../catalogue/ProductsPage';
 import { SalesPage } from '../sales/SalesPage';
@@ -26,9 +27,12 @@ import { useHomeShell, type ShellState } from './useHomeShell';
 export interface HomeShellProps {
   apiClient: ApiClient;
   session: SessionData;
-  onLogout: () => void;
-  /** The device's database, one for the app's run. */
-  database: DeviceDatabase;
+  /** Signs out to the login screen, which shows the message when there is one. */
+  onLogout: (message?: string) => void;
+  /** What the app keeps on this device, over its one database for the app's run. */
+  device: DeviceStores;
+  /** How the session began: a sign-in, the kept session resumed, or a start offline. */
+  start: SessionStart;
 }
 
 // Every input of a page keeps its identity until its value changes (lists until a reload, the
@@ -69,7 +73,7 @@ function destinationPage(
   const { permissions } = bootstrap;
   const { printer, autoPrint, paperWidth } = state.print;
   const bar: PageBarProps = {
-    onRefresh: shopData.manualRefresh,
+    onRefresh: services.manualRefresh,
     isRefreshing: visible && state.shop.isRefreshing,
     onLogout: services.logout,
   };
@@ -77,15 +81,18 @@ function destinationPage(
     case 'cashier':
       return (
         <Cashier
-          products={bootstrap.products}
+          products={state.catalogue.products ?? bootstrap.products}
+          productsComplete={state.catalogue.products !== undefined}
+          deviceDataTime={state.catalogue.updatedAt}
+          cartKeeper={services.cartKeeper}
           customers={bootstrap.customers}
           outlets={bootstrap.outlets}
           paymentMethods={bootstrap.paymentMethods}
           dashboard={permissions.dashboardView ? bootstrap.dashboard : undefined}
           canCreateCustomer={permissions.customersCreate}
           {...bar}
-          onLoadProducts={shopData.loadProducts}
-          onCheckout={shopData.checkout}
+          onLoadProducts={services.loadProducts}
+          onCheckout={services.checkout}
           pendingQuantities={services.pendingQuantities}
           onStoreCustomer={shopData.storeCustomer}
           idempotencyKeys={bootstrap.features.idempotencyKeys}
@@ -104,7 +111,7 @@ function destinationPage(
           products={bootstrap.products}
           summary={bootstrap.productSummary}
           {...bar}
-          onLoadProducts={shopData.loadProducts}
+          onLoadProducts={services.loadProducts}
         />
       );
     case 'sales':
@@ -141,6 +148,10 @@ function destinationPage(
           onClearQris={qris.clear}
           defaultTaxRate={state.tax}
           onDefaultTaxRateChanged={services.defaultTax.set}
+          offlineSince={state.connection.dataTime}
+          onClearOfflineData={
+            bootstrap.features.idempotencyKeys ? services.clearOfflineData : undefined
+          }
         />
       );
   }

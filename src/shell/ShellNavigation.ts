@@ -22,8 +22,14 @@ export interface NavigationState {
 export class ShellNavigation extends Store<NavigationState> {
   private readonly visibility = new Map<DestinationId, () => boolean>();
 
-  constructor(private readonly shopData: ShopData) {
+  /** `page` names the destination to open first, by its label; the first one when absent. */
+  constructor(
+    private readonly shopData: ShopData,
+    page?: string,
+  ) {
     super({ selectedIndex: 0, menuOpen: false });
+    const opened = this.destinations().findIndex((destination) => destination.label === page);
+    if (opened > 0) this.patch({ selectedIndex: opened });
     let session = shopData.getState().session;
     // Both live as long as the shell: the subscription ends with them.
     shopData.subscribe(() => {
@@ -43,8 +49,17 @@ export class ShellNavigation extends Store<NavigationState> {
 
   /** The destination on screen. */
   visibleDestination(): DestinationId | undefined {
+    return this.visible()?.id;
+  }
+
+  /** The label of the destination on screen. */
+  visibleLabel(): string | undefined {
+    return this.visible()?.label;
+  }
+
+  private visible(): HomeDestination | undefined {
     const list = this.destinations();
-    return list[selectedIndexFor(this.getState().selectedIndex, list.length)]?.id;
+    return list[selectedIndexFor(this.getState().selectedIndex, list.length)];
   }
 
   /** Whether the destination is the one on screen, as a function that keeps its identity. */

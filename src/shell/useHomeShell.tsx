@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { OutboxChip } from '../outbox/OutboxChip';
+import { OfflineMark } from './OfflineMark';
 import { openOutboxPage } from '../outbox/OutboxPage';
 import { logoutWarning } from '../outbox/outboxView';
 import { UnsentSalesLine } from '../outbox/UnsentSalesLine';
@@ -18,6 +19,8 @@ import { PrinterPickerDialog } from './PrinterPickerDialog';
 import { showQrisPayment } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import type { DeviceCatalogueState } from '../session/catalogue/DeviceCatalogue';
+import type { OfflineState } from '../session/offline/Reconnection';
 import type { PrintSettingsState } from '../session/PrintSettings';
 import type { QrisSettingState } from '../session/QrisSetting';
 import { SessionServices } from '../session/SessionServices';
@@ -63,6 +66,8 @@ export interface ShellState {
   /** The shop's "Pajak bawaan", in percent. */
   readonly tax: number;
   readonly update: UpdateCheckState;
+  readonly catalogue: DeviceCatalogueState;
+  readonly connection: OfflineState;
 }
 
 export interface HomeShellModel {
@@ -87,7 +92,12 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
   const [{ view, services, nav }] = useState(() => {
     const screenView = new ScreenSessionView(context);
     const created = new SessionServices(props, context.host, screenView, FEATURE_RULES);
-    return { view: screenView, services: created, nav: new ShellNavigation(created.shopData) };
+    const page = props.start.kind === 'signed-in' ? undefined : props.start.page;
+    return {
+      view: screenView,
+      services: created,
+      nav: new ShellNavigation(created.shopData, page),
+    };
   });
   const { onLogout } = props;
 
@@ -95,6 +105,17 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     view.follow(context);
     services.follow(onLogout);
   }, [view, services, context, onLogout]);
+
+  // The page on screen is kept with the session, so the next start opens it again.
+  useEffect(() => {
+    const keepPage = () => {
+      const label = nav.visibleLabel();
+      if (label !== undefined) services.keeper.keepPage(label);
+    };
+    keepPage();
+    const stops = [nav.subscribe(keepPage), services.shopData.subscribe(keepPage)];
+    return () => stops.forEach((stop) => stop());
+  }, [nav, services]);
 
   useEffect(() => {
     services.start();
@@ -107,16 +128,19 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
     };
   }, [services]);
 
-  const { shopData, printSettings, qris, defaultTax, updateCheck } = services;
+  const { shopData, printSettings, qris, defaultTax, updateCheck, catalogue } = services;
   const shop = useSyncExternalStore(shopData.subscribe, shopData.getState);
   const print = useSyncExternalStore(printSettings.subscribe, printSettings.getState);
   const qrisState = useSyncExternalStore(qris.subscribe, qris.getState);
   const tax = useSyncExternalStore(defaultTax.subscribe, defaultTax.getState);
   const update = useSyncExternalStore(updateCheck.subscribe, updateCheck.getState);
+  const stored = useSyncExternalStore(catalogue.subscribe, catalogue.getState);
+  const { connection } = services;
+  const offline = useSyncExternalStore(connection.subscribe, connection.getState);
   const navigation = useSyncExternalStore(nav.subscribe, nav.getState);
   const state = useMemo(
-    () => ({ shop, print, qris: qrisState, tax, update }),
-    [shop, print, qrisState, tax, update],
+    () => ({ shop, print, qris: qrisState, tax, update, catalogue: stored, connection: offline }),
+    [shop, print, qrisState, tax, update, stored, offline],
   );
   // Elements that follow the outbox by themselves: a sale sent renders them, not the shell.
   const { overlays } = context;
@@ -128,6 +152,7 @@ export function useHomeShell(props: HomeShellProps): HomeShellModel {
       });
     const pageChrome: PageChrome = {
       barStatus: <OutboxChip outbox={services.outbox} onOpen={open} />,
+      titleStatus: <OfflineMark connection={services.connection} />,
       logoutWarning: () => logoutWarning(services.unsentSales()),
     };
     return {

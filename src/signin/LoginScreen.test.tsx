@@ -5,10 +5,14 @@ import { ApiClient } from '../api/ApiClient';
 import { NetworkError, TimeoutError } from '../api/errors';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../api/transport';
 import type { SessionData } from '../api/session';
+import type { SessionStart } from '../session/sessionStart';
 import { SnackQueue } from '../ui/snackQueue';
 import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { promptForAppUpdate } from '../update/promptForAppUpdate';
+import type { DeviceStores } from '../session/deviceStores';
+import { catalogueShopKey } from '../session/deviceStores';
+import { testDevice } from '../test/deviceFixture';
 import { renderWithProviders } from '../test/render';
 import { startEarlyLogin, type EarlyLogin } from './earlyLogin';
 import { LoginScreen } from './LoginScreen';
@@ -49,7 +53,13 @@ const NO_UPDATE = { update_available: false, update_required: false };
 const LOGIN_OK = { token: 'abc', user: { name: 'Sari' }, tenant: { name: 'Toko Sinar' } };
 
 function setup(
-  options: { remembered?: unknown; hostFails?: boolean; early?: EarlyLogin; strict?: boolean } = {},
+  options: {
+    remembered?: unknown;
+    hostFails?: boolean;
+    early?: EarlyLogin;
+    strict?: boolean;
+    device?: DeviceStores;
+  } = {},
 ) {
   const transport = new ScriptedTransport();
   transport.answers.set('/api/mobile/tenants', json(200, TENANTS));
@@ -61,11 +71,12 @@ function setup(
   else host.answer(CHANNELS.loginPrefs, 'loadLoginPrefs', options.remembered);
   const queue = new SnackQueue();
   const snacks = vi.spyOn(queue, 'show');
-  const onLoggedIn = vi.fn<(session: SessionData) => void>();
+  const onLoggedIn = vi.fn<(session: SessionData, start?: SessionStart) => void>();
   const login = (
     <LoginScreen
       apiClient={apiClient}
       onLoggedIn={onLoggedIn}
+      device={options.device ?? testDevice()}
       offerAppUpdate={promptForAppUpdate}
       early={options.early}
     />
@@ -287,6 +298,119 @@ describe('LoginScreen: login', () => {
     release();
     await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
     expect(transport.requests).toHaveLength(1);
+  });
+});
+
+describe('LoginScreen: signing in while the server is away', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const SERVER = 'http://192.168.1.5/pos/public';
+  const WITH_KEYS = { ...LOGIN_OK, bootstrap: { features: { idempotency_keys: true } } };
+  const UNREACHABLE = 'Server tidak bisa dijangkau. Periksa alamat atau internet.';
+
+  async function signIn(
+    user: ReturnType<typeof userEvent.setup>,
+    username: string,
+    password: string,
+  ) {
+    await user.clear(field('Server POS'));
+    await user.type(field('Server POS'), SERVER);
+    await user.clear(field('Kode client'));
+    await user.type(field('Kode client'), 'toko-a');
+    await user.clear(field('Username'));
+    await user.type(field('Username'), username);
+    await user.clear(field('Password'));
+    await user.type(field('Password'), password);
+    await user.click(loginButton());
+  }
+
+  /**
+   * A device on which kasir signed in online against a server `withKeys` or not, with the
+   * shop's data stored, and a login screen whose server is away `daysLater`.
+   */
+  async function signedInBefore(withKeys: boolean, daysLater: number) {
+    const clock = { now: 100 * DAY };
+    const device = testDevice(() => clock.now);
+    const first = setup({ device });
+    first.transport.answers.set('/api/mobile/login', json(200, withKeys ? WITH_KEYS : LOGIN_OK));
+    await signIn(first.user, 'kasir', 'kasir123');
+    await waitFor(() => expect(first.onLoggedIn).toHaveBeenCalledTimes(1));
+    await device.catalogues.finish({
+      shop: catalogueShopKey(SERVER, 'toko-a'),
+      generation: 'g',
+      pages: 0,
+      productCount: 0,
+      finishedAt: clock.now,
+      bootstrapText: JSON.stringify({
+        settings: { pos_name: 'Toko Sinar' },
+        features: { idempotency_keys: withKeys },
+      }),
+    });
+    // The verifier is made in the background after the sign-in.
+    await waitFor(async () =>
+      expect((await device.signIns.find(SERVER, 'toko-a', 'kasir')).kind).toBe(
+        withKeys ? 'known' : 'none',
+      ),
+    );
+    cleanup();
+    clock.now += daysLater * DAY;
+    const later = setup({ device });
+    later.transport.answers.set('/api/mobile/login', new NetworkError());
+    return later;
+  }
+
+  it('asks, refuses a wrong password, and opens the session with the stored data', async () => {
+    const { user, messages, onLoggedIn, apiClient } = await signedInBefore(true, 7);
+    await signIn(user, 'kasir', 'salah');
+    const question = await screen.findByRole('dialog', {
+      name: /^Server tidak terjangkau\. Masuk offline dengan data terakhir \(diperbarui \d\d\/\d\d\/\d{4} \d\d:\d\d\)\?$/,
+    });
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Batal', 'Masuk offline']);
+    await user.click(within(question).getByRole('button', { name: 'Masuk offline' }));
+    await waitFor(() => expect(messages()).toEqual(['Password salah untuk masuk offline.']));
+    expect(onLoggedIn).not.toHaveBeenCalled();
+
+    await signIn(user, 'kasir', 'kasir123');
+    await user.click(await screen.findByRole('button', { name: 'Masuk offline' }));
+    await waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    const [session, start] = onLoggedIn.mock.calls[0]!;
+    expect(session.user.name).toBe('Sari');
+    expect(session.bootstrap.settings.posName).toBe('Toko Sinar');
+    expect(start).toEqual({
+      kind: 'offline',
+      dataTime: 100 * DAY,
+      page: undefined,
+      credentials: { clientCode: 'toko-a', username: 'kasir', password: 'kasir123' },
+    });
+    expect([apiClient.baseUrl, apiClient.clientCode, apiClient.token]).toEqual([
+      SERVER,
+      'toko-a',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a user who never signed in here', true, 0, 'kasir2'],
+    ['a sign-in of 8 days ago', true, 8, 'kasir'],
+    ['a server without keys', false, 0, 'kasir'],
+  ])('%s: the usual message, no question', async (_name, withKeys, days, username) => {
+    const { user, messages, onLoggedIn } = await signedInBefore(withKeys, days);
+    await signIn(user, username, 'kasir123');
+    await waitFor(() => expect(messages()).toEqual([UNREACHABLE]));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  it('"Batal" leaves the login screen as it was', async () => {
+    const { user, messages, onLoggedIn } = await signedInBefore(true, 1);
+    await signIn(user, 'kasir', 'kasir123');
+    await user.click(await screen.findByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(loginButton()).toBeEnabled());
+    expect(messages()).toEqual([]);
+    expect(onLoggedIn).not.toHaveBeenCalled();
   });
 });
 

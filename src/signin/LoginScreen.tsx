@@ -10,16 +10,24 @@ import { APP_VERSION_TEXT } from '../api/appVersion';
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
 import { LoginPrefsService } from '../host/LoginPrefsService';
+import type { DeviceStores } from '../session/deviceStores';
+import type { SessionStart } from '../session/sessionStart';
 import { useScreenContext } from '../ui/screenContext';
 import type { EarlyAction, EarlyLogin } from './earlyLogin';
 import { LoginController, type OfferAppUpdate } from './loginController';
 import { OutlinedField } from '../ui/OutlinedField';
 import { LoginButton, LoginCheckbox, Icon, Tip } from './LoginControls';
 import { LoginHeader } from './LoginHeader';
+import type { RememberedFields } from './rememberedFields';
 
 export interface LoginScreenProps {
   apiClient: ApiClient;
-  onLoggedIn: (session: SessionData) => void;
+  /** A sign-in: the session, and how it began (online unless said). */
+  onLoggedIn: (session: SessionData, start?: SessionStart) => void;
+  /** What the app keeps on this device: the sign-ins kept for an offline start among them. */
+  device: DeviceStores;
+  /** The remembered login, already read, as the form's start when no early screen hands over. */
+  remembered?: RememberedFields;
   /** After a successful server check: offers a newer release of the app, when there is one. */
   offerAppUpdate: OfferAppUpdate;
   /** The page's early login screen, which this one replaces with what the cashier did there. */
@@ -40,7 +48,14 @@ const ignoreEnter = onEnter(() => {});
 const PLAIN_TEXT = { autoCapitalize: 'none', spellCheck: false } as const;
 
 /** The first screen: server address, client code, user name and password, then sign-in. */
-export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate, early }: LoginScreenProps) {
+export function LoginScreen({
+  apiClient,
+  onLoggedIn,
+  device,
+  remembered,
+  offerAppUpdate,
+  early,
+}: LoginScreenProps) {
   const screen = useScreenContext();
   const [controller] = useState(
     () =>
@@ -50,7 +65,14 @@ export function LoginScreen({ apiClient, onLoggedIn, offerAppUpdate, early }: Lo
         screen,
         onLoggedIn,
         offerAppUpdate,
-        start: early?.values(),
+        device,
+        // The question's code comes with the first offline sign-in (the app's files are on the
+        // device, also when the server is away).
+        askOfflineSignIn: async (context, dataTime) => {
+          const { askOfflineSignIn } = await import('./OfflineSignInDialog');
+          return askOfflineSignIn(context.overlays, dataTime);
+        },
+        start: early?.values() ?? remembered,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState);

@@ -54,7 +54,8 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-function icon(name: IconName): SVGSVGElement {
+/** A login icon as a plain SVG element. */
+export function icon(name: IconName): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('class', 'login-icon');
   svg.setAttribute('viewBox', '0 0 24 24');

@@ -1,9 +1,15 @@
 // The login screen's state and its two flows, the connection check and the login, apart from
 // the view: the view renders `state` and forwards the user's typing and presses.
 import type { ApiClient } from '../api/ApiClient';
+import { isUnreachable } from '../api/errors';
 import type { SessionData } from '../api/session';
 import { Store } from '../lib/Store';
 import type { LoginPrefsService } from '../host/LoginPrefsService';
+import type { DeviceStores } from '../session/deviceStores';
+import { keepSignIn } from '../session/offline/signInKeeping';
+import { keptSessionData } from '../session/resume';
+import type { SessionStart } from '../session/sessionStart';
+import { storedShop } from '../session/storedShop';
 import type { ScreenContext } from '../ui/screenContext';
 import { showSnack } from '../ui/showSnack';
 import { connectionErrorMessage } from '../ui/failureMessages';
@@ -11,6 +17,14 @@ import { loginErrorMessage, serverCheckMessage, signInFailureMessage } from './l
 import { RememberedLogin } from '../host/RememberedLogin';
 import { rememberedFields } from './rememberedFields';
 import { serverFieldRewrite, serverValidationMessage } from './serverAddress';
+
+export const WRONG_OFFLINE_PASSWORD = 'Password salah untuk masuk offline.';
+
+/** Asks whether to sign in offline with the data stored at `dataTime`; true for yes. */
+export type AskOfflineSignIn = (
+  screen: Pick<ScreenContext, 'overlays'>,
+  dataTime: number,
+) => Promise<boolean>;
 
 export interface LoginFieldErrors {
   server?: string;
@@ -53,10 +67,17 @@ export type OfferAppUpdate = (
 ) => Promise<void>;
 
 export interface LoginControllerDeps {
-  apiClient: Pick<ApiClient, 'baseUrl' | 'checkConnection' | 'login' | 'appVersion'>;
+  apiClient: Pick<
+    ApiClient,
+    'baseUrl' | 'clientCode' | 'token' | 'checkConnection' | 'login' | 'appVersion'
+  >;
   prefs: Pick<LoginPrefsService, 'load' | 'save' | 'clear'>;
   screen: Pick<ScreenContext, 'isMounted' | 'overlays' | 'snack' | 'host'>;
-  onLoggedIn: (session: SessionData) => void;
+  onLoggedIn: (session: SessionData, start?: SessionStart) => void;
+  /** The sign-ins kept for an offline start and the shops' stored data. */
+  device: Pick<DeviceStores, 'signIns' | 'catalogues'>;
+  /** The question before an offline sign-in. */
+  askOfflineSignIn: AskOfflineSignIn;
   offerAppUpdate: OfferAppUpdate;
   /** The form as the cashier already filled it in, when the screen takes over from another. */
   start?: Partial<LoginState>;
@@ -161,16 +182,64 @@ export class LoginController extends Store<LoginState> {
     const serverUrl = server.trim();
     const code = this.getState().clientCode.trim();
     apiClient.baseUrl = serverUrl;
+    const owner = { serverAddress: serverUrl, clientCode: code, username: username.trim() };
     try {
-      const session = await apiClient.login(code, username.trim(), password);
+      const session = await apiClient.login(code, owner.username, password);
       await this.storeRememberedLogin(serverUrl, code);
+      // Kept in the background: the verifier's work does not hold the sign-in back.
+      void keepSignIn(this.deps.device.signIns, owner, session, password);
       if (screen.isMounted()) this.deps.onLoggedIn(session);
     } catch (failure) {
+      if (isUnreachable(failure) && (await this.signInOffline(owner, password))) return;
       this.report(failure, loginErrorMessage);
     } finally {
       if (screen.isMounted()) this.patch({ isSubmitting: false });
     }
   };
+
+  /**
+   * After a login that could not reach the server: for a user who signed in here online in the
+   * last 7 days, with the shop's data stored, asks whether to sign in offline, checks the
+   * password against the kept verifier and opens the session with the stored data. Answers
+   * whether the question was asked (so the usual message is not shown).
+   */
+  private async signInOffline(
+    owner: { serverAddress: string; clientCode: string; username: string },
+    password: string,
+  ): Promise<boolean> {
+    const { device, screen, apiClient } = this.deps;
+    const { serverAddress, clientCode, username } = owner;
+    let known: Awaited<ReturnType<typeof device.signIns.find>>;
+    try {
+      known = await device.signIns.find(serverAddress, clientCode, username);
+    } catch {
+      return false;
+    }
+    if (known.kind !== 'known') return false;
+    const stored = await storedShop(device.catalogues, serverAddress, clientCode);
+    if (!stored || !screen.isMounted()) return false;
+    if (!(await this.deps.askOfflineSignIn(screen, stored.dataTime)) || !screen.isMounted()) {
+      return true;
+    }
+    const right = await device.signIns.check(known.signIn, password).catch(() => false);
+    if (!screen.isMounted()) return true;
+    if (!right) {
+      showSnack(screen, WRONG_OFFLINE_PASSWORD);
+      return true;
+    }
+    apiClient.baseUrl = serverAddress;
+    apiClient.clientCode = clientCode;
+    apiClient.token = undefined;
+    await this.storeRememberedLogin(serverAddress, clientCode);
+    if (!screen.isMounted()) return true;
+    this.deps.onLoggedIn(keptSessionData(known.signIn, '', stored.bootstrap), {
+      kind: 'offline',
+      dataTime: stored.dataTime,
+      page: undefined,
+      credentials: { clientCode, username, password },
+    });
+    return true;
+  }
 
   /** Only after a successful login: saves or deletes the record; host failures are ignored. */
   private async storeRememberedLogin(serverUrl: string, tenantSlug: string): Promise<void> {

@@ -17,7 +17,9 @@ import {
   TestClock,
   TestPage,
 } from '../session/outbox/outboxTestKit';
-import { SessionServices } from '../session/SessionServices';
+import { SessionServices, type SessionOptions } from '../session/SessionServices';
+import { SIGNED_IN, type SessionStart } from '../session/sessionStart';
+import { testDevice } from './deviceFixture';
 import { FEATURE_RULES } from '../shell/sessionRules';
 import type { PrinterChoice, SessionView } from '../session/SessionView';
 
@@ -150,7 +152,14 @@ export class RecordingView implements SessionView {
  * memory host and a recording view.
  */
 export function sessionSetup(
-  options: { session?: SessionData; now?: () => Date; clientCode?: string } = {},
+  options: {
+    session?: SessionData;
+    now?: () => Date;
+    clientCode?: string;
+    start?: SessionStart;
+    device?: ReturnType<typeof testDevice>;
+    signals?: SessionOptions['signals'];
+  } = {},
 ) {
   const server = new ScriptedServer();
   const host = new MemoryHost();
@@ -158,17 +167,26 @@ export function sessionSetup(
   const onLogout = vi.fn();
   const apiClient = server.client();
   apiClient.clientCode = options.clientCode ?? 'toko-a';
-  // The outbox over its own database, with timers and page signals the test drives.
-  const database = freshDatabase();
+  // The device's stores and the outbox over one database of their own, with timers and page
+  // signals the test drives.
+  const device = options.device ?? testDevice(undefined, freshDatabase());
+  const { database } = device;
   const clock = new TestClock(T0);
   const outbox = { database, clock, timers: new ManualTimers(clock), page: new TestPage() };
   const services = new SessionServices(
-    { apiClient, session: options.session ?? sessionWith(), onLogout, database },
+    {
+      apiClient,
+      session: options.session ?? sessionWith(),
+      onLogout,
+      device,
+      start: options.start ?? SIGNED_IN,
+    },
     host,
     view,
     {
       ...FEATURE_RULES,
       now: options.now,
+      signals: options.signals,
       outbox: {
         now: clock.now,
         timers: outbox.timers,
@@ -180,7 +198,7 @@ export function sessionSetup(
       },
     },
   );
-  return { server, host, view, onLogout, services, outbox };
+  return { server, host, view, onLogout, services, outbox, device, apiClient };
 }
 
 /** What the promise was rejected with; undefined when it was fulfilled. */

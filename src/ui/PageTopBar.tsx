@@ -1,5 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -65,12 +66,14 @@ export interface PageTopBarProps {
 const BAR_SX = { bgcolor: 'background.default' } as const;
 // A phone held sideways keeps more room for the page with the dense bar.
 const TOOLBAR_SX = { gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } } as const;
-const TITLE_SX = { flex: 1, fontWeight: 700 } as const;
+const HEADING_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
+const TITLE_SX = { fontWeight: 700 } as const;
 
 /**
- * A destination page's title bar: its title, the shell's status (the outbox's chip), the refresh
- * action, extra actions and logout. The title and logout are kept as the same elements while
- * their inputs stay, so the start and end of a reload re-render the refresh action alone.
+ * A destination page's title bar: its title with the shell's line under it (the session's state),
+ * the shell's status (the outbox's chip), the refresh action, extra actions and logout. The title
+ * and logout are kept as the same elements while their inputs stay, so the start and end of a
+ * reload re-render the refresh action alone.
  */
 export const PageTopBar = memo(function PageTopBar({
   title,
@@ -79,14 +82,17 @@ export const PageTopBar = memo(function PageTopBar({
   onLogout,
   children,
 }: PageTopBarProps) {
-  const { barStatus } = usePageChrome();
+  const { barStatus, titleStatus } = usePageChrome();
   const heading = useMemo(
     () => (
-      <Typography variant="h6" component="h1" sx={TITLE_SX}>
-        {title}
-      </Typography>
+      <Box sx={HEADING_SX}>
+        <Typography variant="h6" component="h1" sx={TITLE_SX}>
+          {title}
+        </Typography>
+        {titleStatus}
+      </Box>
     ),
-    [title],
+    [title, titleStatus],
   );
   const logout = useMemo(
     () => (

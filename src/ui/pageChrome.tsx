@@ -8,6 +8,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface PageChrome {
   /** Stands in every page's title bar, before its actions; null for nothing. */
   readonly barStatus: ReactNode;
+  /** A short line under every page's title (the session's state); null for nothing. */
+  readonly titleStatus?: ReactNode;
   /** Read as the logout question opens; undefined when there is nothing to warn of. */
   readonly logoutWarning: () => string | undefined;
 }
