@@ -1,13 +1,16 @@
 // What a cashier must never stumble over, measured in the browser at the sizes of the phones
 // and tablets shops use: the receipt tray and the snack messages cover no control, every product
 // tile shows its price, the date picker fits without scrolling, the segments of a choice keep
-// one width, and the QRIS code fits its dialog and reads back from a screenshot.
+// one width, the title bars hold their marks whole, and the QRIS code fits its dialog and reads
+// back from a screenshot.
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { dynamicQris } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
 import { cartBar, openCart } from './cashierScreen';
+import { cutServer, storedOffline } from './offlineData';
+import { sellWhileAway } from './outboxScreen';
 import { expect, openDestination, screenshot, signIn, test, transitionsEnded } from './fixtures';
 
 const SIZES = [
@@ -720,6 +723,76 @@ test.describe('whole names and times at 360 wide', () => {
     }
     await cards.nth(3).scrollIntoViewIfNeeded();
     await screenshot(page, 'layout-360x800-sales');
+  });
+
+  test('every title bar holds "Offline" and the outbox chip whole beside its actions', async ({
+    signedIn: page,
+  }) => {
+    // A sale kept on the device while the server is away, and the session resumed offline.
+    await expect.poll(async () => (await storedOffline(page)).catalogues.length).toBe(1);
+    await cutServer(page);
+    await sellWhileAway(page, { query: 'donat gula b', name: 'Donat Gula Besar' });
+    await page.reload();
+    for (const destination of ['Kasir', 'Produk', 'Riwayat', 'Akun']) {
+      if (destination !== 'Kasir') await openDestination(page, destination);
+      const bar = page.locator('header').filter({ visible: true });
+      await expect(bar.getByText('Offline', { exact: true })).toBeVisible();
+      await expect(bar.getByRole('button', { name: '1 belum terkirim' })).toBeVisible();
+      await transitionsEnded(page);
+      await screenshot(page, `layout-360x800-offline-bar-${destination.toLowerCase()}`);
+      // The title's text, the mark, the chip and every button: each in the window and in the
+      // bar, none over another, and no text running past its own box.
+      const parts = await bar.evaluate((header) => {
+        const heading = header.querySelector('h1');
+        const mark = [...header.querySelectorAll<HTMLElement>('span, p')].find(
+          (element) => element.textContent === 'Offline',
+        );
+        const text = document.createRange();
+        if (heading) text.selectNodeContents(heading);
+        const named = [
+          { name: 'title', box: text.getBoundingClientRect(), clipped: false },
+          ...[mark, ...header.querySelectorAll<HTMLElement>('button, [role="button"]')].map(
+            (element) => ({
+              name: element?.getAttribute('aria-label') ?? element?.textContent ?? '',
+              box: element?.getBoundingClientRect() ?? new DOMRect(),
+              clipped: !element || element.scrollWidth > element.clientWidth + 0.5,
+            }),
+          ),
+        ];
+        const barBox = header.getBoundingClientRect();
+        return named.map(({ name, box, clipped }, index) => ({
+          name,
+          clipped,
+          inBar:
+            box.width > 0 &&
+            box.left >= Math.max(barBox.left, 0) - 0.5 &&
+            box.right <= Math.min(barBox.right, window.innerWidth) + 0.5 &&
+            box.top >= barBox.top - 0.5 &&
+            box.bottom <= barBox.bottom + 0.5,
+          over: named
+            .filter(
+              (other, at) =>
+                at !== index &&
+                box.left < other.box.right - 0.5 &&
+                other.box.left < box.right - 0.5 &&
+                box.top < other.box.bottom - 0.5 &&
+                other.box.top < box.bottom - 0.5,
+            )
+            .map((other) => other.name),
+        }));
+      });
+      expect(parts.map((part) => part.name)).toEqual(
+        expect.arrayContaining(['title', 'Offline', '1 belum terkirim', 'Keluar']),
+      );
+      for (const part of parts) {
+        expect(part, `${destination}: ${part.name}`).toEqual({
+          name: part.name,
+          clipped: false,
+          inBar: true,
+          over: [],
+        });
+      }
+    }
   });
 });
 
