@@ -919,10 +919,13 @@ test.describe('what belongs to a screen stays with it', () => {
     }) => {
       await page.setViewportSize(viewport);
       await page.goto(server.url);
-      const login = page.getByRole('button', { name: 'Masuk' });
+      // The app's login screen (in #root), once it has taken over from the early one, which it
+      // removes in the same frame: the two never lie on the page together after that.
+      const screen = page.locator('#root');
+      const login = screen.getByRole('button', { name: 'Masuk' });
       await expect(login).toBeVisible();
       await expectInWindow(page, login);
-      await expectInWindow(page, page.getByRole('button', { name: 'Cek koneksi server' }));
+      await expectInWindow(page, screen.getByRole('button', { name: 'Cek koneksi server' }));
       const scrolls = await page.evaluate(
         () => document.documentElement.scrollHeight > window.innerHeight,
       );
