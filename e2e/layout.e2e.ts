@@ -850,6 +850,22 @@ test.describe('the products page on a phone', () => {
   });
 });
 
+/**
+ * Waits until every timer the page set before this call for up to `ms` has fired, and two
+ * frames more, so that what those timers opened is on the screen: a page timer set now for
+ * longer fires after them, however busy the machine (a wait in the test's own time does not
+ * promise that).
+ */
+async function pageTimersPast(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (wait) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), wait),
+      ),
+    ms + 50,
+  );
+}
+
 test.describe('what belongs to a screen stays with it', () => {
   test('a message of the cashier is not carried to the next destination', async ({
     page,
@@ -893,15 +909,18 @@ test.describe('what belongs to a screen stays with it', () => {
       await openCart(page);
       await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).tap();
       const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
-      await sheet.getByRole('textbox', { name: 'Nama' }).fill('Bu Sari');
+      await expect(sheet).toBeVisible();
+      // The cashier reads the sheet a moment (the tap's hover has started the tooltip's timer,
+      // 100 ms) and types the name.
+      await pageTimersPast(page, 1000);
+      await sheet.getByRole('textbox', { name: 'Nama' }).pressSequentially('Bu Sari');
       // The phone's back action, after typing: the focus goes back to the button as by keyboard.
       await page.goBack();
       await expect(sheet).toBeHidden();
       await expect(cartPane(page).getByRole('button', { name: 'Tambah pelanggan' })).toBeFocused();
-      // An ordinary tooltip opens 100 ms after such a focus: give it well more than that. (A
-      // slow machine can only make this pass without a tooltip that would come later, never
-      // fail it.)
-      await page.waitForTimeout(500);
+      // An ordinary tooltip opens 100 ms after such a focus: every timer of the page's up to
+      // well past that has run before the count.
+      await pageTimersPast(page, 500);
       await transitionsEnded(page);
       await expect(page.getByRole('tooltip')).toHaveCount(0);
     } finally {
