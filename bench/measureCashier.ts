@@ -62,7 +62,7 @@ export async function addToCart(page: Page, sku: string): Promise<void> {
  * On the bench's phone held upright the cart lies behind "Bayar" in the cart bar: opens the full
  * cart, at full CPU speed, as a cashier does before editing it or checking out.
  */
-async function openCart(page: Page): Promise<void> {
+export async function openCart(page: Page): Promise<void> {
   const pane = page.getByRole('region', { name: 'Keranjang belanja' });
   if (await pane.isVisible()) return;
   await page
