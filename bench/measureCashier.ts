@@ -58,6 +58,20 @@ export async function addToCart(page: Page, sku: string): Promise<void> {
   await expect(search).toHaveValue('');
 }
 
+/**
+ * On the bench's phone held upright the cart lies behind "Bayar" in the cart bar: opens the full
+ * cart, at full CPU speed, as a cashier does before editing it or checking out.
+ */
+export async function openCart(page: Page): Promise<void> {
+  const pane = page.getByRole('region', { name: 'Keranjang belanja' });
+  if (await pane.isVisible()) return;
+  await page
+    .getByRole('region', { name: 'Ringkasan keranjang' })
+    .getByRole('button', { name: 'Bayar' })
+    .click();
+  await expect(pane).toBeVisible();
+}
+
 function interactionFigure(run: InteractionRun, floor: InteractionRun | undefined): Measurement {
   return {
     value: round(percentile(run.latencies, 98)),
@@ -93,6 +107,7 @@ export async function measureCartEdit(
   const bench = await signedInPage(context.browser, context.baseUrl);
   try {
     for (const sku of sellableSkus(context, CART_LINES, 0)) await addToCart(bench.page, sku);
+    await openCart(bench.page);
     // With the search empty, the only "Tambah" buttons are those of the cart's lines.
     const lines = bench.page.getByRole('button', { name: 'Tambah', exact: true });
     await expect(lines).toHaveCount(CART_LINES);
@@ -157,6 +172,7 @@ export async function measureCheckout(context: BenchContext): Promise<Measuremen
     for (let run = 0; run < CHECKOUTS; run += 1) {
       const cart = skus.slice(run * CHECKOUT_CART, (run + 1) * CHECKOUT_CART);
       for (const sku of cart) await addToCart(page, sku);
+      await openCart(page);
       const checkout = shown(page.getByRole('button', { name: 'Checkout', exact: true }));
       await expect(checkout).toBeEnabled();
       const at = await centreOf(checkout);
@@ -222,6 +238,7 @@ export async function measureScanGun(context: BenchContext): Promise<Measurement
       );
       samples.push(round(elapsed));
     }
+    await openCart(page);
     const lines = await page.getByRole('list', { name: 'Keranjang' }).getByRole('listitem').count();
     if (lines !== GUN_SCANS) throw new Error(`${GUN_SCANS} bursts left ${lines} cart lines`);
     return {

@@ -5,7 +5,7 @@ import { goTo, shown, signedInPage } from './appSession';
 import type { BenchContext } from './benchContext';
 import type { Measurement } from './figures';
 import { centreOf } from './interactions';
-import { addToCart, sellableSkus } from './measureCashier';
+import { addToCart, openCart, sellableSkus } from './measureCashier';
 import { probeMark, probeSince, waitForSeen, watch } from './pageProbe';
 import { tapAt } from './rawInput';
 import { profiled } from './recording';
@@ -68,6 +68,7 @@ export async function measureStoredCheckout(context: BenchContext): Promise<Meas
       for (const sku of skus.slice(run * CHECKOUT_CART, (run + 1) * CHECKOUT_CART)) {
         await addToCart(page, sku);
       }
+      await openCart(page);
       samples.push(
         round(await profiled(bench, `storedCheckout-${run + 1}`, () => tapToStored(bench))),
       );
@@ -209,6 +210,7 @@ export async function measureOutboxSend(context: BenchContext): Promise<SendFigu
 }
 
 async function checkoutOffline(page: Page): Promise<void> {
+  await openCart(page);
   await shown(page.getByRole('button', { name: 'Checkout', exact: true })).click();
   await closeStoredDialog(page);
 }

@@ -3,6 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, gate, openDestination, test, transitionsEnded } from './fixtures';
+import { openCart } from './cashierScreen';
 
 const PHONE_PORTRAIT = { width: 412, height: 915 };
 
@@ -105,6 +106,7 @@ test.describe('axe-core at phone portrait', () => {
   }) => {
     await searchField(page).pressSequentially('kopi su', { delay: 20 });
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
+    await openCart(page);
     await expect(cartPane(page).getByText('Belum ada item.')).toHaveCount(0);
     await expectAccessible(page, 'cashier with a cart');
 

@@ -20,6 +20,8 @@ import {
   cartLine,
   cartPane,
   checkoutButton,
+  closeCart,
+  openCart,
   printFromDialog,
   quantityOf,
   salesCount,
@@ -36,6 +38,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 
 /** The stock the product's tile shows, in pieces. */
 async function stockShown(page: Page, query: string, name: string): Promise<number> {
+  await closeCart(page);
   await searchField(page).fill(query);
   const text = (await tile(page, name).textContent()) ?? '';
   await page.getByRole('button', { name: 'Hapus pencarian' }).click();
@@ -112,6 +115,7 @@ for (const [label, viewport] of [
       await page.getByRole('button', { name: 'Hapus pencarian' }).click();
 
       await addProduct(page, 'kopi su', KOPI);
+      await openCart(page);
       await expect(quantityOf(page, KOPI)).toHaveText('1');
       await cartLine(page, KOPI).getByRole('button', { name: 'Tambah' }).click();
       await cartLine(page, KOPI).getByRole('button', { name: 'Tambah' }).click();
@@ -119,6 +123,7 @@ for (const [label, viewport] of [
       await cartLine(page, KOPI).getByRole('button', { name: 'Kurangi' }).click();
       await expect(quantityOf(page, KOPI)).toHaveText('2');
       await addProduct(page, 'roti cok', ROTI);
+      await openCart(page);
       await expect(quantityOf(page, ROTI)).toHaveText('1');
 
       const pane = cartPane(page);
@@ -168,6 +173,7 @@ for (const [label, viewport] of [
       await dialog.getByRole('button', { name: 'Tutup' }).click();
       await expect(dialog).toBeHidden();
       await page.getByRole('button', { name: 'Tutup pratinjau' }).click();
+      await openCart(page);
       await expect(pane.getByText('Belum ada item.')).toBeVisible();
       await expect(pane.getByLabel('Diskon')).toHaveValue('0');
       await expect(pane.getByLabel('Pajak %')).toHaveValue('0');
@@ -184,6 +190,7 @@ test.describe('the cashier on a touch screen', () => {
     signedIn: page,
   }) => {
     await addProduct(page, 'roti', ROTI);
+    await openCart(page);
     const line = cartLine(page, ROTI);
     await line.getByRole('button', { name: 'Tambah' }).tap();
     await expect(quantityOf(page, ROTI)).toHaveText('2');
@@ -214,6 +221,7 @@ test.describe('the cashier on a phone', () => {
 
   test('a QRIS sale has no cash lines', async ({ signedIn: page }) => {
     await addProduct(page, 'roti', ROTI);
+    await openCart(page);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '5.000');
     await choose(page, 'Bayar', 'QRIS');
     await expect(cartPane(page).getByLabel('Tunai diterima')).toHaveCount(0);
@@ -232,6 +240,7 @@ test.describe('the cashier on a phone', () => {
   }) => {
     // (Nothing can be sent meanwhile: the button is disabled.)
     await addProduct(page, 'kopi susu', KOPI);
+    await openCart(page);
     await typeInto(cartPane(page).getByLabel('Tunai diterima'), '10.000');
     await expect(cartPane(page).getByText('Kurang', { exact: true })).toBeVisible();
     await expect(cartPane(page).getByText('Rp 5.000')).toBeVisible();
@@ -250,6 +259,7 @@ test.describe('the cashier on a phone', () => {
     setStock(server, MADU, 1);
     await signIn(page, server);
     await addProduct(page, 'madu', MADU);
+    await openCart(page);
     await sellElsewhere(server, MADU, 1);
     await cartPane(page).getByRole('button', { name: 'Checkout' }).click();
     await expect(page.getByText(`Stok ${MADU} tidak cukup. Sisa 0 pcs.`)).toBeVisible();
@@ -263,6 +273,7 @@ test.describe('the cashier on a phone', () => {
     server,
   }) => {
     await addProduct(page, 'kopi susu', KOPI);
+    await openCart(page);
     const pane = cartPane(page);
     const before = salesCount(server);
     for (const [label, text, shown, message] of [
@@ -290,6 +301,7 @@ test.describe('the cashier on a phone', () => {
       if (request.url().endsWith('/api/mobile/checkout')) checkouts.push(request);
     });
     await addProduct(page, 'roti', ROTI);
+    await openCart(page);
     const before = salesCount(server);
     const checkout = cartPane(page).getByRole('button', { name: 'Checkout' });
     await checkout.scrollIntoViewIfNeeded();
@@ -308,6 +320,7 @@ test.describe('the cashier on a phone', () => {
     signedIn: page,
     server,
   }) => {
+    await openCart(page);
     await cartPane(page).getByRole('button', { name: 'Tambah pelanggan' }).click();
     const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
     await sheet.getByRole('button', { name: 'Simpan' }).click();

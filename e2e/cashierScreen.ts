@@ -16,9 +16,39 @@ export const tile = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}`) });
 export const checkoutButton = (page: Page) =>
   cartPane(page).getByRole('button', { name: 'Checkout' });
+/** The cart bar below the products of a phone held upright: the count, the total and "Bayar". */
+export const cartBar = (page: Page) => page.getByRole('region', { name: 'Ringkasan keranjang' });
 
-/** Types into the search as a cashier would and taps the product's tile. */
+/**
+ * Opens the full cart when it is behind the cart bar (a phone held upright), with "Bayar"; the
+ * cart pane beside the products (tablets, phones held sideways) is always open.
+ */
+export async function openCart(page: Page): Promise<void> {
+  if (await cartPane(page).isVisible()) return;
+  await cartBar(page).getByRole('button', { name: 'Bayar' }).click();
+  await expect(cartPane(page)).toBeVisible();
+}
+
+/** The cart bar's count and total, discount and tax included, as the cashier sees them. */
+export async function expectCartBar(page: Page, count: string, total: string): Promise<void> {
+  await expect(cartBar(page).locator('.cart-bar__count')).toHaveText(count);
+  await expect(cartBar(page).locator('.cart-bar__total')).toHaveText(total);
+}
+
+/** Folds the full cart of a phone held upright back into the cart bar, when it is open. */
+export async function closeCart(page: Page): Promise<void> {
+  const close = cartPane(page).getByRole('button', { name: 'Tutup keranjang' });
+  if (!(await close.isVisible())) return;
+  await close.click();
+  await expect(searchField(page)).toBeVisible();
+}
+
+/**
+ * Types into the search as a cashier would and taps the product's tile; on a phone held upright
+ * the full cart is folded away first, as the cashier goes back to the products.
+ */
 export async function addProduct(page: Page, query: string, name: string): Promise<void> {
+  await closeCart(page);
   await searchField(page).pressSequentially(query, { delay: 20 });
   await tile(page, name).click();
   await expect(searchField(page)).toHaveValue('');

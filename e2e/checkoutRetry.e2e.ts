@@ -11,6 +11,7 @@ import {
   cartLine,
   cartPane,
   checkoutButton,
+  openCart,
   quantityOf,
   salesCount,
   seeMessage,
@@ -77,6 +78,7 @@ test('a checkout whose answer was lost is kept, and sent again with its key it i
   server,
 }) => {
   await addProduct(page, 'roti cok', ROTI);
+  await openCart(page);
   const sales = salesCount(server);
   const stock = stockOf(server, ROTI);
   const lost = await loseAnswers(page);
@@ -87,6 +89,7 @@ test('a checkout whose answer was lost is kept, and sent again with its key it i
   expect(salesCount(server)).toBe(sales + 1);
   const first = lastSale(server);
   await stored.getByRole('button', { name: 'Tutup' }).click();
+  await openCart(page);
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 
   lost.lose = false;
@@ -112,6 +115,7 @@ test('without keys, a cart changed after a lost answer is sent with a new key as
   await announceKeys(page, { on: false });
   await signIn(page, server);
   await addProduct(page, 'roti cok', ROTI);
+  await openCart(page);
   const sales = salesCount(server);
   const lost = await loseAnswers(page);
   await checkoutButton(page).click();
@@ -172,6 +176,7 @@ test('an uncertain outcome follows the flag of the latest shop data: kept on the
     }
     for (const answer of ['html', 'none'] as const) {
       await addProduct(page, 'roti cok', ROTI);
+      await openCart(page);
       checkoutAnswer = answer;
       await checkoutButton(page).click();
       if (value) {
@@ -179,6 +184,7 @@ test('an uncertain outcome follows the flag of the latest shop data: kept on the
         await expect(dialog.getByText(STORED, { exact: true })).toBeVisible();
         stored.push((await dialog.getByText(LOCAL_NUMBER).textContent()) ?? '');
         await dialog.getByRole('button', { name: 'Tutup' }).click();
+        await openCart(page);
         await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
       } else {
         await seeMessage(

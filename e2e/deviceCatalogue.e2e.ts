@@ -6,7 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeBarcodeVideo } from './barcodeVideo';
-import { cartLine, cartPane, checkoutButton, quantityOf, searchField, tile } from './cashierScreen';
+import {
+  cartBar,
+  cartLine,
+  cartPane,
+  checkoutButton,
+  closeCart,
+  openCart,
+  quantityOf,
+  searchField,
+  tile,
+} from './cashierScreen';
 import { launchWithCamera } from './fakeCamera';
 import { PHONE, expect, screenshot, signIn, test } from './fixtures';
 import { cutServer, storedOffline } from './offlineData';
@@ -66,16 +76,20 @@ test('with the server cut, the search finds a product beyond the first page from
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
   await screenshot(page, 'catalogue-offline-search-phone');
   await tile(page, far.name).click();
+  await openCart(page);
   await expect(quantityOf(page, far.name)).toHaveText('1');
+  await closeCart(page);
   // A new search that the server cannot answer either says so again.
   await searchField(page).pressSequentially('zzzz', { delay: 10 });
   await expect(page.getByText('Produk tidak ditemukan.')).toBeVisible();
   await expect(page.getByText(OFFLINE_LINE)).toBeVisible();
   // Sold while the server is away: kept in the outbox.
+  await openCart(page);
   await checkoutButton(page).click();
   const stored = page.getByRole('dialog', { name: 'Transaksi Disimpan' });
   await expect(stored.getByText(STORED, { exact: true })).toBeVisible();
   await stored.getByRole('button', { name: 'Tutup' }).click();
+  await openCart(page);
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
   expect((await outboxEntries(page)).map((sale) => sale.status)).toEqual(['waiting']);
 });
@@ -91,6 +105,8 @@ test('with the server cut, a scanned code beyond the first page goes into the ca
     await catalogueStored(page);
     await cutServer(page);
     await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(cartBar(page)).toContainText('1 item');
+    await openCart(page);
     await expect(cartLine(page, far.name)).toBeVisible();
     await expect(quantityOf(page, far.name)).toHaveText('1');
     await expect(searchField(page)).toHaveValue('');

@@ -2,7 +2,16 @@
 // asked whether to sign in offline with the stored data; anyone else gets the usual message, and
 // against a server without keys nothing is stored for it.
 import type { Page, Route } from '@playwright/test';
-import { KOPI, addProduct, cartPane, quantityOf, salesCount, seeMessage } from './cashierScreen';
+import {
+  KOPI,
+  addProduct,
+  cartPane,
+  expectCartBar,
+  openCart,
+  quantityOf,
+  salesCount,
+  seeMessage,
+} from './cashierScreen';
 import {
   DEMO,
   PHONE,
@@ -108,11 +117,15 @@ test('signed in offline, a sale waits; the server back signs in again, sends it,
   await expect.poll(() => salesCount(server)).toBe(sales + 1);
   await expect(outboxChip(page)).toHaveCount(0);
   expect((await outboxEntries(page)).map((sale) => sale.status)).toEqual(['sent']);
-  await expect(quantityOf(page, KOPI)).toHaveText('1');
   await expect(page.getByRole('heading', { name: 'Mirelo', level: 1 })).toBeVisible();
+  await expectCartBar(page, '1 item', 'Rp 15.000');
+  await openCart(page);
+  await expect(quantityOf(page, KOPI)).toHaveText('1');
   // The session the app signed in in the background is kept: a reload resumes it online.
   await page.reload();
   await expect(page.getByRole('navigation').first()).toBeVisible();
+  await expectCartBar(page, '1 item', 'Rp 15.000');
+  await openCart(page);
   await expect(quantityOf(page, KOPI)).toHaveText('1');
   await expect(offlineChip(page)).toHaveCount(0);
 });

@@ -3,7 +3,14 @@
 // device and reaches the server once, whatever the cashier does meanwhile.
 import type { Page } from '@playwright/test';
 import { PHONE, expect, signIn, test, type DevServer } from './fixtures';
-import { addProduct, cartPane, checkoutButton, seeMessage, setStock } from './cashierScreen';
+import {
+  addProduct,
+  cartPane,
+  checkoutButton,
+  openCart,
+  seeMessage,
+  setStock,
+} from './cashierScreen';
 import { storedOffline } from './offlineData';
 import {
   LOCAL_NUMBER,
@@ -271,6 +278,7 @@ test('a 401 while sending keeps the sales and says so; they wait through logout 
   await signIn(page, server, { username: 'kasir2' });
   await expect(outboxChip(page)).toHaveCount(0);
   await addProduct(page, DONUT.query, DONUT.name);
+  await openCart(page);
   await checkoutButton(page).click();
   const done = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
   await expect(done).toBeVisible();
@@ -296,6 +304,7 @@ test('what was sold while the server is away counts off the stock, and its recei
   await signInUnderServiceWorker(page, server);
   await page.context().setOffline(true);
   await addProduct(page, BISCUIT.query, BISCUIT.name);
+  await openCart(page);
   await checkoutButton(page).click();
   const dialog = page.getByRole('dialog', { name: 'Transaksi Disimpan' });
   await expect(dialog.getByText(STORED, { exact: true })).toBeVisible();
@@ -320,6 +329,7 @@ test('what was sold while the server is away counts off the stock, and its recei
   await page.getByRole('textbox', { name: 'Cari produk' }).fill(BISCUIT.query);
   await page.getByRole('button', { name: new RegExp(`^${BISCUIT.name}`) }).click();
   await seeMessage(page, `Stok ${BISCUIT.name} tidak tersedia.`);
+  await openCart(page);
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 
   await page.context().setOffline(false);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDevServer } from '../devserver/server';
-import { addProduct, cartLine, checkoutButton, quantityOf } from './cashierScreen';
+import { addProduct, cartLine, checkoutButton, openCart, quantityOf } from './cashierScreen';
 import { screenshot, signIn, type DevServer, type DevServerOptions } from './fixtures';
 
 export const STORED = 'Server tidak terjangkau. Transaksi dikirim otomatis saat koneksi kembali.';
@@ -35,6 +35,7 @@ export async function sellWhileAway(
   quantity = 1,
 ): Promise<string> {
   await addProduct(page, product.query, product.name);
+  await openCart(page);
   for (let n = 1; n < quantity; n++) {
     await cartLine(page, product.name).getByRole('button', { name: 'Tambah' }).click();
   }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeBarcodeVideo } from './barcodeVideo';
 import { launchWithCamera } from './fakeCamera';
+import { cartBar, closeCart, openCart } from './cashierScreen';
 import { PHONE, expect, signIn, test } from './fixtures';
 
 // The demo seed's first product: "Kopi Susu Botol 250 ml", 48 in stock.
@@ -66,18 +67,22 @@ test('every screen and the scanner run under the Content-Security-Policy', async
 
     // Kasir: the new-customer sheet, then the barcode scanner with its wasm decoder.
     const cart = page.getByRole('region', { name: 'Keranjang belanja' });
+    await openCart(page);
     await cart.getByRole('button', { name: 'Tambah pelanggan' }).click();
     const sheet = page.getByRole('dialog', { name: 'Pelanggan Baru' });
     await expect(sheet.getByLabel('Nama')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    await closeCart(page);
     await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect(cartBar(page)).toContainText('1 item');
+    await expect(page.getByRole('dialog', { name: 'Scan Barcode' })).toBeHidden();
+    await openCart(page);
     await expect(
       page
         .getByRole('list', { name: 'Keranjang' })
         .getByRole('listitem', { name: 'Kopi Susu Botol 250 ml' }),
     ).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Scan Barcode' })).toBeHidden();
 
     await openDestination(page, 'Produk');
 

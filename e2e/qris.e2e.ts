@@ -11,6 +11,7 @@ import { checkQris, dynamicQris, readFields } from '../src/qris/qrisPayload';
 import { STATIC_QRIS } from '../src/test/qrisFixtures';
 import { writeQrVideo } from './barcodeVideo';
 import { launchWithCamera } from './fakeCamera';
+import { openCart } from './cashierScreen';
 import {
   DEMO,
   PHONE,
@@ -101,6 +102,7 @@ for (const [label, viewport] of [
         await search.pressSequentially(query, { delay: 20 });
         await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
       }
+      await openCart(page);
       const pane = cartPane(page);
       await pane.getByLabel('Pajak %').fill('11');
       // 22.500 plus 11 % is 24.975.
@@ -161,6 +163,7 @@ test.describe('the stored QRIS', () => {
     const search = page.getByRole('textbox', { name: 'Cari produk' });
     await search.pressSequentially('a', { delay: 20 });
     await page.getByRole('button', { name: 'Tambah', disabled: false }).first().click();
+    await openCart(page);
     await cartPane(page).getByRole('combobox', { name: 'Bayar' }).click();
     await page.getByRole('option', { name: 'QRIS', exact: true }).click();
     await expect(cartPane(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
@@ -210,6 +213,7 @@ test.describe('who may set the QRIS', () => {
     await openDestination(page, 'Kasir');
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu');
     await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
+    await openCart(page);
     await cartPane(page).getByRole('combobox', { name: 'Bayar' }).click();
     await page.getByRole('option', { name: 'QRIS', exact: true }).click();
     await cartPane(page).getByRole('button', { name: 'Tampilkan QRIS' }).click();

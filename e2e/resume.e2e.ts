@@ -8,6 +8,9 @@ import {
   ROTI,
   addProduct,
   cartPane,
+  closeCart,
+  expectCartBar,
+  openCart,
   quantityOf,
   setStock,
   typeInto,
@@ -31,16 +34,22 @@ async function signInRemembered(page: Page, server: { url: string }) {
   await expect(page.getByRole('navigation').first()).toBeVisible();
 }
 
-/** Three lines, two of coffee, and a discount. */
+/** Three lines, two of coffee, and a discount: 4 items for Rp 100.000. */
 async function fillCart(page: Page) {
   await addProduct(page, 'kopi su', KOPI);
   await addProduct(page, 'kopi su', KOPI);
   await addProduct(page, 'roti cok', ROTI);
   await addProduct(page, 'madu', MADU);
+  await openCart(page);
   await typeInto(cartPane(page).getByLabel('Diskon'), '2.500');
+  await closeCart(page);
+  await expectCartBar(page, '4 item', 'Rp 100.000');
 }
 
+/** The cart of `fillCart` put back: first the bar's figures, then every line in the full cart. */
 async function expectSameCart(page: Page) {
+  await expectCartBar(page, '4 item', 'Rp 100.000');
+  await openCart(page);
   await expect(quantityOf(page, KOPI)).toHaveText('2');
   await expect(quantityOf(page, ROTI)).toHaveText('1');
   await expect(quantityOf(page, MADU)).toHaveText('1');
@@ -109,11 +118,15 @@ test('"Kosongkan" forgets the kept cart', async ({ page, server }) => {
   await signInRemembered(page, server);
   await addProduct(page, 'roti cok', ROTI);
   await page.reload();
+  await expectCartBar(page, '1 item', 'Rp 7.500');
+  await openCart(page);
   await expect(quantityOf(page, ROTI)).toHaveText('1');
   await cartPane(page).getByRole('button', { name: 'Kosongkan' }).click();
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Mirelo', level: 1 })).toBeVisible();
+  await expectCartBar(page, '0 item', 'Rp 0');
+  await openCart(page);
   await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
 });
 

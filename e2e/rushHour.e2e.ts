@@ -16,9 +16,11 @@ import {
   MADU,
   ROTI,
   addProduct,
+  cartBar,
   cartLine,
   cartPane,
   checkoutButton,
+  openCart,
   printFromDialog,
   quantityOf,
   searchField,
@@ -58,6 +60,7 @@ async function totalLines(page: Page): Promise<string[]> {
 
 async function addTimes(page: Page, query: string, name: string, times: number): Promise<void> {
   await addProduct(page, query, name);
+  await openCart(page);
   for (let i = 1; i < times; i += 1)
     await cartLine(page, name).getByRole('button', { name: 'Tambah' }).click();
   await expect(quantityOf(page, name)).toHaveText(String(times));
@@ -72,6 +75,7 @@ test.describe('a scanner gun at the till', () => {
     const lookups = countLookups(page);
     await focusNowhere(page);
     await typeKeysAt(page, `${KOPI_BARCODE}\n`, 10);
+    await openCart(page);
     await expect(quantityOf(page, KOPI)).toHaveText('1');
     await expect(searchField(page)).toHaveValue('');
 
@@ -90,11 +94,14 @@ test.describe('a scanner gun at the till', () => {
   }) => {
     await searchField(page).pressSequentially(KOPI_BARCODE, { delay: 80 });
     await searchField(page).press('Enter');
-    await expect(quantityOf(page, KOPI)).toHaveText('1');
+    const bar = cartBar(page);
+    await expect(bar).toContainText('1 item');
     await expect(searchField(page)).toHaveValue('');
     await expect(searchField(page)).toBeFocused();
     // A gun that types its code and a line break as text.
     await page.keyboard.insertText(`${KOPI_BARCODE}\n`);
+    await expect(bar).toContainText('2 item');
+    await openCart(page);
     await expect(quantityOf(page, KOPI)).toHaveText('2');
   });
 
@@ -107,6 +114,7 @@ test.describe('a scanner gun at the till', () => {
       page.getByText(`Produk dengan SKU/barcode ${UNKNOWN} belum ditemukan.`),
     ).toBeVisible();
     await expect(searchField(page)).toHaveValue(UNKNOWN);
+    await openCart(page);
     await expect(cartPane(page).getByText('Belum ada item.')).toBeVisible();
   });
 
@@ -115,6 +123,7 @@ test.describe('a scanner gun at the till', () => {
   }) => {
     const lookups = countLookups(page);
     await addProduct(page, 'roti cok', ROTI);
+    await openCart(page);
     const discount = cartPane(page).getByLabel('Diskon');
     await discount.fill('');
     await typeKeysAt(page, `${KOPI_BARCODE}\n`, 10);
@@ -149,6 +158,7 @@ test.describe('the next sale', () => {
     await expect(page.getByText('Pajak harus antara 0 dan 100%.')).toHaveCount(0);
     await screenshot(page, 'rush-account-default-tax');
     await page.getByRole('navigation').getByRole('button', { name: 'Kasir' }).click();
+    await openCart(page);
 
     const pane = cartPane(page);
     await expect(pane.getByLabel('Pajak %')).toHaveValue('11');
@@ -174,6 +184,7 @@ test.describe('the next sale', () => {
     await pane.getByRole('combobox', { name: 'Bayar' }).click();
     await page.getByRole('option', { name: 'QRIS' }).click();
     await addProduct(page, 'roti cok', ROTI);
+    await openCart(page);
     await typeInto(pane.getByLabel('Pajak %'), '12');
     await checkoutButton(page).click();
     const dialog = page.getByRole('dialog', { name: 'Transaksi Berhasil' });
@@ -184,6 +195,7 @@ test.describe('the next sale', () => {
       .prepare('SELECT customer_id, tax_rate, payment_method FROM sales ORDER BY id DESC LIMIT 1')
       .get();
     expect(sale).toEqual({ customer_id: customer.id, tax_rate: 12, payment_method: 'QRIS' });
+    await openCart(page);
     await expect(picker).toHaveValue('Umum');
     await expect(pane.getByRole('combobox', { name: 'Outlet' })).toHaveText('Outlet Pasar Baru');
     await expect(pane.getByRole('combobox', { name: 'Bayar' })).toHaveText('QRIS');
@@ -193,9 +205,11 @@ test.describe('the next sale', () => {
     // The rate stays on the device for this shop, and only for it.
     await logout(page);
     await signIn(page, server);
+    await openCart(page);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('11');
     await logout(page);
     await signIn(page, server, { tenant: 'toko-kedua' });
+    await openCart(page);
     await expect(cartPane(page).getByLabel('Pajak %')).toHaveValue('0');
   });
 });
@@ -211,6 +225,7 @@ test.describe('cash at the till', () => {
     await addProduct(page, 'madu hutan', MADU);
     await addTimes(page, 'kopi susu', KOPI, 2);
     await addProduct(page, 'roti cok', ROTI);
+    await openCart(page);
     const pane = cartPane(page);
     const quickCash = () => pane.locator('.cart-pane__cash-button').allTextContents();
     // 102.500 in the cart; the discount sets the totals of the table.
@@ -245,6 +260,7 @@ test.describe('cash at the till', () => {
     signedIn: page,
   }) => {
     await addProduct(page, 'kopi susu', KOPI);
+    await openCart(page);
     const cash = cartPane(page).getByLabel('Tunai diterima');
     await expect(cash).toHaveAttribute('inputmode', 'numeric');
     await expect(cartPane(page).getByLabel('Diskon')).toHaveAttribute('inputmode', 'numeric');
@@ -275,6 +291,7 @@ test.describe('a cart that knows it is wrong', () => {
     signedIn: page,
   }) => {
     await addProduct(page, 'kopi susu', KOPI);
+    await openCart(page);
     const pane = cartPane(page);
     for (const [label, wrong, message, mended] of [
       ['Diskon', '150000', 'Diskon melebihi subtotal.', '1500'],
@@ -298,6 +315,7 @@ test.describe('a cart that knows it is wrong', () => {
     await addTimes(page, 'kopi susu', KOPI, 3);
     await addTimes(page, 'roti cok', ROTI, 2);
     await addProduct(page, 'madu hutan', MADU);
+    await openCart(page);
     const lines = () =>
       cartPane(page)
         .getByRole('listitem')
@@ -354,6 +372,7 @@ for (const [label, viewport] of [
     }) => {
       await addTimes(page, 'kopi susu', KOPI, 3);
       await addProduct(page, 'roti cok', ROTI);
+      await openCart(page);
       await expect(cartLine(page, KOPI)).toContainText(`3 × Rp 15.000`);
       await expect(cartLine(page, KOPI).locator('.cart-line__total')).toHaveText('Rp 45.000');
       const pane = cartPane(page);

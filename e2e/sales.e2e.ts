@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openCart } from './cashierScreen';
 import { PHONE_LANDSCAPE, TABLET, expect, screenshot, test } from './fixtures';
 import { AT_NOW_ON_A_PHONE, clockAtNow, printedLines, salesPage, segment } from './salesScreen';
 
@@ -58,6 +59,7 @@ test.describe('sales history', () => {
   test('"Hari ini" shows a sale just made in the cashier', async ({ signedIn: page }) => {
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
+    await openCart(page);
     const cart = page.getByRole('region', { name: 'Keranjang belanja' });
     await cart.getByRole('button', { name: 'Checkout' }).click();
     const done = page.getByRole('dialog', { name: 'Transaksi Berhasil' });

@@ -12,6 +12,7 @@ import {
   salesPage,
   segment,
 } from './salesScreen';
+import { openCart } from './cashierScreen';
 
 const MIDNIGHT = Date.parse('2026-03-18T00:00:00+07:00');
 const DAY = 24 * 60 * 60 * 1000;
@@ -149,6 +150,7 @@ test.describe('reprints', () => {
   }) => {
     await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
     await page.getByRole('button', { name: /^Kopi Susu Botol 250 ml/ }).click();
+    await openCart(page);
     await page
       .getByRole('region', { name: 'Keranjang belanja' })
       .getByRole('button', { name: 'Checkout' })

@@ -165,6 +165,39 @@ test.describe('barcode scanner page', () => {
     }
   });
 
+  /**
+   * The scanner page says `message` inside its guide frame, with the torch and the camera switch
+   * disabled, and opened no camera track.
+   */
+  async function expectFailure(page: Page, message: string, name: string): Promise<void> {
+    const scanner = page.getByRole('dialog', { name: 'Scan Barcode' });
+    const alert = scanner.getByRole('alert');
+    await expect(alert).toHaveText(message);
+    await expect(scanner.getByRole('button', { name: 'Lampu' })).toBeDisabled();
+    await expect(scanner.getByRole('button', { name: 'Ganti kamera' })).toBeDisabled();
+    for (const viewport of [PHONE, { width: 360, height: 800 }, PHONE_LANDSCAPE]) {
+      await page.setViewportSize(viewport);
+      const [frame, text] = await Promise.all([
+        page.getByTestId('scan-guide').boundingBox(),
+        alert.boundingBox(),
+      ]);
+      if (!frame || !text) throw new Error('no frame or no message');
+      expect(text.x).toBeGreaterThanOrEqual(frame.x);
+      expect(text.y).toBeGreaterThanOrEqual(frame.y);
+      expect(text.x + text.width).toBeLessThanOrEqual(frame.x + frame.width);
+      expect(text.y + text.height).toBeLessThanOrEqual(frame.y + frame.height);
+      // Every line of it is whole: nothing is wider than the message's own box.
+      const widest = await alert.evaluate((element) =>
+        Math.max(...[...element.querySelectorAll('p')].map((line) => line.scrollWidth)),
+      );
+      expect(widest).toBeLessThanOrEqual(Math.ceil(text.width));
+    }
+    await page.setViewportSize(PHONE);
+    await transitionsEnded(page);
+    await screenshot(page, name);
+    expect(await trackStates(page)).toEqual([]);
+  }
+
   test('tells the user that the camera was refused', async () => {
     // No fake UI, so the browser would ask; the camera is denied for the harness's origin.
     const browser = await launchChromium([
@@ -185,11 +218,23 @@ test.describe('barcode scanner page', () => {
         browserContextId: targetInfo.browserContextId,
       });
       await page.getByRole('button', { name: 'Buka scanner' }).click();
-      const alert = page.getByRole('dialog', { name: 'Scan Barcode' }).getByRole('alert');
-      await expect(alert).toContainText('Camera permission denied.');
-      await transitionsEnded(page);
-      await screenshot(page, 'scanner-denied-phone');
-      expect(await trackStates(page)).toEqual([]);
+      await expectFailure(
+        page,
+        'Izin kamera ditolak. Izinkan kamera di pengaturan browser.',
+        'scanner-denied-phone',
+      );
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('tells the user that the device has no camera', async () => {
+    // No fake camera device: this browser finds no camera at all.
+    const browser = await launchChromium(['--use-fake-ui-for-media-stream']);
+    try {
+      const page = await openHarness(browser);
+      await page.getByRole('button', { name: 'Buka scanner' }).click();
+      await expectFailure(page, 'Kamera tidak tersedia di perangkat ini.', 'scanner-no-camera');
     } finally {
       await browser.close();
     }

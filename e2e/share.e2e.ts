@@ -2,6 +2,7 @@
 // browser's share sheet where it has one and a WhatsApp link where it has none.
 import type { Page } from '@playwright/test';
 import { receiptPictureSize } from '../src/host/receiptPicture';
+import { openCart } from './cashierScreen';
 import { PHONE, expect, recordMessages, screenshot, test, type DevServer } from './fixtures';
 
 const KOPI = 'Kopi Susu Botol 250 ml';
@@ -88,6 +89,7 @@ function customerWithPhone(server: DevServer): string {
 async function sellTo(page: Page, customer: string) {
   await page.getByRole('textbox', { name: 'Cari produk' }).pressSequentially('kopi susu botol');
   await page.getByRole('button', { name: new RegExp(`^${KOPI}`) }).click();
+  await openCart(page);
   const cart = page.getByRole('region', { name: 'Keranjang belanja' });
   await cart.getByRole('combobox', { name: 'Pelanggan' }).click();
   // Each customer's phone stands under the name.

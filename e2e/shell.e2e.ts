@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openCart } from './cashierScreen';
 import {
   PHONE,
   PHONE_LANDSCAPE,
@@ -186,6 +187,7 @@ test.describe('home shell against the demo server', () => {
     await expect(snack(page, 'Data berhasil diperbarui.')).toBeVisible();
     await bottomBar(page).getByRole('button', { name: 'Kasir' }).click();
     await expect(page.getByRole('textbox', { name: 'Cari produk' })).toHaveValue(search);
+    await openCart(page);
     await expect(page.getByText('Belum ada item.')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Kosongkan' })).toBeEnabled();
   });

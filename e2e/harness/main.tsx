@@ -17,7 +17,8 @@ function Harness() {
     setResult(code === undefined ? '(kembali)' : code);
   };
   return (
-    <main style={{ padding: 16 }}>
+    // As tall as the window, as the app's screens are: the scanner page covers what its host does.
+    <main style={{ padding: 16, minHeight: '100dvh' }}>
       <Button variant="contained" onClick={() => void open()}>
         Buka scanner
       </Button>

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useState,
+  useSyncExternalStore,
   type ComponentType,
 } from 'react';
 import { ApiClient } from '../api/ApiClient';
@@ -85,6 +86,22 @@ const PrinterPreview = lazy(async () => {
   };
 });
 
+/** The receipt tray, told the height of the shell's bottom bar, which it stands above. */
+function TrayAboveBottomBar({
+  host,
+  room,
+  signedIn,
+}: {
+  host: WebHostPrinterPreviewProps['host'];
+  room: ScreenRoomStore;
+  signedIn: boolean;
+}) {
+  const bottomBar = useSyncExternalStore(room.bottomBar.subscribe, room.bottomBar.getState);
+  return (
+    <PrinterPreview host={host} onRoomChange={room.set} signedIn={signedIn} bottomBar={bottomBar} />
+  );
+}
+
 /**
  * The root: owns the one `ApiClient`, the device's stores and the session, and shows the login
  * screen while there is no session and the home shell while there is one; while the kept session
@@ -143,7 +160,7 @@ export function MireloApp({
   const { LoginScreen, HomeShell } = screens;
   const tray = previewPrinted && (
     <Suspense fallback={null}>
-      <PrinterPreview host={host} onRoomChange={room.set} signedIn={screen.kind === 'shell'} />
+      <TrayAboveBottomBar host={host} room={room} signedIn={screen.kind === 'shell'} />
     </Suspense>
   );
   return (

@@ -14,7 +14,7 @@ function show(stock: number, quantity: number) {
   render(
     <>
       <input aria-label="Cari produk" />
-      <CartLines cart={cart} height={undefined} onChangeQuantity={onChangeQuantity} />
+      <CartLines cart={cart} onChangeQuantity={onChangeQuantity} />
     </>,
   );
   const search = screen.getByLabelText('Cari produk');
@@ -73,9 +73,7 @@ describe('the buttons of the cart lines', () => {
     ]);
     const onChangeQuantity = vi.fn();
     const seenAbove: string[] = [];
-    const { container } = render(
-      <CartLines cart={cart} height={undefined} onChangeQuantity={onChangeQuantity} />,
-    );
+    const { container } = render(<CartLines cart={cart} onChangeQuantity={onChangeQuantity} />);
     for (const type of ['pointerdown', 'mousedown', 'click'])
       container.addEventListener(type, () => seenAbove.push(type));
 

@@ -7,8 +7,11 @@ import './cartLines.css';
 
 export interface CartLinesProps {
   cart: Cart;
-  /** A fixed height, or undefined to take the height left over. */
-  height: number | undefined;
+  /**
+   * The lines take the height left over in their column, and never less than this: when even
+   * this much is not left, the column scrolls.
+   */
+  minHeight?: number | undefined;
   onChangeQuantity: (product: Product, delta: number) => void;
 }
 
@@ -234,13 +237,12 @@ function useLineEvents(
 /** The cart's lines in cart order with thin dividers, or "Belum ada item." when empty. */
 export const CartLines = memo(function CartLines({
   cart,
-  height,
+  minHeight = 0,
   onChangeQuantity,
 }: CartLinesProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   useLineEvents(list, cart, onChangeQuantity);
-  const style: CSSProperties =
-    height === undefined ? { flex: '1 1 0', minHeight: 0 } : { height, flexShrink: 0 };
+  const style: CSSProperties = { flex: '1 1 0', minHeight };
   if (cart.size === 0) {
     return (
       <div className="cart-lines--empty" style={style}>

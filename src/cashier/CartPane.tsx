@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -12,6 +13,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import IconButton from '@mui/material/IconButton';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import type { Customer, Outlet } from '../api/bootstrap';
@@ -33,18 +36,27 @@ import {
 import { CartLines } from './CartLines';
 import { CartSelections, TONAL_SX } from './CartSelections';
 import type { CashierStore } from './CashierStore';
-import { cartListHeight, cartPaneScrolls, cartPaneSpacing } from './cashierLayout';
+import {
+  CART_LINES_MIN_HEIGHT,
+  EMPTY_CART_HEIGHT,
+  cartPaneSpacing,
+  type CartFooter,
+} from './cashierLayout';
 import './cartPane.css';
 
 export interface CartPaneProps {
   store: CashierStore;
   compact: boolean;
-  /** Side by side: the pane's width (its height is the body's). */
+  /** Side by side: the pane's width. The full cart of a phone held upright takes the body's. */
   width: number | undefined;
-  /** The pane's full height, margins included. */
-  height: number;
-  /** Stacked: the pane sits below the product pane. */
-  stacked: boolean;
+  /** What stands below the rows that scroll (`cartFooter` of the pane's height). */
+  footer: CartFooter;
+  /**
+   * The full cart over the products (a phone held upright): shown while `open`, and its header's
+   * close button calls this. Absent for the pane beside the products.
+   */
+  onClose?: (() => void) | undefined;
+  open?: boolean;
   outlets: readonly Outlet[];
   customers: readonly Customer[];
   paymentMethods: readonly string[];
@@ -123,9 +135,28 @@ const NumberField = memo(function NumberField(props: NumberFieldProps) {
 
 const CASH_ICON = <PaymentsIcon fontSize="small" />;
 
-const Header = memo(function Header({ empty, onClear }: { empty: boolean; onClear: () => void }) {
+const Header = memo(function Header({
+  empty,
+  onClear,
+  onClose,
+}: {
+  empty: boolean;
+  onClear: () => void;
+  onClose: (() => void) | undefined;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {onClose && (
+        // Back to the products: the full cart folds down into the cart bar.
+        <IconButton
+          aria-label="Tutup keranjang"
+          edge="start"
+          onClick={onClose}
+          className="cart-pane__close"
+        >
+          <ExpandMoreIcon />
+        </IconButton>
+      )}
       <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17 }}>
         Keranjang
       </Typography>
@@ -140,6 +171,8 @@ interface CheckoutButtonProps {
   disabled: boolean;
   submitting: boolean;
   onClick: () => void;
+  /** Takes its row's width; otherwise it stands beside the total. */
+  fullWidth: boolean;
 }
 
 // Disabled at once, without the colour fade: a fading background would repaint the page on its
@@ -154,12 +187,13 @@ const CheckoutButton = memo(function CheckoutButton({
   disabled,
   submitting,
   onClick,
+  fullWidth,
 }: CheckoutButtonProps) {
   return (
     <Button
       variant="contained"
       size="large"
-      fullWidth
+      fullWidth={fullWidth}
       disabled={disabled}
       onClick={onClick}
       // The press shows as the raised shadow: the ripple is rendered again by React at the touch's
@@ -210,14 +244,17 @@ function dismissKeyboard(event: TouchEvent<HTMLElement>) {
  * The sale being built: lines, outlet, customer and payment method, discount and tax, the
  * totals, the cash received with its change, the shop's QRIS for a QRIS payment, and
  * "Checkout". Re-renders by itself on every edit.
+ *
+ * The header stands at the top and the footer with "Checkout" at the bottom, whatever the cart
+ * holds; the rows between them scroll when they do not fit, and the lines among them take the
+ * height the others leave and scroll by themselves. On a low pane the footer holds the total,
+ * the change and "Checkout" only, and the rest of the payment scrolls with the rows above.
  */
 export const CartPane = memo(function CartPane(props: CartPaneProps) {
-  const { store, compact } = props;
+  const { store, compact, footer } = props;
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const totals = computeTotals(state.cart.values(), state);
   const spacing = cartPaneSpacing(compact);
-  const inner = props.height - 2 * spacing.vertical;
-  const scrolls = cartPaneScrolls(inner);
   const empty = state.cart.size === 0;
   const errors = saleFieldErrors(totals, !empty);
   const shortfall = cashShortfall(totals);
@@ -225,7 +262,7 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
   const invalid = errors.discount !== undefined || errors.taxRate !== undefined || shortfall > 0;
   const gap = `${spacing.gap}px`;
   const payExact = useMemo(() => <PayExactButton onClick={store.payExact} />, [store]);
-  const { onShowQris } = props;
+  const { onShowQris, onClose } = props;
   // A total that rounds to no rupiah has nothing to pay.
   const showsQris =
     onShowQris !== undefined &&
@@ -233,29 +270,103 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
     wholeRupiah(totals.grandTotal) > 0;
   const grandTotal = totals.grandTotal;
   const showQris = useCallback(() => onShowQris?.(grandTotal), [onShowQris, grandTotal]);
-  // Messages stand above the pane when it is below the products, beside it when it is beside
-  // them: never over "Checkout" and the fields the cashier corrects after a message.
+  // Messages stand clear of "Checkout" and the fields the cashier corrects after a message:
+  // beside the pane next to the products, above the footer of the full cart.
   const [pane, setPane] = useState<HTMLElement | null>(null);
-  useSnackObstacle(pane);
+  const [footerBox, setFooterBox] = useState<HTMLElement | null>(null);
+  useSnackObstacle(onClose ? footerBox : pane, props.open !== false);
+  // The full cart takes the focus as it opens (a screen reader reads it, a keyboard is in it).
+  const opened = onClose !== undefined && props.open === true;
+  useEffect(() => {
+    if (opened) pane?.querySelector<HTMLElement>('.cart-pane__close')?.focus();
+  }, [opened, pane]);
+  // The keyboard coming up makes the pane shorter: the field typed in, among the rows that
+  // scroll, is brought back into their view.
+  const [rows, setRows] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!rows || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && rows.contains(focused)) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    });
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [rows]);
+
+  // The subtotal before the discount, then the discount and the tax when there are any: the
+  // receipt's lines in the receipt's order.
+  const breakdown = (
+    <div className="cart-pane__column cart-pane__breakdown">
+      <TotalLine label="Subtotal" value={formatRupiah(totals.subtotal)} />
+      {wholeRupiah(totals.discount) !== 0 && (
+        <TotalLine label="Diskon" value={formatRupiah(totals.discount)} />
+      )}
+      {wholeRupiah(totals.tax) !== 0 && (
+        <TotalLine label="Pajak" value={formatRupiah(totals.tax)} />
+      )}
+    </div>
+  );
+  const total = <TotalLine label="Total" value={formatRupiah(totals.grandTotal)} emphasized />;
+  const cash = totals.isCashPayment && (
+    <div className="cart-pane__column" style={{ gap: compact ? 6 : 8 }}>
+      <NumberField
+        label="Tunai diterima"
+        money
+        fullWidth
+        value={state.cashReceivedText}
+        onChange={store.setCashReceivedText}
+        start={CASH_ICON}
+        end={payExact}
+      />
+      <QuickCash total={wholeRupiah(totals.grandTotal)} onPay={store.payCash} />
+    </div>
+  );
+  const change =
+    totals.isCashPayment &&
+    (shortfall > 0 ? (
+      <TotalLine label="Kurang" value={formatRupiah(shortfall)} error />
+    ) : (
+      <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
+    ));
+  const whole = footer === 'payment';
+  const checkoutButton = (fullWidth: boolean) => (
+    <CheckoutButton
+      disabled={empty || state.isSubmitting || invalid}
+      submitting={state.isSubmitting}
+      onClick={props.onCheckout}
+      fullWidth={fullWidth}
+    />
+  );
 
   return (
     <section
       ref={setPane}
       aria-label="Keranjang belanja"
-      className={props.stacked ? 'cart-pane cart-pane--stacked' : 'cart-pane'}
-      style={{ width: props.width, height: props.height }}
+      className={onClose ? 'cart-pane cart-pane--full' : 'cart-pane'}
+      hidden={props.open === false}
+      style={{ width: props.width }}
     >
       <div
-        onTouchMove={scrolls ? dismissKeyboard : undefined}
-        className={scrolls ? 'cart-pane__body cart-pane__body--scrolls' : 'cart-pane__body'}
-        style={{ padding: `${spacing.vertical}px ${spacing.horizontal}px`, gap }}
+        className="cart-pane__header"
+        style={{ padding: `${spacing.vertical}px ${spacing.horizontal}px 0` }}
       >
-        <Header empty={empty} onClear={props.onClear} />
+        <Header empty={empty} onClear={props.onClear} onClose={onClose} />
+      </div>
+      <div
+        ref={setRows}
+        onTouchMove={dismissKeyboard}
+        className="cart-pane__body"
+        style={{ padding: `${spacing.gap}px ${spacing.horizontal}px`, gap }}
+      >
         <CartLines
           cart={state.cart}
-          height={cartListHeight(inner, compact, empty)}
+          minHeight={empty ? EMPTY_CART_HEIGHT : CART_LINES_MIN_HEIGHT}
           onChangeQuantity={props.onChangeQuantity}
         />
+        {/* A low pane: the cash received comes first after the lines. */}
+        {!whole && cash}
         <CartSelections
           store={store}
           outletId={state.outletId}
@@ -282,45 +393,27 @@ export const CartPane = memo(function CartPane(props: CartPaneProps) {
             error={errors.taxRate}
           />
         </div>
-        <div className="cart-pane__column" style={{ gap, marginTop: compact ? 0 : 2 }}>
-          {/* The receipt's lines in the receipt's order: the subtotal before the discount, then
-              the discount and the tax when there are any. */}
-          <div className="cart-pane__column cart-pane__breakdown">
-            <TotalLine label="Subtotal" value={formatRupiah(totals.subtotal)} />
-            {wholeRupiah(totals.discount) !== 0 && (
-              <TotalLine label="Diskon" value={formatRupiah(totals.discount)} />
-            )}
-            {wholeRupiah(totals.tax) !== 0 && (
-              <TotalLine label="Pajak" value={formatRupiah(totals.tax)} />
-            )}
-          </div>
-          <TotalLine label="Total" value={formatRupiah(totals.grandTotal)} emphasized />
-        </div>
-        {totals.isCashPayment && (
-          <div className="cart-pane__column" style={{ gap: compact ? 6 : 8 }}>
-            <NumberField
-              label="Tunai diterima"
-              money
-              fullWidth
-              value={state.cashReceivedText}
-              onChange={store.setCashReceivedText}
-              start={CASH_ICON}
-              end={payExact}
-            />
-            <QuickCash total={wholeRupiah(totals.grandTotal)} onPay={store.payCash} />
-            {shortfall > 0 ? (
-              <TotalLine label="Kurang" value={formatRupiah(shortfall)} error />
-            ) : (
-              <TotalLine label="Kembalian" value={formatRupiah(totals.changeAmount)} />
-            )}
+        {!whole && breakdown}
+      </div>
+      <div
+        ref={setFooterBox}
+        className="cart-pane__footer"
+        style={{ padding: `${spacing.gap}px ${spacing.horizontal}px ${spacing.vertical}px`, gap }}
+      >
+        {whole && breakdown}
+        {whole && total}
+        {whole && cash}
+        {change}
+        {showsQris && <ShowQrisButton disabled={empty || invalid} onClick={showQris} />}
+        {whole ? (
+          checkoutButton(true)
+        ) : (
+          // A low pane: the total and "Checkout" share the last row.
+          <div className="cart-pane__row cart-pane__total-row">
+            {total}
+            {checkoutButton(false)}
           </div>
         )}
-        {showsQris && <ShowQrisButton disabled={empty || invalid} onClick={showQris} />}
-        <CheckoutButton
-          disabled={empty || state.isSubmitting || invalid}
-          submitting={state.isSubmitting}
-          onClick={props.onCheckout}
-        />
       </div>
     </section>
   );

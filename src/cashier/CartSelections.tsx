@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import type { Customer, Outlet } from '../api/bootstrap';
@@ -12,6 +11,7 @@ import { FloatingLabelField } from '../ui/FloatingLabelField';
 import type { CashierStore } from './CashierStore';
 import type CustomerPicker from './CustomerPicker';
 import { WALK_IN } from './customerSearch';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface CartSelectionsProps {
   store: CashierStore;
@@ -121,7 +121,7 @@ function CustomerField({ store, customerId, customers }: CustomerFieldProps) {
   );
 }
 
-/** "Outlet" with "Tambah pelanggan", then "Pelanggan" and "Bayar" side by side. */
+/** "Pelanggan" with "Tambah pelanggan", then "Outlet" and "Bayar" side by side. */
 export const CartSelections = memo(function CartSelections(props: CartSelectionsProps) {
   const { store, outletId, customerId, paymentMethod, outlets, customers, paymentMethods } = props;
   const outletValue = outletId === undefined ? '' : String(outletId);
@@ -131,7 +131,19 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
 
   return (
     <>
+      {/* The customer has the row to itself (beside "Tambah pelanggan"): the chosen name shows
+          whole on a narrow phone too. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <CustomerField store={store} customerId={customerId} customers={customers} />
+        {props.canCreateCustomer && (
+          <OpenerTooltip title="Tambah pelanggan" disableTouchListener>
+            <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
+              <PersonAddAlt1Icon />
+            </IconButton>
+          </OpenerTooltip>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
         <TextField
           select
           label="Outlet"
@@ -148,16 +160,6 @@ export const CartSelections = memo(function CartSelections(props: CartSelections
           ))}
           {outletValue !== '' && !outletListed && keptEntry(outletValue)}
         </TextField>
-        {props.canCreateCustomer && (
-          <Tooltip title="Tambah pelanggan" disableTouchListener>
-            <IconButton aria-label="Tambah pelanggan" onClick={props.onAddCustomer} sx={TONAL_SX}>
-              <PersonAddAlt1Icon />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
-        <CustomerField store={store} customerId={customerId} customers={customers} />
         <TextField
           select
           label="Bayar"

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Customer, DashboardData, Outlet } from '../api/bootstrap';
 import type { NewCustomerDraft } from '../api/checkout';
@@ -10,9 +10,15 @@ import { buildTestReceipt, PrinterDevice, PrintReceipt } from '../host/printerRe
 import type { SaleOutcome, SaleToRecord } from '../session/ShopData';
 import { CashierPage, reprintAfter } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
+import { measureElementsAs } from '../test/layoutSize';
 import { renderWithProviders } from '../test/render';
 
-afterEach(cleanup);
+// The body of a tablet held sideways: the cart pane beside the products.
+beforeEach(() => measureElementsAs(1280, 744));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const kopi = makeProduct({ name: 'Kopi Susu', price: 15000, stock: 2 });
 const teh = makeProduct({ name: 'Teh Manis', price: 7500, stock: 10 });
@@ -383,6 +389,54 @@ describe('CashierPage', () => {
       logged.mockRestore();
     },
   );
+});
+
+describe('CashierPage on a phone held upright', () => {
+  // The body of a 360 x 800 phone below the top bar and above the navigation.
+  beforeEach(() => measureElementsAs(360, 671));
+  const bar = () => screen.getByRole('region', { name: 'Ringkasan keranjang' });
+  const cart = () => screen.queryByRole('region', { name: 'Keranjang belanja' });
+
+  it('keeps the count and the total in the cart bar, and "Bayar" opens the full cart', async () => {
+    const { user } = setUp();
+    expect(cart()).toBeNull();
+    expect(bar()).toHaveTextContent('0 item');
+    expect(bar()).toHaveTextContent('Rp 0');
+    await addByTyping(user, 'kopi', 'Kopi Susu');
+    await addByTyping(user, 'teh', 'Teh Manis');
+    expect(bar()).toHaveTextContent('2 item');
+    expect(bar()).toHaveTextContent('Rp 22.500');
+
+    await user.click(within(bar()).getByRole('button', { name: 'Bayar' }));
+    const pane = within(cart()!);
+    expect(pane.getByRole('button', { name: 'Tutup keranjang' })).toHaveFocus();
+    await user.click(within(lineOf('Teh Manis')).getByRole('button', { name: 'Tambah' }));
+    expect(pane.getByLabelText('Tunai diterima')).toBeInTheDocument();
+    expect(pane.getByRole('button', { name: 'Checkout' })).toBeEnabled();
+    // Its header folds it back into the bar, which "Bayar" takes the focus in; so does the back
+    // action.
+    await user.click(pane.getByRole('button', { name: 'Tutup keranjang' }));
+    expect(cart()).toBeNull();
+    expect(bar()).toHaveTextContent('3 item');
+    expect(within(bar()).getByRole('button', { name: 'Bayar' })).toHaveFocus();
+    await user.click(within(bar()).getByRole('button', { name: 'Bayar' }));
+    expect(cart()).not.toBeNull();
+    await act(async () => history.back());
+    await waitFor(() => expect(cart()).toBeNull());
+  });
+
+  it('folds the full cart away once the sale is done', async () => {
+    const { user } = setUp();
+    await addByTyping(user, 'teh', 'Teh Manis');
+    await user.click(within(bar()).getByRole('button', { name: 'Bayar' }));
+    await user.click(within(cart()!).getByRole('button', { name: 'Checkout' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Transaksi Berhasil' });
+    await user.click(within(dialog).getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cart()).toBeNull();
+    expect(bar()).toHaveTextContent('0 item');
+    expect(searchField()).toBeVisible();
+  });
 });
 
 describe('NewCustomerSheet', () => {

@@ -15,6 +15,7 @@ import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { lessPending, stockReachedMessage, unavailableMessage, type RemovedLine } from './cart';
 import { CartPane } from './CartPane';
 import { cashierLayout } from './cashierLayout';
+import { CartBar } from './CartBar';
 import { CashierStore } from './CashierStore';
 import { CashierTopBar } from './CashierTopBar';
 import { CheckoutSuccessDialog } from './CheckoutSuccessDialog';
@@ -28,7 +29,8 @@ import { ProductSearch } from './ProductSearch';
 import { useScannerGun } from './scannerGun';
 import { submitCheckout } from './submitCheckout';
 import { useKeptCart, type CartKeeper, type KeptCartData } from './useKeptCart';
-import { useElementSize } from '../ui/useElementSize';
+import { useElementSize, type ElementSize } from '../ui/useElementSize';
+import { useScreenSize } from '../ui/screenSize';
 import { idlePause, whenIdle } from '../lib/idle';
 import { ValueStore } from '../lib/Store';
 import type { Customer, DashboardData, Outlet } from '../api/bootstrap';
@@ -121,9 +123,28 @@ function productPanePadding(compact: boolean): number {
 }
 
 /**
+ * The body's size that the layout follows: the one measured while no on-screen keyboard takes
+ * room from it, so that typing never changes the layout, and while the page is shown (a hidden
+ * page measures nothing), so that going to another destination and back lays nothing out anew.
+ */
+function useLayoutSize(measured: ElementSize): ElementSize {
+  const screen = useScreenSize();
+  const keyboardOpen = screen.height < screen.fullHeight;
+  const [kept, setKept] = useState(measured);
+  const settled = measured.width > 0 && !keyboardOpen;
+  if (settled && (kept.width !== measured.width || kept.height !== measured.height)) {
+    setKept(measured);
+  }
+  if (settled) return measured;
+  return measured.width > 0 ? { width: measured.width, height: kept.height } : kept;
+}
+
+/**
  * The selling screen: the product pane, where products are found, and the cart pane, where the
- * sale is put together, side by side or one above the other. The page holds no server
- * connection: the shell hands it the shop's lists and its operations.
+ * sale is put together, side by side on a tablet and on a phone held sideways; on a phone held
+ * upright the products take the screen above the cart bar, whose "Bayar" opens the full cart
+ * over them. The page holds no server connection: the shell hands it the shop's lists and its
+ * operations.
  */
 export function CashierPage(props: CashierPageProps) {
   const screen = useScreenContext();
@@ -135,7 +156,13 @@ export function CashierPage(props: CashierPageProps) {
   const searchInput = useRef<HTMLInputElement>(null);
   const page = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const size = useElementSize(body);
+  const measured = useElementSize(body);
+  const size = useLayoutSize(measured);
+  // The full cart over the products of a phone held upright.
+  const [cartOpen, setCartOpen] = useState(false);
+  const payButton = useRef<HTMLButtonElement>(null);
+  const openCart = useCallback(() => setCartOpen(true), []);
+  const closeCart = useCallback(() => setCartOpen(false), []);
 
   const keptCartData = useRef<KeptCartData>(keptCartDataOf(props));
 
@@ -273,6 +300,9 @@ export function CashierPage(props: CashierPageProps) {
           ),
           { plain: true },
         );
+        // The sale is done: the next one starts at the products. Folded away once the dialog
+        // closes, so the dialog's first frame paints nothing more than the dialog.
+        if (screen.isMounted()) setCartOpen(false);
       },
     });
   }, [store, screen, printer]);
@@ -305,10 +335,27 @@ export function CashierPage(props: CashierPageProps) {
   const paneDashboard = useDeferredValue(props.dashboard);
 
   const layout = cashierLayout(size.width, size.height);
-  const { compact, sideBySide } = layout;
-  const productWidth = sideBySide ? size.width - (layout.cartPaneWidth ?? 0) - 1 : size.width;
+  const { compact } = layout;
+  const bar = layout.kind === 'cartBar';
+  const productWidth = bar ? size.width : size.width - layout.cartPaneWidth - 1;
   const contentWidth = Math.max(productWidth - 2 * productPanePadding(compact), 0);
-  const cartHeight = sideBySide ? size.height : (layout.cartPaneHeight ?? 0);
+  const fullCartShown = bar && cartOpen && measured.width > 0;
+
+  // The back action closes the full cart first, while it is shown.
+  const { backStack } = screen.overlays;
+  useEffect(() => {
+    if (!fullCartShown) return;
+    const removeStep = backStack.push(() => setCartOpen(false), { covers: false });
+    const pay = payButton.current;
+    return () => {
+      removeStep();
+      // Folded away with the focus in it, the cart hands the focus to "Bayar".
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || focused.closest('[hidden]')) {
+        pay?.focus({ preventScroll: true });
+      }
+    };
+  }, [fullCartShown, backStack]);
 
   return (
     <Box
@@ -326,10 +373,11 @@ export function CashierPage(props: CashierPageProps) {
         ref={body}
         component="main"
         sx={{
+          position: 'relative',
           flex: 1,
           minHeight: 0,
           display: 'flex',
-          flexDirection: sideBySide ? 'row' : 'column',
+          flexDirection: bar ? 'column' : 'row',
           overflow: 'hidden',
         }}
       >
@@ -344,15 +392,19 @@ export function CashierPage(props: CashierPageProps) {
           onLookUp={onLookUp}
           onRefresh={props.onRefresh}
           onAdd={addProduct}
-          roomAtEnd={sideBySide}
+          roomAtEnd={!bar}
         />
-        {sideBySide && <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
+        {!bar && <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />}
+        {bar && (
+          <CartBar store={store} onOpen={openCart} openButton={payButton} covered={cartOpen} />
+        )}
         <CartPane
           store={store}
           compact={compact}
-          width={layout.cartPaneWidth}
-          height={cartHeight}
-          stacked={!sideBySide}
+          width={bar ? undefined : layout.cartPaneWidth}
+          footer={layout.footer}
+          onClose={bar ? closeCart : undefined}
+          open={bar ? cartOpen : undefined}
           outlets={props.outlets}
           customers={props.customers}
           paymentMethods={props.paymentMethods}

@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import { PageTopBar } from '../ui/PageTopBar';
 import type { PrinterDevice } from '../host/printerRecords';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface CashierTopBarProps {
   isRefreshing: boolean;
@@ -21,11 +21,11 @@ export const CashierTopBar = memo(function CashierTopBar(props: CashierTopBarPro
   const printerAction = useMemo(() => {
     const printerLabel = printer ? `Printer: ${printer.name}` : 'Pilih printer';
     return (
-      <Tooltip title={printerLabel} disableTouchListener>
+      <OpenerTooltip title={printerLabel} disableTouchListener>
         <IconButton aria-label={printerLabel} color="inherit" onClick={onPickPrinter}>
           {printer ? <PrintIcon /> : <PrintDisabledIcon />}
         </IconButton>
-      </Tooltip>
+      </OpenerTooltip>
     );
   }, [printer, onPickPrinter]);
   return (

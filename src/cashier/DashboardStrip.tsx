@@ -13,33 +13,37 @@ interface MetricTileProps {
   label: string;
   value: string;
   color: string;
-  width: number | undefined;
+  compact: boolean;
 }
 
-const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const WHOLE = { whiteSpace: 'nowrap' } as const;
 
-function MetricTile({ icon, label, value, color, width }: MetricTileProps) {
+/**
+ * One figure with its label. Tiles share the row in equal widths, but none is narrower than its
+ * text: a tile that would cut its figure wraps to the next row instead.
+ */
+function MetricTile({ icon, label, value, color, compact }: MetricTileProps) {
   return (
     <Box
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        px: 1.25,
-        py: 1.25,
+        // Without its icon a tile is narrow already: tighter sides keep the three on one row.
+        px: icon ? 1.25 : 1,
+        py: compact ? 0.75 : 1.25,
         bgcolor: PALETTE.surface,
         border: `1px solid ${PALETTE.cardBorder}`,
         borderRadius: 2,
-        minWidth: 0,
-        flex: width === undefined ? '1 1 0' : '0 0 auto',
-        width,
+        flex: '1 0 0',
+        minWidth: 'max-content',
         color,
       }}
     >
       {icon}
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ ...ONE_LINE, fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
-        <Typography sx={{ ...ONE_LINE, fontSize: 15, fontWeight: 800, color: 'text.primary' }}>
+      <Box>
+        <Typography sx={{ ...WHOLE, fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
+        <Typography sx={{ ...WHOLE, fontSize: 15, fontWeight: 800, color: 'text.primary' }}>
           {value}
         </Typography>
       </Box>
@@ -60,8 +64,7 @@ export const DashboardStrip = memo(function DashboardStrip({
   compact,
   width,
 }: DashboardStripProps) {
-  const layout = dashboardStripLayout(width, compact);
-  const tileWidth = layout.kind === 'row' ? undefined : layout.tileWidth;
+  const { icons } = dashboardStripLayout(width);
   const tiles = [
     {
       label: 'Hari ini',
@@ -89,13 +92,17 @@ export const DashboardStrip = memo(function DashboardStrip({
       sx={{
         display: 'flex',
         gap: `${METRIC_GAP}px`,
-        flexWrap: layout.kind === 'wrap' ? 'wrap' : 'nowrap',
-        overflowX: layout.kind === 'scroll' ? 'auto' : 'visible',
+        flexWrap: 'wrap',
         flexShrink: 0,
       }}
     >
       {tiles.map((tile) => (
-        <MetricTile key={tile.label} {...tile} width={tileWidth} />
+        <MetricTile
+          key={tile.label}
+          {...tile}
+          icon={icons ? tile.icon : undefined}
+          compact={compact}
+        />
       ))}
     </Box>
   );

@@ -48,8 +48,8 @@ describe('ProductPane results', () => {
   it('builds the tiles in view at a keystroke, in a list as tall as all, and all once focus enters it', async () => {
     await typeKopi(60_000);
     expect(tiles().length).toBeLessThan(20);
-    // Twenty places of 83.375 px, 8 px apart.
-    expect(list()?.style.height).toBe('1819.5px');
+    // Twenty places of 86.1875 px, 8 px apart.
+    expect(list()?.style.height).toBe('1875.75px');
 
     act(() => tiles()[0]?.focus());
     await waitFor(() => expect(tiles()).toHaveLength(20));

@@ -28,6 +28,7 @@ import { OutlinedField } from '../ui/OutlinedField';
 import { LIST_END_ROOM } from '../ui/PageTopBar';
 import { ProgressBar } from '../ui/ProgressBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface ProductPaneProps {
   products: readonly Product[];
@@ -87,7 +88,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
         </Tooltip>
       </span>
       {/* Describes the span: the button inside carries the name, and a span may not have one. */}
-      <Tooltip title="Scan barcode" disableTouchListener describeChild>
+      <OpenerTooltip title="Scan barcode" disableTouchListener describeChild>
         <span>
           <IconButton
             aria-label="Scan barcode"
@@ -100,7 +101,7 @@ const SearchActions = memo(function SearchActions({ search, onClear, onScan }: S
             <QrCodeScannerIcon />
           </IconButton>
         </span>
-      </Tooltip>
+      </OpenerTooltip>
     </>
   );
 });

@@ -49,10 +49,11 @@ const ADD_ICON = (
 );
 
 /**
- * Every tile is this tall: a line of name and two of details at fixed line heights, inside the
- * body's padding and the tile's border (productTile.css).
+ * Every tile is this tall: room for two lines of name and one of details at fixed line heights
+ * (a name of one line leaves room for a second line of details), inside the body's padding and
+ * the tile's border (productTile.css).
  */
-export const PRODUCT_TILE_HEIGHT = 83.375;
+export const PRODUCT_TILE_HEIGHT = 86.1875;
 /** Space between two tiles of the list. */
 export const PRODUCT_TILE_GAP = 8;
 

@@ -1,5 +1,5 @@
 // What the cashier page lends the barcode flow, through the seam the scanner plugs into.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -11,6 +11,7 @@ import {
 import type { BarcodeScanDeps } from './barcodeScanDeps';
 import { CashierPage } from './CashierPage';
 import { makeProduct } from '../test/productFixtures';
+import { measureElementsAs } from '../test/layoutSize';
 import { renderWithProviders } from '../test/render';
 
 const hosts: BarcodeScanDeps[] = [];
@@ -20,7 +21,12 @@ vi.mock('./scanner/scanIntoCart', () => ({
   },
 }));
 
-afterEach(cleanup);
+// The body of a tablet held sideways: the cart pane beside the products.
+beforeEach(() => measureElementsAs(1280, 744));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const susu = makeProduct({ name: 'Susu UHT', barcode: '8991002' });
 

@@ -1,86 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cartListHeight,
-  cartPaneScrolls,
-  cartPaneSpacing,
-  cashierLayout,
-  dashboardStripLayout,
-} from './cashierLayout';
+import { cartFooter, cartPaneSpacing, cashierLayout, dashboardStripLayout } from './cashierLayout';
 
 describe('cashierLayout', () => {
   it.each([
-    // width, height, side by side, compact, cart pane width, cart pane height
-    [900, 600, true, false, 378, undefined],
-    [1280, 800, true, false, 460, undefined],
-    [700, 400, true, true, 294, undefined],
-    [600, 500, true, true, 280, undefined],
-    [840, 900, true, false, 352.8, undefined],
-    [839, 900, false, false, undefined, 430],
-    [560, 560, false, false, undefined, 340],
-    [560, 559, true, false, 280, undefined],
-    [559, 400, false, false, undefined, 248],
-    [400, 800, false, false, undefined, 430],
-    [400, 650, false, false, undefined, 390],
-    [400, 500, false, false, undefined, 310],
-    [400, 700, false, false, undefined, 430],
-    [400, 699, false, false, undefined, 390],
-    [400, 640, false, false, undefined, 390],
-    [400, 639, false, false, undefined, 340],
-    [1280, 519, true, true, 460, undefined],
-    [1280, 520, true, false, 460, undefined],
-  ])('%i x %i', (width, height, sideBySide, compact, cartPaneWidth, cartPaneHeight) => {
+    // The body below the top bar (and above the bottom navigation) of the shops' screens.
+    ['a small phone upright', 360, 671, undefined, false],
+    ['a tall phone upright', 412, 786, undefined, false],
+    ['a phone sideways', 915, 364, 384.3, true],
+    ['a small phone sideways', 640, 312, 280, true],
+    ['a tablet upright', 800, 1151, 400, false],
+    ['a tablet sideways', 1280, 744, 460, false],
+    // Upright from 600 wide the panes stand side by side; sideways from 560.
+    ['600 upright', 600, 900, 300, false],
+    ['599 upright', 599, 900, undefined, false],
+    ['560 sideways', 560, 559, 280, false],
+    ['559 sideways', 559, 400, undefined, false],
+    ['a square 560', 560, 560, undefined, false],
+    // Compact below 520 high.
+    ['1280 x 519', 1280, 519, 460, true],
+    ['1280 x 520', 1280, 520, 460, false],
+  ])('%s (%i x %i)', (_name, width, height, cartPaneWidth, compact) => {
     const layout = cashierLayout(width, height);
-    expect(layout.sideBySide).toBe(sideBySide);
-    expect(layout.compact).toBe(compact);
-    if (cartPaneWidth === undefined) expect(layout.cartPaneWidth).toBeUndefined();
-    else expect(layout.cartPaneWidth).toBeCloseTo(cartPaneWidth, 9);
-    if (cartPaneHeight === undefined) expect(layout.cartPaneHeight).toBeUndefined();
-    else expect(layout.cartPaneHeight).toBeCloseTo(cartPaneHeight, 9);
+    if (cartPaneWidth === undefined) {
+      expect(layout).toMatchObject({ kind: 'cartBar', compact: false });
+    } else {
+      expect(layout.kind).toBe('panes');
+      expect(layout.compact).toBe(compact);
+      if (layout.kind === 'panes') expect(layout.cartPaneWidth).toBeCloseTo(cartPaneWidth, 9);
+    }
   });
 });
 
-describe('cartListHeight', () => {
-  it('gives 138.04 in a stacked cart pane 430 high, which scrolls', () => {
-    const { vertical } = cartPaneSpacing(false);
-    const inner = 430 - 2 * vertical;
-    expect(inner).toBe(406);
-    expect(cartPaneScrolls(inner)).toBe(true);
-    expect(cartListHeight(inner, false, false)).toBeCloseTo(138.04, 9);
+describe('cartFooter', () => {
+  it.each([
+    [360, 671, 'payment'],
+    [915, 364, 'total'],
+    [1280, 744, 'payment'],
+  ] as const)('a body of %i x %i has the footer %s', (width, height, footer) => {
+    expect(cashierLayout(width, height).footer).toBe(footer);
   });
 
   it.each([
-    // inner height, compact, empty cart, list height (undefined: takes the height left over)
-    [406, false, true, 52],
-    [406, true, true, 42],
-    [200, false, false, 104],
-    [600 - 24, false, false, undefined],
-    [439, false, false, 149.26],
-    [439.9, true, false, 123.172],
-    [440, false, false, undefined],
-    [440, true, true, undefined],
-    [250, true, false, 82],
-    [384, true, false, 107.52],
-    [500 - 16, true, false, undefined],
-    [1000, false, false, undefined],
-  ])('inner %d, compact %s, empty %s: %s', (inner, compact, empty, expected) => {
-    const height = cartListHeight(inner, compact, empty);
-    if (expected === undefined) expect(height).toBeUndefined();
-    else expect(height).toBeCloseTo(expected, 9);
+    // The pane's height less its margins: the whole payment from 460 up, else the total.
+    ['the full cart of a small phone', 671 - 24, 'payment'],
+    ['a tablet sideways', 744 - 24, 'payment'],
+    ['460', 460, 'payment'],
+    ['459.5', 459.5, 'total'],
+    ['a phone sideways', 364 - 2 * cartPaneSpacing(true).vertical, 'total'],
+  ] as const)('%s: %s', (_name, inner, footer) => {
+    expect(cartFooter(inner)).toBe(footer);
   });
 });
 
 describe('dashboardStripLayout', () => {
   it.each([
-    [300, false, { kind: 'wrap', tileWidth: 300 }],
-    [319, false, { kind: 'wrap', tileWidth: 319 }],
-    [320, false, { kind: 'wrap', tileWidth: 156 }],
-    [400, false, { kind: 'wrap', tileWidth: 196 }],
-    [519, false, { kind: 'wrap', tileWidth: 255.5 }],
-    [520, false, { kind: 'row' }],
-    [600, false, { kind: 'row' }],
-    [300, true, { kind: 'scroll', tileWidth: 148 }],
-    [900, true, { kind: 'scroll', tileWidth: 148 }],
-  ])('%i wide, compact %s', (width, compact, expected) => {
-    expect(dashboardStripLayout(width, compact)).toEqual(expected);
+    [328, false],
+    [419, false],
+    [420, true],
+    [1000, true],
+  ])('%i wide: icons %s', (width, icons) => {
+    expect(dashboardStripLayout(width)).toEqual({ icons });
   });
 });

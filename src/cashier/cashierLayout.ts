@@ -1,37 +1,41 @@
 // Sizes of the cashier screen, from the width and height of the page body below the top bar.
+// The height is the body's without the on-screen keyboard: typing never changes the layout.
 
-export interface CashierLayout {
-  /** Product pane on the left, cart pane on the right; otherwise the cart pane sits below. */
-  sideBySide: boolean;
-  /** Side by side on a low screen (a phone held sideways): tighter margins and gaps. */
-  compact: boolean;
-  /** Width of the cart pane when side by side. */
-  cartPaneWidth: number | undefined;
-  /** Height of the cart pane when stacked (side by side it takes the full body height). */
-  cartPaneHeight: number | undefined;
-}
+/**
+ * The product pane on the left and the cart pane on the right (tablets, and phones held
+ * sideways), or, on a phone held upright, the product pane over the whole body with the cart
+ * bar below it, which opens the full cart over the products. The cart pane, or the full cart,
+ * is as high as the body, and `footer` says what stands at its bottom.
+ */
+export type CashierLayout =
+  | {
+      readonly kind: 'panes';
+      /** A low screen (a phone held sideways): tighter margins and gaps. */
+      readonly compact: boolean;
+      readonly cartPaneWidth: number;
+      readonly footer: CartFooter;
+    }
+  | { readonly kind: 'cartBar'; readonly compact: false; readonly footer: CartFooter };
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
+/** From this width a screen held upright (a tablet) has the panes side by side. */
+export const PANES_MIN_WIDTH = 600;
+/** From this width a screen held sideways (a phone) has the panes side by side. */
+export const SIDEWAYS_PANES_MIN_WIDTH = 560;
+/** Below this height the panes are compact. */
+export const COMPACT_BELOW_HEIGHT = 520;
+
 export function cashierLayout(width: number, height: number): CashierLayout {
-  const sideBySide = width >= 840 || (width > height && width >= 560);
-  if (sideBySide) {
-    return {
-      sideBySide,
-      compact: height < 520,
-      cartPaneWidth: clamp(0.42 * width, 280, 460),
-      cartPaneHeight: undefined,
-    };
-  }
-  const step = height >= 700 ? 430 : height >= 640 ? 390 : 340;
-  return {
-    sideBySide,
-    compact: false,
-    cartPaneWidth: undefined,
-    cartPaneHeight: Math.min(0.62 * height, step),
-  };
+  const panes = width >= PANES_MIN_WIDTH || (width > height && width >= SIDEWAYS_PANES_MIN_WIDTH);
+  const compact = panes && height < COMPACT_BELOW_HEIGHT;
+  const footer = cartFooter(height - 2 * cartPaneSpacing(compact).vertical);
+  if (!panes) return { kind: 'cartBar', compact: false, footer };
+  // Upright, a tablet gives the cart half its width: its lines' prices and totals show whole.
+  const share = width < height ? 0.5 : 0.42;
+  return { kind: 'panes', compact, cartPaneWidth: clamp(share * width, 280, 460), footer };
 }
 
 /** Inner margins of the cart pane and the gap between its rows. */
@@ -46,37 +50,43 @@ export function cartPaneSpacing(compact: boolean): {
 }
 
 /**
- * Height of the cart list for a cart pane whose content has `innerHeight` (Hc) inside its
- * margins. Below 440 the whole pane scrolls and the list has a fixed height; from 440 up the
- * pane does not scroll and the list takes the height left over (undefined here).
+ * What stands in the cart pane's footer, below the rows that scroll: on a pane of
+ * `innerHeight` (inside its margins) from 460 up, the whole payment (the subtotal and its
+ * discount and tax, the total, the cash received with its quick amounts and the change, and
+ * "Checkout"); on a lower one (a phone held sideways) the total, the change and "Checkout", the
+ * rest scrolling above them. It follows the pane's size alone, never what the cart holds, so no
+ * edit of the sale moves "Checkout".
  */
-export function cartListHeight(
-  innerHeight: number,
-  compact: boolean,
-  isEmpty: boolean,
-): number | undefined {
-  if (!cartPaneScrolls(innerHeight)) return undefined;
-  if (isEmpty) return compact ? 42 : 52;
-  return compact ? clamp(0.28 * innerHeight, 82, 128) : clamp(0.34 * innerHeight, 104, 170);
+export type CartFooter = 'payment' | 'total';
+
+export const PAYMENT_FOOTER_MIN_HEIGHT = 460;
+
+export function cartFooter(innerHeight: number): CartFooter {
+  return innerHeight >= PAYMENT_FOOTER_MIN_HEIGHT ? 'payment' : 'total';
 }
 
-export function cartPaneScrolls(innerHeight: number): boolean {
-  return innerHeight < 440;
-}
+/**
+ * The least height of the cart's lines, about two and a half lines: the lines take the height
+ * the other rows leave and scroll by themselves, and when even this much is not left the rows
+ * above the footer scroll together.
+ */
+export const CART_LINES_MIN_HEIGHT = 132;
+/** The least height of "Belum ada item." in place of the lines. */
+export const EMPTY_CART_HEIGHT = 48;
 
-export type DashboardStripLayout =
-  /** One row that scrolls sideways, tiles of a fixed width. */
-  | { kind: 'scroll'; tileWidth: number }
-  /** One row of three tiles of equal width. */
-  | { kind: 'row' }
-  /** Tiles that wrap: two on the first row and one below, or one per row when narrow. */
-  | { kind: 'wrap'; tileWidth: number };
+export interface DashboardStripLayout {
+  /** Each tile leads with its icon; below this width the strip leaves the icons out. */
+  icons: boolean;
+}
 
 export const METRIC_GAP = 8;
 
-/** How the dashboard strip arranges its three tiles in the width it is given. */
-export function dashboardStripLayout(width: number, compact: boolean): DashboardStripLayout {
-  if (compact) return { kind: 'scroll', tileWidth: 148 };
-  if (width >= 520) return { kind: 'row' };
-  return { kind: 'wrap', tileWidth: width >= 320 ? (width - METRIC_GAP) / 2 : width };
+/**
+ * How the dashboard strip lays out its three tiles in the width it is given. The tiles share one
+ * row in equal widths as long as each figure fits whole, and wrap to a second row when one would
+ * not: a day's sales of "Rp 12.345.678" are never cut. From 420 wide three tiles with their
+ * icons fit; narrower ones leave the icons out, which keeps the three on one row at 360 wide.
+ */
+export function dashboardStripLayout(width: number): DashboardStripLayout {
+  return { icons: width >= 420 };
 }

@@ -71,7 +71,7 @@ export function useScannerGun(
     // Asked only for a burst's Enter: whether the page is on screen needs its styles worked out.
     const shown = () => {
       const root = page.current;
-      return root !== null && overlays.backStack.size === 0 && root.checkVisibility();
+      return root !== null && overlays.backStack.coveringSize === 0 && root.checkVisibility();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.isComposing || event.repeat || own(event.target)) {

@@ -25,6 +25,11 @@ export interface ProductFilterCardProps {
   onSearchTyped: (text: string) => void;
   onSearchCleared: () => void;
   onFilterChosen: (filter: ProductFilterKey) => void;
+  /**
+   * A low screen (a phone held sideways): the search field and the stock filter share one row
+   * in tighter margins, so the list below gets the height.
+   */
+  compact: boolean;
 }
 
 /** The counts, the search field, the load progress and the stock filter above the products. */
@@ -36,39 +41,66 @@ export function ProductFilterCard({
   onSearchTyped,
   onSearchCleared,
   onFilterChosen,
+  compact,
 }: ProductFilterCardProps) {
-  return (
-    <Card sx={{ p: { xs: 1.5, sm: 2 }, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <ProductCounts summary={summary} />
-      <TextField
-        label="Cari produk"
-        value={searchText}
-        onChange={(event) => onSearchTyped(event.target.value)}
-        fullWidth
-        autoComplete="off"
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
+  const search = (
+    <TextField
+      label="Cari produk"
+      value={searchText}
+      onChange={(event) => onSearchTyped(event.target.value)}
+      fullWidth
+      size={compact ? 'small' : 'medium'}
+      sx={compact ? { flex: '1 1 240px', width: 'auto' } : undefined}
+      autoComplete="off"
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment:
+            searchText === '' ? undefined : (
+              <InputAdornment position="end">
+                <Tooltip title="Hapus pencarian" disableTouchListener>
+                  <IconButton aria-label="Hapus pencarian" edge="end" onClick={onSearchCleared}>
+                    <Close />
+                  </IconButton>
+                </Tooltip>
               </InputAdornment>
             ),
-            endAdornment:
-              searchText === '' ? undefined : (
-                <InputAdornment position="end">
-                  <Tooltip title="Hapus pencarian" disableTouchListener>
-                    <IconButton aria-label="Hapus pencarian" edge="end" onClick={onSearchCleared}>
-                      <Close />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
-      {isLoading && <LinearProgress aria-label="Memuat..." sx={{ borderRadius: 1 }} />}
-      <StockFilterSegments filter={filter} onFilterChosen={onFilterChosen} />
+        },
+      }}
+    />
+  );
+  const segments = <StockFilterSegments filter={filter} onFilterChosen={onFilterChosen} />;
+  const progress = isLoading && <LinearProgress aria-label="Memuat..." sx={{ borderRadius: 1 }} />;
+  return (
+    <Card
+      sx={{
+        p: compact ? 1.5 : { xs: 1.5, sm: 2 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: compact ? 1 : 1.5,
+      }}
+    >
+      <ProductCounts summary={summary} />
+      {compact ? (
+        <>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+            {search}
+            <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>{segments}</Box>
+          </Box>
+          {progress}
+        </>
+      ) : (
+        <>
+          {search}
+          {progress}
+          {segments}
+        </>
+      )}
     </Card>
   );
 }
@@ -99,7 +131,7 @@ const ProductCounts = memo(function ProductCounts({ summary }: { summary: Produc
 
 const FILTER_SEGMENTS = PRODUCT_FILTERS.map(({ key, label }) => ({ value: key, label }));
 
-/** The four stock filters as one single-choice row that scrolls sideways when it does not fit. */
+/** The four stock filters as one single-choice row, in two rows of two when one does not fit. */
 const StockFilterSegments = memo(function StockFilterSegments({
   filter,
   onFilterChosen,

@@ -8,6 +8,7 @@ import { ProductListSection } from './ProductListSection';
 import type { ProductFilterKey } from './productFilters';
 import { PAGE_BODY_SX, PAGE_CONTENT_SX, PAGE_FRAME_SX, PageTopBar } from '../ui/PageTopBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { useScreenSize } from '../ui/screenSize';
 import { useProductCatalogue } from './useProductCatalogue';
 import type { Product, ProductQuery, ProductResult, ProductSummary } from '../api/products';
 import type { PageBarProps } from '../ui/PageTopBar';
@@ -31,6 +32,9 @@ export function ProductsPage({
   onLogout,
 }: ProductsPageProps) {
   const screen = useScreenContext();
+  const size = useScreenSize();
+  // A phone held sideways: the filters fold into fewer rows, so the list gets the height.
+  const compact = size.width > size.fullHeight && size.fullHeight < 520;
   // Kept in state: the list can measure itself only once the scrolling element exists.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [state, catalogue] = useProductCatalogue({
@@ -76,6 +80,7 @@ export function ProductsPage({
               onSearchTyped={typeSearch}
               onSearchCleared={clearSearch}
               onFilterChosen={setFilter}
+              compact={compact}
             />
             <ProductListSection
               products={state.products}

@@ -10,7 +10,13 @@ export interface OutboxChipProps {
   onOpen: () => void;
 }
 
-const CHIP_SX = { fontWeight: 700, flexShrink: 0 } as const;
+// Below 400 wide the chip leaves its icon out: its words alone then fit the title bar beside
+// the page's title and three actions.
+const CHIP_SX = {
+  fontWeight: 700,
+  flexShrink: 0,
+  '@media (max-width: 399.95px)': { '& .MuiChip-icon': { display: 'none' } },
+} as const;
 
 type Look = 'none' | 'waiting' | 'alarm';
 
@@ -27,9 +33,9 @@ function ChipLabel({ outbox }: { outbox: Outbox }) {
 }
 
 /**
- * The title bars' word on the sales still on the device, with a cloud-off icon: nothing while
- * there are none. It follows the outbox itself, so a change renders the chip alone, and a change
- * of the counts its text alone.
+ * The title bars' word on the sales still on the device, with a cloud-off icon (left out on a
+ * narrow phone): nothing while there are none. It follows the outbox itself, so a change renders
+ * the chip alone, and a change of the counts its text alone.
  */
 export const OutboxChip = memo(function OutboxChip({ outbox, onOpen }: OutboxChipProps) {
   const look = useSyncExternalStore(outbox.subscribe, () => lookOf(outbox));

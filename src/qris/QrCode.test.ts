@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { qrImage } from '../test/qrImage';
 import { STATIC_QRIS } from '../test/qrisFixtures';
 import { dynamicQris } from './qrisPayload';
-import { MIN_QR_PX, qrMatrix, qrPixels, QUIET_ZONE, type QrMatrix } from './QrCode';
+import { qrMatrix, QUIET_ZONE, type QrMatrix } from './QrCode';
+import { qrPixels } from './qrisDialogLayout';
 
 /** The error correction level from the format bits beside the top-left finder pattern. */
 function errorCorrection(matrix: QrMatrix): string {
@@ -27,7 +28,7 @@ describe('qrMatrix', () => {
     const payload = dynamicQris(STATIC_QRIS, 10998.5);
     const matrix = await qrMatrix(payload);
     expect(errorCorrection(matrix)).toBe('M');
-    const image = qrImage(matrix.dark, qrPixels(matrix.size) / matrix.size);
+    const image = qrImage(matrix.dark, qrPixels(matrix.size, 240) / matrix.size);
     expect(jsQR(image.pixels, image.width, image.height)?.data).toBe(payload);
   });
 
@@ -40,16 +41,4 @@ describe('qrMatrix', () => {
     expect(margin.every((module) => !module)).toBe(true);
     expect(dark[QUIET_ZONE]?.[QUIET_ZONE]).toBe(true);
   });
-});
-
-describe('qrPixels', () => {
-  it.each([21, 29, 57, 61, 85, 241])(
-    'draws %i modules in whole pixels, at least 240 wide',
-    (size) => {
-      const px = qrPixels(size);
-      expect(px % size).toBe(0);
-      expect(px).toBeGreaterThanOrEqual(MIN_QR_PX);
-      expect(px).toBeLessThan(MIN_QR_PX + size);
-    },
-  );
 });

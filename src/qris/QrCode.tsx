@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { PALETTE } from '../lib/palette';
+import { qrPixels } from './qrisDialogLayout';
 
 /** The modules of a QR code, quiet zone included: `true` is dark. */
 export interface QrMatrix {
@@ -12,8 +13,6 @@ export interface QrMatrix {
 
 /** Four modules of light margin on every side, as readers expect. */
 export const QUIET_ZONE = 4;
-/** The narrowest the code is shown, quiet zone included. */
-export const MIN_QR_PX = 240;
 
 let encoder: Promise<typeof import('uqr')> | undefined;
 
@@ -45,18 +44,14 @@ function modulePath(matrix: QrMatrix): string {
   return parts.join('');
 }
 
-/** Whole pixels a module, so that the code is at least `MIN_QR_PX` wide and its edges sharp. */
-export function qrPixels(size: number): number {
-  return size * Math.ceil(MIN_QR_PX / size);
-}
-
 type Drawing = { phase: 'loading' } | { phase: 'drawn'; matrix: QrMatrix } | { phase: 'failed' };
 
 /**
- * The text as a QR code, black on white with its quiet zone, rendered once the encoder has loaded;
- * a spinner of the same size stands in for it until then.
+ * The text as a QR code, black on white with its quiet zone, as large as `room` (its side in
+ * pixels) allows with whole pixels a module, rendered once the encoder has loaded; a spinner of
+ * the room's size stands in for it until then.
  */
-export function QrCode({ text, label }: { text: string; label: string }) {
+export function QrCode({ text, label, room }: { text: string; label: string; room: number }) {
   const [drawing, setDrawing] = useState<{ text: string; drawing: Drawing }>({
     text,
     drawing: { phase: 'loading' },
@@ -75,7 +70,7 @@ export function QrCode({ text, label }: { text: string; label: string }) {
   const shown = drawing.text === text ? drawing.drawing : { phase: 'loading' as const };
   if (shown.phase === 'drawn') {
     const { matrix } = shown;
-    const px = qrPixels(matrix.size);
+    const px = qrPixels(matrix.size, room);
     return (
       <svg
         role="img"
@@ -94,8 +89,8 @@ export function QrCode({ text, label }: { text: string; label: string }) {
   return (
     <Box
       sx={{
-        width: MIN_QR_PX,
-        height: MIN_QR_PX,
+        width: room,
+        height: room,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -21,7 +21,10 @@ describe('QrisPaymentDialog', () => {
     const { isClosed } = open(10998.5);
     const dialog = within(await screen.findByRole('dialog', { name: 'Bayar dengan QRIS' }));
     const code = await dialog.findByRole('img', { name: 'Kode QRIS pembayaran' });
-    expect(Number(code.getAttribute('width'))).toBeGreaterThanOrEqual(240);
+    // As large as the window allows, with whole pixels a module.
+    const modules = Number(code.getAttribute('viewBox')?.split(' ')[2]);
+    expect(Number(code.getAttribute('width')) % modules).toBe(0);
+    expect(Number(code.getAttribute('width'))).toBeGreaterThan(300);
     expect(code.getAttribute('width')).toBe(code.getAttribute('height'));
     expect(dialog.getByText('Penerima: Warung Kopi Senja, JAKARTA SELATAN')).toBeInTheDocument();
     expect(dialog.getByText('Rp 10.999')).toBeInTheDocument();

@@ -5,7 +5,6 @@ import CardContent from '@mui/material/CardContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import PrintIcon from '@mui/icons-material/Print';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
@@ -20,6 +19,7 @@ import { phoneOfCustomerNamed } from '../host/receiptShare';
 import { PALETTE } from '../lib/palette';
 import { toPrintReceipt } from './saleReceipt';
 import { isCountedSale } from './SalesReportSummary';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface SaleDetailPageProps {
   sale: SaleRecord;
@@ -84,11 +84,11 @@ export function SaleDetailPage({
       onBack={onClose}
       spacing={1.5}
       actions={
-        <Tooltip title="Cetak struk" disableTouchListener>
+        <OpenerTooltip title="Cetak struk" disableTouchListener>
           <IconButton aria-label="Cetak struk" onClick={print}>
             <PrintIcon />
           </IconButton>
-        </Tooltip>
+        </OpenerTooltip>
       }
     >
       <Card>

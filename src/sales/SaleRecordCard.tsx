@@ -60,8 +60,10 @@ export const SaleRecordCard = memo(function SaleRecordCard({
         <span className={statusClass} data-status-color={colors.icon} />
         <span className="sale-card-main">
           <h3 className="sale-card-invoice">{sale.invoiceNo}</h3>
+          {/* The customer gives way to the time of the sale, which shows whole. */}
           <span className="sale-card-line sale-card-who">
-            {sale.customerName} - {sale.soldAtLabel}
+            <span className="sale-card-customer">{sale.customerName}</span>
+            <span className="sale-card-time"> - {sale.soldAtLabel}</span>
           </span>
           <span className="sale-card-line sale-card-total">
             {sale.totalLabel} - {sale.paymentMethod}
@@ -156,7 +158,9 @@ export function saleCardStyles(theme: Theme): CSSObject {
       lineHeight: 1.5,
     },
     '& .sale-card-line': { ...oneLine, fontSize: 14, lineHeight: 1.43 },
-    '& .sale-card-who': { color: text.secondary },
+    '& .sale-card-who': { display: 'flex', color: text.secondary },
+    '& .sale-card-customer': { ...oneLine, minWidth: 0 },
+    '& .sale-card-time': { flex: 'none', whiteSpace: 'pre' },
     '& .sale-card-total': { fontWeight: 600 },
     '& .sale-card-end': { flex: 'none', paddingRight: 8 },
     '& .sale-card-print': {

@@ -6,7 +6,6 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -38,6 +37,7 @@ import type { QrisSetter } from '../host/QrisPrefsService';
 import { checkQris, merchantLine } from '../qris/qrisPayload';
 import { SET_BY_OWNER, setterLine } from '../qris/qrisSetting';
 import { openQrisSetup } from './openQrisSetup';
+import { OpenerTooltip } from '../ui/OpenerTooltip';
 
 export interface AccountPageProps extends PageBarProps {
   session: SessionData;
@@ -173,12 +173,12 @@ export function AccountPage(props: AccountPageProps) {
               title="Printer Struk"
               subtitle={printer ? `${printer.name} - ${printer.address}` : 'Belum dipilih'}
               end={
-                <Tooltip title="Pilih printer">
+                <OpenerTooltip title="Pilih printer">
                   {/* Started within the tap: a browser opens its printer chooser only then. */}
                   <IconButton aria-label="Pilih printer" onClick={() => void props.onPickPrinter()}>
                     <SearchIcon />
                   </IconButton>
-                </Tooltip>
+                </OpenerTooltip>
               }
             />
             <AccountRow

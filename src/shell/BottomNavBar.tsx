@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useBottomBar } from '../ui/screenRoom';
 import { useSnackObstacle } from '../ui/snacks';
 import { destinationIcon } from './destinationIcons';
 import type { HomeDestination } from './destinations';
@@ -17,6 +18,8 @@ export function BottomNavBar({ destinations, selectedIndex, onSelect }: BottomNa
   const [bar, setBar] = useState<HTMLElement | null>(null);
   // Messages stand above the bar.
   useSnackObstacle(bar);
+  // A receipt tray docked at the bottom stands above the bar, which stays at the bottom edge.
+  const pinned = useBottomBar(bar);
   return (
     <Box
       ref={setBar}
@@ -25,6 +28,7 @@ export function BottomNavBar({ destinations, selectedIndex, onSelect }: BottomNa
       sx={(theme) => ({
         display: 'flex',
         flexShrink: 0,
+        ...(pinned && { position: 'fixed', left: 0, right: 0, bottom: 0 }),
         bgcolor: theme.roles.surfaceContainer,
         borderTop: `1px solid ${theme.roles.outlineVariant}`,
         pb: 'env(safe-area-inset-bottom)',

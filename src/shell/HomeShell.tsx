@@ -20,6 +20,7 @@ import type { PageBarProps } from '../ui/PageTopBar';
 import { PageChromeContext } from '../ui/pageChrome';
 import { PageVisibility } from '../ui/pageVisibility';
 import { useScreenSize } from '../ui/screenSize';
+import { SnackScope } from '../ui/snacks';
 import type { SessionServices } from '../session/SessionServices';
 import { useHomeShell, type ShellState } from './useHomeShell';
 
@@ -208,14 +209,17 @@ export function HomeShell(props: HomeShellProps) {
               style={index === selected ? VISIBLE_PAGE_STYLE : HIDDEN_PAGE_STYLE}
             >
               <PageVisibility isVisible={nav.isVisible(destination.id)}>
-                {destinationPage(
-                  destination.id,
-                  index === selected ? state : hiddenState,
-                  index === selected,
-                  services,
-                  props.apiClient.baseUrl,
-                  unsentLine,
-                )}
+                {/* A page's messages stay with it: leaving it puts them away. */}
+                <SnackScope name={destination.id} shown={index === selected}>
+                  {destinationPage(
+                    destination.id,
+                    index === selected ? state : hiddenState,
+                    index === selected,
+                    services,
+                    props.apiClient.baseUrl,
+                    unsentLine,
+                  )}
+                </SnackScope>
               </PageVisibility>
             </div>
           ))}

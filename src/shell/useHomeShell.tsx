@@ -16,7 +16,7 @@ import type { AppReleaseInfo } from '../api/appVersion';
 import type { HomeShellProps } from './HomeShell';
 import { showAppUpdateDialog } from '../update/AppUpdateDialog';
 import { PrinterPickerDialog } from './PrinterPickerDialog';
-import { QrisPaymentDialog } from '../qris/QrisPaymentDialog';
+import { showQrisPayment } from '../qris/QrisPaymentDialog';
 import type { PrinterDevice } from '../host/printerRecords';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import type { DeviceCatalogueState } from '../session/catalogue/DeviceCatalogue';
@@ -54,11 +54,8 @@ class ScreenSessionView implements SessionView {
   showUpdateDialog = (info: AppReleaseInfo): Promise<void> =>
     showAppUpdateDialog(this.context, info);
 
-  showQrisPayment = async (payload: string, total: number): Promise<void> => {
-    await this.context.overlays.showDialog<void>((ctx) => (
-      <QrisPaymentDialog payload={payload} total={total} {...ctx} />
-    ));
-  };
+  showQrisPayment = (payload: string, total: number): Promise<void> =>
+    showQrisPayment(this.context.overlays, payload, total);
 }
 
 /** What the pages are rendered with: the snapshot of every service; a new object on each change. */

@@ -3,11 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { usePageChrome } from './pageChrome';
 import { RefreshActionButton } from './RefreshActionButton';
+import { OpenerTooltip } from './OpenerTooltip';
 
 /** Operations every page with a title bar gets. */
 export interface PageBarProps {
@@ -64,8 +64,14 @@ export interface PageTopBarProps {
 }
 
 const BAR_SX = { bgcolor: 'background.default' } as const;
-// A phone held sideways keeps more room for the page with the dense bar.
-const TOOLBAR_SX = { gap: 0.5, '@media (max-height: 520px)': { minHeight: 48 } } as const;
+// A phone held sideways keeps more room for the page with the dense bar. Below 400 wide the
+// icon buttons stand without gaps (their own padding parts them), so the title, the outbox's
+// chip and three actions share the row of a 360 wide phone whole.
+const TOOLBAR_SX = {
+  gap: 0.5,
+  '@media (max-height: 520px)': { minHeight: 48 },
+  '@media (max-width: 399.95px)': { gap: 0 },
+} as const;
 const HEADING_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
 const TITLE_SX = { fontWeight: 700 } as const;
 
@@ -96,11 +102,11 @@ export const PageTopBar = memo(function PageTopBar({
   );
   const logout = useMemo(
     () => (
-      <Tooltip title="Keluar">
+      <OpenerTooltip title="Keluar">
         <IconButton aria-label="Keluar" color="inherit" edge="end" onClick={onLogout}>
           <LogoutIcon />
         </IconButton>
-      </Tooltip>
+      </OpenerTooltip>
     ),
     [onLogout],
   );

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithProviders } from '../test/render';
-import { SegmentedControl } from './SegmentedControl';
+import { SegmentedControl, segmentColumns } from './SegmentedControl';
 
 afterEach(cleanup);
 
@@ -38,5 +38,23 @@ describe('SegmentedControl', () => {
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.click(within(group).getByRole('button', { name: 'Habis' }));
     expect(onChange).toHaveBeenCalledWith('empty');
+  });
+});
+
+describe('segmentColumns', () => {
+  it.each([
+    // Four segments of 97 px: one row from 388 px, else two rows of two, else one a row.
+    [4, 97, 400, 4],
+    [4, 97, 388, 4],
+    [4, 97, 304, 2],
+    [4, 97, 194, 2],
+    [4, 97, 150, 1],
+    // Three that do not fit in one row: two and one.
+    [3, 100, 250, 2],
+    // Not measured yet, or a single segment: one row.
+    [4, 0, 300, 4],
+    [1, 120, 80, 1],
+  ])('%i segments of %i px in %i px: %i columns', (count, widest, available, columns) => {
+    expect(segmentColumns(count, widest, available)).toBe(columns);
   });
 });

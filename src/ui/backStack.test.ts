@@ -113,4 +113,18 @@ describe('BackStack', () => {
     expect(history.index).toBe(0);
     expect(stack.size).toBe(0);
   });
+
+  it('counts a step within a screen among the layers back closes, not among those covering it', () => {
+    const { history, stack, closed } = setup();
+    stack.push(() => void closed.push('full cart'), { covers: false });
+    const closeDialog = stack.push(() => void closed.push('dialog'));
+    expect([stack.size, stack.coveringSize]).toEqual([2, 1]);
+    closeDialog();
+    history.flush();
+    expect([stack.size, stack.coveringSize]).toEqual([1, 0]);
+    history.back();
+    history.flush();
+    expect(closed).toEqual(['full cart']);
+    expect(stack.size).toBe(0);
+  });
 });

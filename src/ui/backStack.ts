@@ -23,6 +23,8 @@ export interface PopTarget {
 interface Layer {
   id: number;
   onBack: () => boolean | void;
+  /** A dialog, sheet or page over the screen, rather than a step within a screen. */
+  covers: boolean;
 }
 
 const KEY = 'mireloLayer';
@@ -60,14 +62,20 @@ export class BackStack {
     return this.layers.length;
   }
 
+  /** The open layers that cover the screens: dialogs, sheets and pages. */
+  get coveringSize(): number {
+    return this.layers.filter((layer) => layer.covers).length;
+  }
+
   /**
    * Opens a layer. `onBack` is called when the user presses back while it is on top; it must
    * close the layer's view (the layer is already removed from the stack), or return false to
    * stay open (its history entry is then pushed again). Returns the function that removes the
-   * layer when the app closes it itself.
+   * layer when the app closes it itself. A layer that `covers` nothing is a step within a screen
+   * (the full cart over the products, say), which back undoes like an overlay.
    */
-  push(onBack: () => boolean | void): () => void {
-    const layer: Layer = { id: this.nextId++, onBack };
+  push(onBack: () => boolean | void, { covers = true }: { covers?: boolean } = {}): () => void {
+    const layer: Layer = { id: this.nextId++, onBack, covers };
     this.layers.push(layer);
     this.reconcile();
     return () => {

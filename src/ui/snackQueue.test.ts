@@ -54,4 +54,27 @@ describe('SnackQueue', () => {
     queue.showOnce('Gagal');
     expect(messages()).toEqual(['Gagal']);
   });
+
+  it("keeps a page's messages with the page", () => {
+    const queue = new SnackQueue();
+    queue.show('Struk dikirim', 4000, undefined, 'cashier');
+    queue.show('Stok habis', 4000, undefined, 'cashier');
+    queue.show('Data diperbarui');
+    queue.setScopeShown('cashier', false);
+    // The shown message is put away, the page's waiting one dropped, the app's own one kept.
+    expect(queue.getState()).toMatchObject({ message: 'Struk dikirim', dismissed: true });
+    expect(queue.pending.map((s) => s.message)).toEqual(['Data diperbarui']);
+    // A late message of the page left is not shown on the next one.
+    queue.show('Checkout berhasil', 4000, undefined, 'cashier');
+    queue.show('Produk dimuat', 4000, undefined, 'products');
+    queue.done(queue.getState()?.id ?? -1);
+    queue.done(queue.getState()?.id ?? -1);
+    expect(queue.getState()?.message).toBe('Produk dimuat');
+    // Back on the page, its messages show again.
+    queue.setScopeShown('cashier', true);
+    queue.done(queue.getState()?.id ?? -1);
+    queue.show('Kopi ditambahkan', 4000, undefined, 'cashier');
+    expect(queue.getState()).toMatchObject({ message: 'Kopi ditambahkan' });
+    expect(queue.getState()?.dismissed).toBeUndefined();
+  });
 });

@@ -14,16 +14,22 @@ export interface Snack {
   message: string;
   durationMs: number;
   action?: SnackAction | undefined;
+  /** The page whose message it is; absent for the app's own messages, shown on any page. */
+  scope?: string | undefined;
+  /** The page was left: the view puts the message away before its time. */
+  dismissed?: boolean;
 }
 
 /**
  * Messages shown one after another at the bottom of the screen, each for its own time. The
  * queue only decides which message is current (its state); the view shows it and reports when
- * it is gone.
+ * it is gone. A page's messages stay with the page: while it is not shown, its messages are
+ * dropped, and leaving it puts its message away and drops those still waiting.
  */
 export class SnackQueue extends Store<Snack | undefined> {
-  private readonly waiting: Snack[] = [];
+  private waiting: Snack[] = [];
   private nextId = 1;
+  private readonly hiddenScopes = new Set<string>();
 
   constructor() {
     super(undefined);
@@ -31,10 +37,12 @@ export class SnackQueue extends Store<Snack | undefined> {
 
   /**
    * Queues a message. One with an action takes the place of another with an action, shown or
-   * waiting: only the newest can still be acted on ("Urungkan" puts back the last removal).
+   * waiting: only the newest can still be acted on ("Urungkan" puts back the last removal). A
+   * message of a page that is not shown is dropped.
    */
-  show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction): void {
-    const snack = { id: this.nextId++, message, durationMs, action };
+  show(message: string, durationMs = DEFAULT_SNACK_MS, action?: SnackAction, scope?: string): void {
+    if (scope !== undefined && this.hiddenScopes.has(scope)) return;
+    const snack = { id: this.nextId++, message, durationMs, action, scope };
     if (action) {
       const waiting = this.waiting.filter((other) => !other.action);
       this.waiting.splice(0, this.waiting.length, ...waiting);
@@ -55,6 +63,20 @@ export class SnackQueue extends Store<Snack | undefined> {
     const same = (snack: Snack | undefined) => snack?.message === message;
     if (same(this.getState()) || this.waiting.some(same)) return;
     this.show(message, durationMs);
+  }
+
+  /** The page of `scope` is shown, or no longer shown. */
+  setScopeShown(scope: string, shown: boolean): void {
+    if (shown) {
+      this.hiddenScopes.delete(scope);
+      return;
+    }
+    this.hiddenScopes.add(scope);
+    this.waiting = this.waiting.filter((snack) => snack.scope !== scope);
+    const current = this.getState();
+    if (current?.scope === scope && !current.dismissed) {
+      this.setState({ ...current, dismissed: true });
+    }
   }
 
   /** The view calls this when the current message has been hidden. */

@@ -32,14 +32,43 @@ const ObstaclesContext = createContext<SnackObstacles | null>(null);
 /** The layer of the overlay a piece is rendered in: 0 for the app itself. */
 export const SnackLayerContext = createContext(0);
 
+/** The page a piece is rendered in, whose messages stay with it; none for the app itself. */
+const SnackScopeContext = createContext<string | undefined>(undefined);
+
 /**
  * Shows a short message at the bottom of the screen, after any message already showing, with an
- * action button when one is given.
+ * action button when one is given. A message of a page (inside a `SnackScope`) shows only while
+ * the page does.
  */
 export function useSnack(): (message: string, durationMs?: number, action?: SnackAction) => void {
   const queue = useContext(SnackContext);
+  const scope = useContext(SnackScopeContext);
   if (!queue) throw new Error('useSnack needs a SnackProvider above it');
-  return useMemo(() => queue.show.bind(queue), [queue]);
+  return useMemo(
+    () => (message: string, durationMs?: number, action?: SnackAction) =>
+      queue.show(message, durationMs, action, scope),
+    [queue, scope],
+  );
+}
+
+/**
+ * The messages of one page of several (the home shell's destinations): shown while the page is,
+ * put away when another page is shown, so none is carried over to the next destination.
+ */
+export function SnackScope({
+  name,
+  shown,
+  children,
+}: {
+  name: string;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  const queue = useContext(SnackContext);
+  useLayoutEffect(() => {
+    queue?.setScopeShown(name, shown);
+  }, [queue, name, shown]);
+  return <SnackScopeContext.Provider value={name}>{children}</SnackScopeContext.Provider>;
 }
 
 /**
@@ -129,7 +158,7 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
         const current = queue.getState();
         if (current) {
           setSnack(current);
-          setOpen(true);
+          setOpen(!current.dismissed);
         }
       }),
     [queue],

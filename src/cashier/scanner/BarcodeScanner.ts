@@ -13,14 +13,14 @@ export interface BarcodeCapture {
 }
 
 /**
- * Why the camera cannot be used: the user refused it, the device cannot scan (no camera, no
- * camera access in this browser, no decoder), or anything else.
+ * Why the camera cannot be used: the user refused it, the device has no camera, the device
+ * cannot scan (no camera access in this browser, no decoder), or anything else.
  */
-export type ScannerFailureKind = 'permissionDenied' | 'unsupported' | 'generic';
+export type ScannerFailureKind = 'permissionDenied' | 'noCamera' | 'unsupported' | 'generic';
 
 export interface ScannerFailure {
   readonly kind: ScannerFailureKind;
-  /** The failure's own description, when it has one. */
+  /** What more there is to say (in the user's language), when there is something. */
   readonly detail: string | undefined;
 }
 

@@ -34,19 +34,33 @@ describe('BarcodeScannerPage', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('switches the torch and the camera from its top bar', async () => {
+  it('switches the torch and the camera from its top bar while the camera runs', async () => {
     const { scanner, user } = await openScanner();
     await user.click(screen.getByRole('button', { name: 'Lampu' }));
     await user.click(screen.getByRole('button', { name: 'Ganti kamera' }));
     expect(scanner.calls).toEqual(['start', 'toggleTorch', 'switchCamera']);
+    for (const phase of ['starting', 'stopped'] as const) {
+      act(() => scanner.setStatus({ phase }));
+      expect(screen.getByRole('button', { name: 'Lampu' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Ganti kamera' })).toBeDisabled();
+    }
   });
 
   it.each([
-    ['permissionDenied', 'Camera permission denied.', 'Permission denied'],
-    ['unsupported', 'Scanning is not supported on this device.', undefined],
-    ['generic', 'An unexpected error occurred.', 'Could not start video source'],
+    ['permissionDenied', 'Izin kamera ditolak. Izinkan kamera di pengaturan browser.', undefined],
+    ['noCamera', 'Kamera tidak tersedia di perangkat ini.', undefined],
+    [
+      'unsupported',
+      'Pemindaian tidak didukung di perangkat ini.',
+      'Browser hanya memberi akses kamera di halaman aman (https).',
+    ],
+    [
+      'generic',
+      'Kamera tidak bisa dipakai karena kesalahan tak terduga.',
+      'Could not start video source',
+    ],
   ] as const)(
-    'tells why the camera cannot be used (%s)',
+    'tells within the guide frame why the camera cannot be used (%s)',
     async (kind: ScannerFailureKind, message, detail) => {
       const { scanner } = await openScanner();
       expect(screen.queryByRole('alert')).toBeNull();
@@ -55,6 +69,9 @@ describe('BarcodeScannerPage', () => {
       expect(alert).toHaveTextContent(message);
       if (detail) expect(alert).toHaveTextContent(detail);
       expect(alert.querySelectorAll('p')).toHaveLength(detail ? 2 : 1);
+      expect(screen.getByTestId('scan-guide')).toContainElement(alert);
+      expect(screen.getByRole('button', { name: 'Lampu' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Ganti kamera' })).toBeDisabled();
     },
   );
 });

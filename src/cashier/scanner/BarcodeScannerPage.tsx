@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -9,9 +9,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import type { OverlayApi } from '../../ui/overlays';
-import { SEED_COLOR } from '../../ui/theme';
 import type { BarcodeScanner } from './BarcodeScanner';
-import { CameraView } from './CameraView';
+import { CameraView, type GuideSize } from './CameraView';
 import { DetectHandler } from './DetectHandler';
 import { createQrCodeScanner, createWebBarcodeScanner } from './WebBarcodeScanner';
 import { PALETTE } from '../../lib/palette';
@@ -22,7 +21,7 @@ export interface ScannerPageOptions {
   /** The title; "Scan Barcode" by default. */
   title?: string;
   /** The guide frame's size; 280 by 170, the shape of a barcode, by default. */
-  guide?: { readonly width: number; readonly height: number };
+  guide?: GuideSize;
 }
 
 export interface BarcodeScannerPageProps extends ScannerPageOptions {
@@ -45,6 +44,35 @@ export const QR_CODE_PAGE: ScannerPageOptions = {
 const WHITE = PALETTE.white;
 
 /**
+ * A top bar action. Without a camera picture it is disabled (shown dimmed, still in white on
+ * black), and its tooltip then names the wrapper that takes the pointer for it.
+ */
+function CameraAction(props: {
+  label: string;
+  icon: ReactElement;
+  disabled: boolean;
+  edge?: 'end';
+  onClick: () => void;
+}) {
+  return (
+    <Tooltip title={props.label} describeChild>
+      <span>
+        <IconButton
+          color="inherit"
+          edge={props.edge}
+          aria-label={props.label}
+          disabled={props.disabled}
+          onClick={props.onClick}
+          sx={{ '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)' } }}
+        >
+          {props.icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/**
  * The camera picture over the whole screen with a guide frame in its middle. Codes are read
  * anywhere in the picture; the first one closes the page.
  */
@@ -59,6 +87,10 @@ export function BarcodeScannerPage({
   const [scanner] = useState(() => createScanner());
   const [handler] = useState(() => new DetectHandler(onCode));
   useEffect(() => scanner.onDetect(handler.handleDetect), [scanner, handler]);
+  const status = useSyncExternalStore(scanner.subscribe, scanner.getState);
+  // The torch and the other camera act on a running camera stream; before it (or without one)
+  // they would do nothing.
+  const noStream = status.phase !== 'running';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PALETTE.black }}>
@@ -76,45 +108,23 @@ export function BarcodeScannerPage({
           >
             {title}
           </Typography>
-          <Tooltip title="Lampu">
-            <IconButton
-              color="inherit"
-              aria-label="Lampu"
-              onClick={() => void scanner.toggleTorch()}
-            >
-              <FlashOnIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Ganti kamera">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="Ganti kamera"
-              onClick={() => void scanner.switchCamera()}
-            >
-              <CameraswitchIcon />
-            </IconButton>
-          </Tooltip>
+          <CameraAction
+            label="Lampu"
+            icon={<FlashOnIcon />}
+            disabled={noStream}
+            onClick={() => void scanner.toggleTorch()}
+          />
+          <CameraAction
+            label="Ganti kamera"
+            icon={<CameraswitchIcon />}
+            disabled={noStream}
+            edge="end"
+            onClick={() => void scanner.switchCamera()}
+          />
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <CameraView scanner={scanner} />
-        <Box
-          aria-hidden
-          data-testid="scan-guide"
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: guide.width,
-            height: guide.height,
-            boxSizing: 'border-box',
-            border: `3px solid ${SEED_COLOR}`,
-            borderRadius: '16px',
-            pointerEvents: 'none',
-          }}
-        />
+        <CameraView scanner={scanner} status={status} guide={guide} />
       </Box>
     </Box>
   );

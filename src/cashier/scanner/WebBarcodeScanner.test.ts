@@ -157,13 +157,13 @@ describe('WebBarcodeScanner', () => {
       'a refused camera',
       new DOMException('Permission denied', 'NotAllowedError'),
       'permissionDenied',
-      'Permission denied',
+      undefined,
     ],
     [
       'no camera',
       new DOMException('Requested device not found', 'NotFoundError'),
-      'unsupported',
-      'Requested device not found',
+      'noCamera',
+      undefined,
     ],
     [
       'a camera in use',

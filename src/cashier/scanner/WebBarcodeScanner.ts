@@ -118,7 +118,7 @@ export function createWebBarcodeScanner(options: WebScannerOptions = {}): Barcod
     if (typeof media?.getUserMedia !== 'function') {
       fail(id, {
         kind: 'unsupported',
-        detail: 'This browser gives no camera access here; it needs a secure (https) page.',
+        detail: 'Browser hanya memberi akses kamera di halaman aman (https).',
       });
       return;
     }

@@ -66,7 +66,7 @@ export async function createBarcodeDecoder(
   const native = await nativeDecoder(scope, formats);
   if (native) return native;
   if (typeof scope.WebAssembly !== 'object' || scope.WebAssembly === null) {
-    throw new DecoderUnavailableError('This browser cannot run the barcode decoder.');
+    throw new DecoderUnavailableError('Browser ini tidak bisa menjalankan pembaca barcode.');
   }
   const { createZXingDecoder } = await import('./zxingDecoder');
   return createZXingDecoder(formats);

@@ -14,15 +14,11 @@ import type { Host } from '../HostChannel';
 import type { ReceiptLayout } from '../receiptLayout';
 import { printLayout } from './printLayout';
 import type { PreviewPrinter } from './PreviewPrinter';
-import { fittingFontSize, trayLayout, type TraySide } from './receiptTray';
+import { fittingFontSize, trayLayout, trayRoom, type TrayRoom, type TraySide } from './receiptTray';
 import { WebHost } from './WebHost';
 import { PALETTE } from '../../lib/palette';
 
-/** The room the tray takes at the window's right and bottom edges. */
-export interface TrayRoom {
-  right: number;
-  bottom: number;
-}
+export type { TrayRoom } from './receiptTray';
 
 export interface WebHostPrinterPreviewProps {
   /** The app's host; the preview shows only when it is the web host. */
@@ -31,6 +27,11 @@ export interface WebHostPrinterPreviewProps {
   onRoomChange: (room: TrayRoom) => void;
   /** False once the user has signed out: the last receipt is put away. */
   signedIn: boolean;
+  /**
+   * The height of the app's bar along the window's bottom edge (its navigation on a phone held
+   * upright), none by default: a tray at the bottom stands above it and never moves it.
+   */
+  bottomBar?: number;
 }
 
 /**
@@ -43,9 +44,17 @@ export function WebHostPrinterPreview({
   host,
   onRoomChange,
   signedIn,
+  bottomBar = 0,
 }: WebHostPrinterPreviewProps) {
   if (!(host instanceof WebHost)) return null;
-  return <ReceiptTray preview={host.preview} onRoomChange={onRoomChange} signedIn={signedIn} />;
+  return (
+    <ReceiptTray
+      preview={host.preview}
+      onRoomChange={onRoomChange}
+      signedIn={signedIn}
+      bottomBar={bottomBar}
+    />
+  );
 }
 
 const BASE_FONT = 13;
@@ -85,10 +94,12 @@ function ReceiptTray({
   preview,
   onRoomChange,
   signedIn,
+  bottomBar,
 }: {
   preview: PreviewPrinter;
   onRoomChange: (room: TrayRoom) => void;
   signedIn: boolean;
+  bottomBar: number;
 }) {
   const receipt = useSyncExternalStore(preview.subscribe, preview.getState, preview.getState);
   // Every receipt comes out unfolded; the cashier folds it away when done reading.
@@ -103,8 +114,7 @@ function ReceiptTray({
   const expanded = receipt !== null && foldedId !== receipt.id;
   const receiptWidth = receipt ? receipt.layout.width * charWidth + RECEIPT_CHROME : 0;
   const layout = trayLayout(windowSize, receiptWidth, expanded);
-  const right = receipt && layout.side === 'right' ? layout.size : 0;
-  const bottom = receipt && layout.side === 'bottom' ? layout.size : 0;
+  const { right, bottom } = trayRoom(layout, receipt !== null, bottomBar);
   // Told before the paint, so the app and the tray change size in the same frame.
   useLayoutEffect(() => {
     onRoomChange({ right, bottom });
@@ -127,17 +137,17 @@ function ReceiptTray({
       sx={{
         position: 'fixed',
         right: 0,
-        bottom: 0,
         ...(side === 'right'
-          ? { top: 0, width: size, borderLeft: 1 }
-          : { left: 0, height: size, borderTop: 1 }),
+          ? { top: 0, bottom: 0, width: size, borderLeft: 1 }
+          : { left: 0, bottom: bottomBar, height: size, borderTop: 1 }),
         borderColor: 'divider',
         bgcolor: PALETTE.screenBackground,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
         pr: side === 'right' ? 'env(safe-area-inset-right)' : undefined,
-        pb: 'env(safe-area-inset-bottom)',
+        // Above the bottom bar, which keeps the safe area below it.
+        pb: side === 'bottom' && bottomBar > 0 ? undefined : 'env(safe-area-inset-bottom)',
       }}
     >
       {expanded ? (

@@ -1,9 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { fittingFontSize, HANDLE_STRIP, trayLayout } from './receiptTray';
+import { fittingFontSize, HANDLE_STRIP, trayLayout, trayRoom } from './receiptTray';
 
 // A 58 mm receipt in the tray: 32 characters of about 7.8 pixels, and the tray's margins.
 const RECEIPT_58 = 32 * 7.8 + 58;
 const RECEIPT_80 = 48 * 7.8 + 58;
+
+describe('trayRoom', () => {
+  it.each([
+    [
+      'at the bottom, above the bar: the tray and the bar',
+      'bottom',
+      366,
+      80,
+      { right: 0, bottom: 446 },
+    ],
+    ['at the bottom without a bar', 'bottom', 48, 0, { right: 0, bottom: 48 }],
+    ['at the right, whatever the bar', 'right', 295, 80, { right: 295, bottom: 0 }],
+  ] as const)('%s', (_name, side, size, bar, room) => {
+    expect(trayRoom({ side, size }, true, bar)).toEqual(room);
+  });
+
+  it('takes no room without a receipt', () => {
+    expect(trayRoom({ side: 'bottom', size: 366 }, false, 80)).toEqual({ right: 0, bottom: 0 });
+  });
+});
 
 describe('trayLayout', () => {
   it.each([

@@ -12,6 +12,24 @@ export interface TrayLayout {
   readonly size: number;
 }
 
+/** The room the tray takes from the app at the window's right and bottom edges. */
+export interface TrayRoom {
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The room of a tray laid out as `layout` (none while there is no receipt). At the bottom it
+ * stands above the app's bottom bar of `barHeight`, which stays at the window's edge, so the
+ * app keeps to what lies above both.
+ */
+export function trayRoom(layout: TrayLayout, shown: boolean, barHeight: number): TrayRoom {
+  if (!shown) return { right: 0, bottom: 0 };
+  return layout.side === 'right'
+    ? { right: layout.size, bottom: 0 }
+    : { right: 0, bottom: layout.size + barHeight };
+}
+
 /** The collapsed tray: a strip holding the "Struk" handle. */
 export const HANDLE_STRIP = { right: 64, bottom: 48 } as const;
 
