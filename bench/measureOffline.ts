@@ -5,11 +5,10 @@ import type { BenchContext } from './benchContext';
 import type { InteractionRun } from './interactions';
 import { runNotes, typeSlowed } from './interactions';
 import type { Measurement } from './figures';
-import { probeMark, probeSince } from './pageProbe';
+import { longTasksMeasurement, probeMark, probeSince } from './pageProbe';
 import { profiled } from './recording';
 import { percentile, round } from './stats';
 
-const LONG_TASK_MS = 50;
 /** The longest a download of the whole catalogue may take at 4x before the figure gives up. */
 const DOWNLOAD_LIMIT_MS = 180_000;
 /** After the last page is stored: the list handed to the cashier and its search index prepared. */
@@ -60,17 +59,7 @@ export async function measureCatalogueDownload(context: BenchContext): Promise<M
       }
     });
     const seconds = (Date.now() - began - AFTER_DOWNLOAD_MS) / 1000;
-    const long = tasks.filter((task) => task.duration > LONG_TASK_MS);
-    const longest = Math.max(0, ...tasks.map((task) => task.duration));
-    return {
-      value: long.length,
-      samples: long.map((task) => round(task.duration)),
-      notes: [
-        `${count} products stored in ${round(seconds, 1)} s`,
-        ...(long.length > 0 ? [`longest task ${round(longest)} ms`] : []),
-      ],
-      detail: { longTasks: tasks },
-    };
+    return longTasksMeasurement(tasks, [`${count} products stored in ${round(seconds, 1)} s`]);
   } finally {
     await bench.bench.close();
   }

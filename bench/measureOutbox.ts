@@ -6,7 +6,7 @@ import type { BenchContext } from './benchContext';
 import type { Measurement } from './figures';
 import { centreOf } from './interactions';
 import { addToCart, openCart, sellableSkus } from './measureCashier';
-import { probeMark, probeSince, waitForSeen, watch } from './pageProbe';
+import { longTasksMeasurement, probeMark, probeSince, waitForSeen, watch } from './pageProbe';
 import { tapAt } from './rawInput';
 import { profiled } from './recording';
 import { median, round } from './stats';
@@ -17,7 +17,6 @@ const CHECKOUT_CART = 3;
 const STORED_SKU_OFFSET = 45;
 const SENT_SALES = 200;
 const SEND_SKU_OFFSET = STORED_SKU_OFFSET + CHECKOUTS * CHECKOUT_CART;
-const LONG_TASK_MS = 50;
 
 function salesOnServer(context: BenchContext): number {
   const row = context.db.prepare('SELECT count(*) AS n FROM sales').get() as { n: number };
@@ -192,17 +191,10 @@ export async function measureOutboxSend(context: BenchContext): Promise<SendFigu
     await expect(chip).toBeHidden({ timeout: 60_000 });
     const sent = salesOnServer(context) - before;
     if (sent !== SENT_SALES) throw new Error(`the server holds ${sent} sales, not ${SENT_SALES}`);
-    const long = tasks.filter((task) => task.duration > LONG_TASK_MS);
-    const longest = Math.max(0, ...tasks.map((task) => task.duration));
     const notes = [`${SENT_SALES} sales in ${round(seconds, 2)} s, the cashier page on screen`];
     return {
       rate: { value: round(SENT_SALES / seconds, 1), notes, detail: { seconds } },
-      longTasks: {
-        value: long.length,
-        samples: long.map((task) => round(task.duration)),
-        notes: [...notes, ...(long.length > 0 ? [`longest task ${round(longest)} ms`] : [])],
-        detail: { longTasks: tasks },
-      },
+      longTasks: longTasksMeasurement(tasks, notes),
     };
   } finally {
     await bench.close();

@@ -5,7 +5,7 @@ import type { BenchContext } from './benchContext';
 import { profiled } from './recording';
 import type { Measurement } from './figures';
 import { PHONE_VIEWPORT, type FinishedRequest } from './browser';
-import { probeMark, probeSince } from './pageProbe';
+import { longTasksMeasurement, probeMark, probeSince } from './pageProbe';
 import { round } from './stats';
 
 const PAGE_SIZE = 80;
@@ -13,7 +13,6 @@ export const CARDS = 2000;
 const WHEEL_STEPS = 60;
 const WHEEL_DELTA = 600;
 const WHEEL_INTERVAL_MS = 50;
-const LONG_TASK_MS = 50;
 
 /** Pages of the products list (limit 80) the page has received so far. */
 function productPagesSeen(finished: readonly FinishedRequest[]): Set<number> {
@@ -97,17 +96,9 @@ export async function measureProductsScroll(context: BenchContext): Promise<Meas
     const listed = await listedCards(page);
     if (listed !== undefined && listed < CARDS)
       throw new Error(`the products list holds ${listed} cards, not ${CARDS}`);
-    const long = tasks.filter((task) => task.duration > LONG_TASK_MS);
-    const longest = Math.max(0, ...tasks.map((task) => task.duration));
-    return {
-      value: long.length,
-      samples: long.map((task) => round(task.duration)),
-      notes: [
-        `${listed ?? productPagesSeen(finished).size * PAGE_SIZE} cards listed, scrolled ${round(moved, 0)} px`,
-        ...(long.length > 0 ? [`longest task ${round(longest)} ms`] : []),
-      ],
-      detail: { longTasks: tasks },
-    };
+    return longTasksMeasurement(tasks, [
+      `${listed ?? productPagesSeen(finished).size * PAGE_SIZE} cards listed, scrolled ${round(moved, 0)} px`,
+    ]);
   } finally {
     await bench.close();
   }

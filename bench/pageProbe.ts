@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { Measurement } from './figures';
+import { round } from './stats';
 
 // The probe runs in every page before the page's own scripts. It records Event Timing entries
 // of interactions (durationThreshold 16, the smallest the browser allows), long tasks, and the
@@ -143,6 +145,21 @@ export interface EventEntry {
 export interface LongTask {
   start: number;
   duration: number;
+}
+
+/** A task longer than this holds up a tap or a frame a cashier notices. */
+const LONG_TASK_MS = 50;
+
+/** The figure of the long tasks among `tasks`: how many, how long each, and the longest. */
+export function longTasksMeasurement(tasks: LongTask[], notes: string[]): Measurement {
+  const long = tasks.filter((task) => task.duration > LONG_TASK_MS);
+  const longest = Math.max(0, ...tasks.map((task) => task.duration));
+  return {
+    value: long.length,
+    samples: long.map((task) => round(task.duration)),
+    notes: [...notes, ...(long.length > 0 ? [`longest task ${round(longest)} ms`] : [])],
+    detail: { longTasks: tasks },
+  };
 }
 
 /** A moment on the page's clock (ms since its navigation start). */

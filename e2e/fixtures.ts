@@ -7,21 +7,36 @@ import { startDevServer } from '../devserver/server';
 export type DevServerOptions = Parameters<typeof startDevServer>[0];
 export type DevServer = Awaited<ReturnType<typeof startDevServer>>;
 
+/**
+ * The options of a test's dev server: the demo seed in a fresh temporary folder (`dir`, removed
+ * by the caller), the built app served, quiet, on a free port unless `options` say otherwise.
+ */
+export function testServerOptions(options: DevServerOptions = {}): {
+  dir: string;
+  options: DevServerOptions;
+} {
+  const dir = mkdtempSync(join(tmpdir(), 'mirelo-e2e-'));
+  return {
+    dir,
+    options: {
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: join(dir, 'db.sqlite'),
+      seed: 'demo',
+      // A helper or a parallel run may build elsewhere: MIRELO_DIST names the built app's folder.
+      distDir: process.env.MIRELO_DIST ?? 'dist',
+      quiet: true,
+      ...options,
+    },
+  };
+}
+
 /** Starts a dev server serving the built app on a free port with a fresh temporary database. */
 export async function startServer(
   options: DevServerOptions = {},
 ): Promise<DevServer & { dispose(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), 'mirelo-e2e-'));
-  const server = await startDevServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(dir, 'db.sqlite'),
-    seed: 'demo',
-    // A helper or a parallel run may build elsewhere: MIRELO_DIST names the built app's folder.
-    distDir: process.env.MIRELO_DIST ?? 'dist',
-    quiet: true,
-    ...options,
-  });
+  const { dir, options: serverOptions } = testServerOptions(options);
+  const server = await startDevServer(serverOptions);
   return Object.assign(server, {
     async dispose() {
       await server.close();

@@ -2,13 +2,18 @@
 // Offline"), what the device keeps in its database, and a dev server that can be switched off
 // and on again on the same port and database, for the end-to-end tests of selling while the
 // server is away.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDevServer } from '../devserver/server';
 import { addProduct, cartLine, checkoutButton, openCart, quantityOf } from './cashierScreen';
-import { screenshot, signIn, type DevServer, type DevServerOptions } from './fixtures';
+import {
+  screenshot,
+  signIn,
+  testServerOptions,
+  transitionsEnded,
+  type DevServer,
+  type DevServerOptions,
+} from './fixtures';
 
 export const STORED = 'Server tidak terjangkau. Transaksi dikirim otomatis saat koneksi kembali.';
 export const LOCAL_NUMBER = /^OFF-[A-Z2-9]{4}-\d{4,}$/;
@@ -54,15 +59,7 @@ export async function sellWhileAway(
  * endless ones (a spinner) do not count.
  */
 export async function screenshotAtRest(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await transitionsEnded(page);
   await screenshot(page, name);
 }
 
@@ -180,16 +177,8 @@ export function productId(server: Pick<DevServer, 'db'>, name: string): number {
  * `start` switches on again on the same port and database, as a shop's PC going off and on.
  */
 export async function switchableServer(options: DevServerOptions = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'mirelo-e2e-'));
-  const base: DevServerOptions = {
-    host: '127.0.0.1',
-    dbPath: join(dir, 'db.sqlite'),
-    seed: 'demo',
-    distDir: process.env.MIRELO_DIST ?? 'dist',
-    quiet: true,
-    ...options,
-  };
-  let current: DevServer | undefined = await startDevServer({ ...base, port: 0 });
+  const { dir, options: base } = testServerOptions(options);
+  let current: DevServer | undefined = await startDevServer(base);
   const { url, port } = current;
   const running = () => {
     if (!current) throw new Error('the server is switched off');
