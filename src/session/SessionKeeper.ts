@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import type { SessionData } from '../api/session';
-import type { KeptSessionStore } from './keptSession';
+import { keptProfileOf, type KeptSessionStore } from './keptSession';
 
 /**
  * Keeps the signed-in session on the device, so that a reload or a new start of the app resumes
@@ -22,14 +22,12 @@ export class SessionKeeper {
   keep(session: SessionData): Promise<void> {
     const { baseUrl, clientCode, token } = this.apiClient;
     if (token === undefined || token === '') return this.queue;
-    const { name, username, role } = session.user;
     return this.run(() =>
       this.store.save({
         serverAddress: baseUrl,
         clientCode,
         token,
-        user: { name, username, role },
-        tenant: session.tenant === undefined ? undefined : { name: session.tenant.name },
+        ...keptProfileOf(session),
         page: this.page,
         savedAt: this.now(),
       }),

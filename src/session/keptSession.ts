@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import type { SessionData, UserProfileFields } from '../api/session';
 
 export const KEPT_SESSION = 'keptSession';
 export const KEPT_CARTS = 'keptCarts';
@@ -9,13 +10,26 @@ export function createKeptSessionStores(db: IDBPDatabase<unknown>): void {
   db.createObjectStore(KEPT_CARTS);
 }
 
+/** A session's user and tenant as plain records, as the device keeps them. */
+export interface KeptProfile {
+  readonly user: Readonly<UserProfileFields>;
+  readonly tenant: { readonly name: string } | undefined;
+}
+
+/** The user and tenant records of `session`, to keep on the device. */
+export function keptProfileOf(session: Pick<SessionData, 'user' | 'tenant'>): KeptProfile {
+  const { name, username, role } = session.user;
+  return {
+    user: { name, username, role },
+    tenant: session.tenant === undefined ? undefined : { name: session.tenant.name },
+  };
+}
+
 /** The signed-in session as kept on the device, so a reload or a new start resumes it. */
-export interface KeptSession {
+export interface KeptSession extends KeptProfile {
   readonly serverAddress: string;
   readonly clientCode: string;
   readonly token: string;
-  readonly user: { readonly name: string; readonly username: string; readonly role: string };
-  readonly tenant: { readonly name: string } | undefined;
   /** The destination that was open (its label), so the shell opens on it again. */
   readonly page: string | undefined;
   readonly savedAt: number;

@@ -5,7 +5,7 @@ import type { BootstrapData } from '../api/bootstrap';
 import { ApiException, isUnreachable } from '../api/errors';
 import { SessionData, TenantInfo, UserProfile } from '../api/session';
 import type { DeviceStores } from './deviceStores';
-import type { KeptSession } from './keptSession';
+import type { KeptProfile, KeptSession } from './keptSession';
 import { storedShop } from './storedShop';
 import type { SessionStart } from './sessionStart';
 
@@ -16,7 +16,7 @@ export type ResumeOutcome =
 
 /** The session record of a kept sign-in with the shop's data. */
 export function keptSessionData(
-  kept: Pick<KeptSession, 'user' | 'tenant'>,
+  kept: KeptProfile,
   token: string,
   bootstrap: BootstrapData,
 ): SessionData {

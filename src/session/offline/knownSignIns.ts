@@ -1,4 +1,5 @@
 import type { IDBPDatabase } from 'idb';
+import type { KeptProfile } from '../keptSession';
 import { createVerifier, verifyPassword, type PasswordVerifier } from './passwordVerifier';
 
 export const KNOWN_SIGN_INS = 'knownSignIns';
@@ -11,12 +12,10 @@ export function createKnownSignInStores(db: IDBPDatabase<unknown>): void {
 }
 
 /** A user's last online sign-in on this device, for signing in again while the server is away. */
-export interface KnownSignIn {
+export interface KnownSignIn extends KeptProfile {
   readonly serverAddress: string;
   readonly clientCode: string;
   readonly username: string;
-  readonly user: { readonly name: string; readonly username: string; readonly role: string };
-  readonly tenant: { readonly name: string } | undefined;
   /** When the user last signed in online (ms since the epoch). */
   readonly signedInAt: number;
   readonly verifier: PasswordVerifier;

@@ -1,4 +1,5 @@
 import type { SessionData } from '../../api/session';
+import { keptProfileOf } from '../keptSession';
 import type { KnownSignIns } from './knownSignIns';
 
 /** What the server said when it would not take an offline session back. */
@@ -28,15 +29,7 @@ export async function keepSignIn(
       await signIns.forget(owner.serverAddress, owner.clientCode, owner.username);
       return;
     }
-    const { name, username, role } = session.user;
-    await signIns.remember(
-      {
-        ...owner,
-        user: { name, username, role },
-        tenant: session.tenant === undefined ? undefined : { name: session.tenant.name },
-      },
-      password,
-    );
+    await signIns.remember({ ...owner, ...keptProfileOf(session) }, password);
   } catch {
     // Not kept this time; the next sign-in tries again.
   }
