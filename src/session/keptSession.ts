@@ -37,7 +37,10 @@ export interface KeptSession extends KeptProfile {
 
 const CURRENT = 'current';
 
-/** Who a cart in progress or a stored sale belongs to: server address, client code and user. */
+/**
+ * Who a cart in progress or a kept sign-in belongs to: server address, client code (without its
+ * case) and user name.
+ */
 export function userKey(serverAddress: string, clientCode: string, username: string): string {
   return JSON.stringify([serverAddress, clientCode.trim().toLowerCase(), username]);
 }

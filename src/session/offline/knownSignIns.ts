@@ -1,5 +1,5 @@
 import type { IDBPDatabase } from 'idb';
-import type { KeptProfile } from '../keptSession';
+import { userKey, type KeptProfile } from '../keptSession';
 import { createVerifier, verifyPassword, type PasswordVerifier } from './passwordVerifier';
 
 export const KNOWN_SIGN_INS = 'knownSignIns';
@@ -21,9 +21,9 @@ export interface KnownSignIn extends KeptProfile {
   readonly verifier: PasswordVerifier;
 }
 
-/** Server address, client code (without case) and user name: whose sign-in this is. */
+/** Whose sign-in this is, for the user name as typed (without its surrounding blanks). */
 export function signInKey(serverAddress: string, clientCode: string, username: string): string {
-  return JSON.stringify([serverAddress, clientCode.trim().toLowerCase(), username.trim()]);
+  return userKey(serverAddress, clientCode, username.trim());
 }
 
 export type OfflineSignInCheck =
