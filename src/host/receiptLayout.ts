@@ -1,9 +1,4 @@
-import {
-  PrintReport,
-  type PaperWidth,
-  type PrintDocument,
-  type PrintReceipt,
-} from './printerRecords';
+import type { PaperWidth, PrintReceipt, PrintReport } from './printerRecords';
 
 /** The line under the store name of a receipt printed again. */
 export const COPY_MARK = 'SALINAN';
@@ -88,11 +83,6 @@ export function layoutReport(report: PrintReport): ReceiptLayout {
     else add(pair(line.label, line.value, width), line.bold);
   }
   return { width, lines };
-}
-
-/** The layout of either kind of document. */
-export function layoutDocument(document: PrintDocument): ReceiptLayout {
-  return document instanceof PrintReport ? layoutReport(document) : layoutReceipt(document);
 }
 
 function isBlank(text: string): boolean {

@@ -269,8 +269,10 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
   const listState = useDeferredValue(state);
   const shown = history.shownSales(listState);
   const { posNameOf } = props;
+  // The figures follow the shown list alone: a key whose search shows the same sales adds them
+  // up no second time.
+  const summary = useMemo(() => SalesReportSummary.from(shown), [shown]);
   const report = useMemo((): SalesReportView => {
-    const summary = SalesReportSummary.from(shown);
     const period = reportPeriod(listState, history.clock);
     return {
       summary,
@@ -284,7 +286,7 @@ const SalesPageContent = memo(function SalesPageContent(props: SalesPageContentP
           now: history.clock(),
         }),
     };
-  }, [shown, listState, history, posNameOf]);
+  }, [summary, listState, history, posNameOf]);
   const paymentChoices = useMemo(() => paymentOptions(state.sales), [state.sales]);
   const statusChoices = useMemo(() => statusOptions(state.sales), [state.sales]);
   // The search texts of a new list are lower-cased while the page is idle, so the first key

@@ -6,11 +6,12 @@ import { CHANNELS } from '../host/HostChannel';
 import { MemoryHost } from '../host/memory/MemoryHost';
 import { MemoryStorage } from '../host/memory/MemoryStorage';
 import { PrinterService } from '../host/PrinterService';
+import { sharedReceipt } from '../host/receiptShare';
 import { WebHost } from '../host/web/WebHost';
 import { makeProduct } from '../test/productFixtures';
 import { renderWithProviders } from '../test/render';
 import { ShareReceiptButton } from './ShareReceiptButton';
-import { shareReceipt, SHARE_FAILED_MESSAGE } from './shareReceipt';
+import { shareDocument, SHARE_FAILED_MESSAGE } from './shareReceipt';
 
 afterEach(cleanup);
 
@@ -46,7 +47,11 @@ function cashSale() {
 function sharing(host = new MemoryHost()) {
   const snacks: string[] = [];
   const context = { host, isMounted: () => true, snack: (message: string) => snacks.push(message) };
-  return { host, snacks, share: (phone = '') => shareReceipt(context, cashSale(), phone) };
+  return {
+    host,
+    snacks,
+    share: (phone = '') => shareDocument(context, sharedReceipt(cashSale()), phone),
+  };
 }
 
 const sentArgs = (host: MemoryHost) =>

@@ -1,8 +1,7 @@
 import { hostMessage } from '../host/HostChannel';
-import type { PrintReceipt } from '../host/printerRecords';
 import { drawReceiptPicture, type ReceiptPicture } from '../host/receiptPicture';
 import type { ReceiptLayout } from '../host/receiptLayout';
-import { sharedReceipt, whatsAppNumber, type SharedReceipt } from '../host/receiptShare';
+import { whatsAppNumber, type SharedReceipt } from '../host/receiptShare';
 import { SystemService } from '../host/SystemService';
 import type { ScreenContext } from './screenContext';
 import { showSnack } from './showSnack';
@@ -10,24 +9,14 @@ import { showSnack } from './showSnack';
 export const SHARE_FAILED_MESSAGE = 'Struk belum bisa dibagikan.';
 
 /**
- * Hands the receipt to the host for sharing: its text as the printer lays it out on 58 mm paper,
- * a picture of it, and the customer's WhatsApp number when the phone gives one. A share the user
- * cancels says nothing. Everything up to the host call runs within the tap, since browsers open
- * their share sheet only then.
+ * Hands a receipt or a report, made ready for a chat (`sharedReceipt`, `sharedReport`), to the
+ * host for sharing: its text as the printer lays it out on 58 mm paper, a picture of it, and the
+ * customer's WhatsApp number when the phone gives one. A share the user cancels says nothing.
+ * Everything up to the host call runs within the tap, since browsers open their share sheet only
+ * then.
  */
-export function shareReceipt(
-  screen: ShareScreen,
-  receipt: PrintReceipt,
-  customerPhone: string,
-): Promise<void> {
-  return shareDocument(screen, sharedReceipt(receipt), customerPhone);
-}
-
-type ShareScreen = Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>;
-
-/** Hands a receipt or a report, made ready for a chat, to the host as `shareReceipt` does. */
 export async function shareDocument(
-  screen: ShareScreen,
+  screen: Pick<ScreenContext, 'host' | 'isMounted' | 'snack'>,
   shared: SharedReceipt,
   customerPhone: string,
 ): Promise<void> {
