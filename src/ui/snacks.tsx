@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -149,20 +150,28 @@ const SNACK_SX = {
 function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackObstacles }) {
   const [snack, setSnack] = useState<Snack | undefined>(queue.getState);
   const [open, setOpen] = useState(snack !== undefined);
+  // The message whose entrance began: only such a message ends with an exit that reports it.
+  const entered = useRef<number | undefined>(undefined);
   const room = useScreenRoom();
   // Kept in state: the portal renders the message a render after it was asked for.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  useEffect(
-    () =>
-      queue.subscribe(() => {
-        const current = queue.getState();
-        if (current) {
-          setSnack(current);
-          setOpen(!current.dismissed);
-        }
-      }),
-    [queue],
-  );
+  useEffect(() => {
+    const take = () => {
+      const current = queue.getState();
+      if (!current) return;
+      if (current.dismissed && entered.current !== current.id) {
+        // Put away before it ever showed: no exit will come, so the queue goes on now.
+        setSnack(undefined);
+        queue.done(current.id);
+        return;
+      }
+      setSnack(current);
+      setOpen(!current.dismissed);
+    };
+    // A message may have been put away between the first render and this effect.
+    take();
+    return queue.subscribe(take);
+  }, [queue]);
   useLayoutEffect(() => {
     const element = root;
     if (!snack || !element) return;
@@ -205,6 +214,9 @@ function SnackView({ queue, obstacles }: { queue: SnackQueue; obstacles: SnackOb
       }}
       slotProps={{
         transition: {
+          onEnter: () => {
+            entered.current = snack.id;
+          },
           onExited: () => {
             setSnack(undefined);
             queue.done(snack.id);
